@@ -1,0 +1,81 @@
+import fastifyCookie from '@fastify/cookie';
+import Ajv from 'ajv';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { ServiceConfig } from './config';
+import type { Db } from './db/database';
+import { consoleLogger, type Logger } from './lib/log';
+import type { Clock } from './lib/time';
+import errorHandling from './plugins/errors';
+import requestLog from './plugins/request-log';
+import sessions from './plugins/session';
+import { AccountsRepository } from './repositories/accounts-repository';
+import { ActivitiesRepository } from './repositories/activities-repository';
+import { CompaniesRepository } from './repositories/companies-repository';
+import { CrmRepository } from './repositories/crm-repository';
+import { SmsRepository } from './repositories/sms-repository';
+import accountRoutes from './routes/api/account-routes';
+import crmRoutes from './routes/api/crm-routes';
+import devRoutes from './routes/dev-routes';
+import webRoutes from './routes/web-routes';
+import { OutboxSmsSender } from './sms/sms-sender';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ServiceConfig;
+    db: Db;
+    clock: Clock;
+    accounts: AccountsRepository;
+    companies: CompaniesRepository;
+    crm: CrmRepository;
+    activities: ActivitiesRepository;
+    sms: SmsRepository;
+    smsSender: OutboxSmsSender;
+  }
+}
+
+export interface AppOptions {
+  config: ServiceConfig;
+  db: Db;
+  logger?: Logger;
+  clock?: Clock;
+}
+
+export const BODY_LIMIT = 256 * 1024;
+
+// Bodies are checked strictly (a number is not a name); query strings arrive as text and are
+// converted to the numbers their schemas ask for.
+const bodyAjv = new Ajv({ coerceTypes: false, useDefaults: true, allErrors: false, strict: false });
+const queryAjv = new Ajv({ coerceTypes: true, useDefaults: true, removeAdditional: true, strict: false });
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const logger = opts.logger ?? consoleLogger;
+  const clock = opts.clock ?? Date.now;
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+
+  app.setValidatorCompiler(({ schema, httpPart }) =>
+    (httpPart === 'body' ? bodyAjv : queryAjv).compile(schema),
+  );
+
+  const crm = new CrmRepository(opts.db, clock);
+  app.decorate('config', opts.config);
+  app.decorate('db', opts.db);
+  app.decorate('clock', clock);
+  app.decorate('accounts', new AccountsRepository(opts.db, clock));
+  app.decorate('companies', new CompaniesRepository(opts.db, clock));
+  app.decorate('crm', crm);
+  app.decorate('activities', new ActivitiesRepository(opts.db, crm, clock));
+  app.decorate('sms', new SmsRepository(opts.db, clock));
+  app.decorate('smsSender', new OutboxSmsSender(logger, clock));
+
+  await app.register(errorHandling, { logger });
+  if (opts.config.logRequests) await app.register(requestLog, { logger });
+  await app.register(fastifyCookie);
+  await app.register(sessions);
+
+  await app.register(accountRoutes);
+  await app.register(crmRoutes);
+  if (opts.config.mode !== 'production') await app.register(devRoutes);
+  await app.register(webRoutes, { webDist: opts.config.webDist });
+  return app;
+}

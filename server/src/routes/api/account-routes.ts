@@ -1,0 +1,145 @@
+import type { FastifyInstance } from 'fastify';
+import type { Static } from '@sinclair/typebox';
+
+import { badRequest, conflict, notFound, tooMany } from '../../lib/api-error';
+import { hashPassword, verifyPassword } from '../../lib/passwords';
+import { caller, setSessionCookie } from '../../plugins/session';
+import type { UserRow } from '../../repositories/accounts-repository';
+import { LoginBody, PasswordBody, RegisterBody, SendCodeParams, TeamBody } from '../../schemas/account';
+import { MOBILE_PATTERN } from '../../schemas/common';
+
+const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+const LOGIN_FAILURES_ALLOWED = 10;
+
+function checkTel(tel: string) {
+  if (!MOBILE_PATTERN.test(tel)) throw badRequest('手机号格式不正确');
+}
+
+function checkCodeAndPassword(code: string, password: string) {
+  if (!/^\d{6}$/.test(code)) throw badRequest('请输入6位纯数字验证码');
+  // the login screen takes 5 to 16 characters, so a password outside that could never be used
+  if (password.length < 5 || password.length > 16) throw badRequest('密码长度应为5到16位');
+}
+
+export default async function accountRoutes(app: FastifyInstance) {
+  const currentUser = (user: UserRow, companyId: number | null) => ({
+    userid: user.uuid,
+    mobile: user.mobile,
+    name: user.name,
+    email: user.email,
+    avatar: user.avatar,
+    act_uuid: companyId === null ? '' : (app.companies.findById(companyId)?.uuid ?? ''),
+  });
+
+  app.post<{ Body: Static<typeof LoginBody> }>(
+    '/api/v1/auth/login',
+    { config: { public: true }, schema: { body: LoginBody } },
+    async (request, reply) => {
+      const { mobile, password } = request.body;
+      // the limit is checked before any hashing, and an attempt counts from its start
+      if (app.accounts.recentAttempts(mobile, LOGIN_WINDOW_MS) >= LOGIN_FAILURES_ALLOWED) {
+        throw tooMany('登录失败次数过多，请15分钟后再试');
+      }
+      const attempt = app.accounts.recordAttempt(mobile);
+      const user = app.accounts.findByMobile(mobile);
+      const ok = user !== undefined && (await verifyPassword(user.password_hash, password));
+      if (!user || !ok) return reply.status(406).send({ msg: '手机号或密码错误' });
+      app.accounts.forgetAttempt(attempt);
+      const { token, maxAgeSeconds } = app.accounts.createSession(user.id);
+      setSessionCookie(reply, request, token, maxAgeSeconds);
+      const session = app.accounts.resolveSession(token);
+      return { msg: '登录成功', data: currentUser(user, session?.companyId ?? null) };
+    },
+  );
+
+  app.get<{ Params: Static<typeof SendCodeParams> }>(
+    '/api/v1/user/send_msg/:tel',
+    { config: { public: true }, schema: { params: SendCodeParams } },
+    async (request) => {
+      const { tel } = request.params;
+      checkTel(tel);
+      const code = app.sms.issue(tel);
+      app.smsSender.send(tel, code);
+      return { msg: '验证码已发送' };
+    },
+  );
+
+  app.post<{ Body: Static<typeof RegisterBody> }>(
+    '/api/v1/user/register',
+    { config: { public: true }, schema: { body: RegisterBody } },
+    async (request) => {
+      const body = request.body;
+      checkTel(body.tel);
+      checkCodeAndPassword(body.code, body.password);
+      const name = body.name.trim();
+      const companyName = body.company_name.trim();
+      const email = body.email.trim();
+      if (!name) throw badRequest('请输入您的姓名');
+      if (!companyName) throw badRequest('请输入公司名称');
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw badRequest('请输入有效的邮箱');
+      if (app.accounts.findByMobile(body.tel)) throw conflict('该手机号已注册');
+      const codeId = app.sms.check(body.tel, body.code);
+      const passwordHash = await hashPassword(body.password);
+      app.db.transaction(() => {
+        app.sms.spend(codeId);
+        if (app.accounts.findByMobile(body.tel)) throw conflict('该手机号已注册');
+        const user = app.accounts.createUser({ mobile: body.tel, name, email, passwordHash });
+        const company = app.companies.create({ name: companyName });
+        app.companies.addMember(company.id, user.id);
+        app.accounts.setActiveCompany(user.id, company.id);
+      })();
+      return { msg: '注册成功' };
+    },
+  );
+
+  app.put<{ Body: Static<typeof PasswordBody> }>(
+    '/api/v1/user/forget/password',
+    { config: { public: true }, schema: { body: PasswordBody } },
+    async (request) => {
+      const body = request.body;
+      checkTel(body.tel);
+      checkCodeAndPassword(body.code, body.password);
+      const user = app.accounts.findByMobile(body.tel);
+      if (!user) throw conflict('该手机号尚未注册');
+      const codeId = app.sms.check(body.tel, body.code);
+      const passwordHash = await hashPassword(body.password);
+      const own = request.session?.userId === user.id ? request.session.tokenHash : undefined;
+      app.db.transaction(() => {
+        app.sms.spend(codeId);
+        app.accounts.setPassword(user.id, passwordHash);
+        app.accounts.endOtherSessions(user.id, own);
+        // proving the number is enough to lift a lock-out from earlier wrong passwords
+        app.accounts.clearAttempts(user.mobile);
+      })();
+      return { msg: '密码修改成功' };
+    },
+  );
+
+  app.get('/api/v1/user/current', async (request) => {
+    const session = caller(request);
+    const user = app.accounts.findById(session.userId)!;
+    return { current_user: currentUser(user, session.companyId) };
+  });
+
+  app.get('/api/v1/user/team', async (request) => {
+    const companies = app.companies.listForUser(caller(request).userId);
+    return { data: companies.map(({ uuid, name, vip_level }) => ({ uuid, name, vip_level })) };
+  });
+
+  app.post<{ Body: Static<typeof TeamBody> }>(
+    '/api/v1/user/team',
+    { schema: { body: TeamBody } },
+    async (request) => {
+      const session = caller(request);
+      const company = app.companies.listForUser(session.userId).find((c) => c.uuid === request.body.act_uuid);
+      if (!company) throw notFound('企业不存在或您不是该企业成员');
+      app.accounts.setActiveCompany(session.userId, company.id);
+      return { msg: '切换成功' };
+    },
+  );
+
+  app.get('/api/v1/user/member', async (request) => {
+    const members = app.companies.members(caller(request).companyId);
+    return { data: members.map(({ user_uuid, name }) => ({ user_uuid, name })) };
+  });
+}

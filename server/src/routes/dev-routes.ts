@@ -1,0 +1,13 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+
+const OutboxQuery = Type.Object({ tel: Type.Optional(Type.String({ maxLength: 20 })) });
+
+/** Only registered in demo and test mode: there is no SMS gateway, so codes are read here. */
+export default async function devRoutes(app: FastifyInstance) {
+  app.get<{ Querystring: Static<typeof OutboxQuery> }>(
+    '/dev/sms',
+    { schema: { querystring: OutboxQuery } },
+    async (request) => ({ data: app.smsSender.outbox(request.query.tel) }),
+  );
+}

@@ -1,0 +1,34 @@
+/**
+ * Substring search for the CRM lists. Terms of three or more characters go to SQLite's trigram
+ * index; shorter ones to an index of every one- and two-character piece of each field. Both fold
+ * Latin letters to lower case, so "Wang" finds "wang".
+ */
+
+export type SearchPlan =
+  { index: 'fts'; match: string } | { index: 'grams'; match: string } | { index: 'none' };
+
+const toHex = (text: string): string => Buffer.from(text, 'utf8').toString('hex');
+
+/** Space-separated tokens for the short-piece index of one record. */
+export function shortPieceTokens(fields: readonly string[]): string {
+  const pieces = new Set<string>();
+  for (const field of fields) {
+    const chars = Array.from(field.toLowerCase());
+    for (let i = 0; i < chars.length; i++) {
+      pieces.add(chars[i]);
+      if (i + 1 < chars.length) pieces.add(chars[i] + chars[i + 1]);
+    }
+  }
+  let tokens = '';
+  for (const piece of pieces) tokens += (tokens ? ' ' : '') + toHex(piece);
+  return tokens;
+}
+
+/** The text is taken literally: quotes, "&", "%" and FTS operators are only characters. */
+export function planSearch(keyword: string | undefined): SearchPlan {
+  const term = (keyword ?? '').trim().toLowerCase();
+  if (term === '') return { index: 'none' };
+  const length = Array.from(term).length;
+  if (length <= 2) return { index: 'grams', match: `"${toHex(term)}"` };
+  return { index: 'fts', match: `"${term.replace(/"/g, '""')}"` };
+}
