@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServiceConfig } from './config';
 import type { Db } from './db/database';
+import { WriteBatcher } from './db/write-batcher';
 import { consoleLogger, type Logger } from './lib/log';
 import type { Clock } from './lib/time';
 import errorHandling from './plugins/errors';
@@ -24,6 +25,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     config: ServiceConfig;
     db: Db;
+    /** every CRM write goes through it */
+    writes: WriteBatcher;
     clock: Clock;
     accounts: AccountsRepository;
     companies: CompaniesRepository;
@@ -60,6 +63,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const crm = new CrmRepository(opts.db, clock);
   app.decorate('config', opts.config);
   app.decorate('db', opts.db);
+  app.decorate('writes', new WriteBatcher(opts.db));
   app.decorate('clock', clock);
   app.decorate('accounts', new AccountsRepository(opts.db, clock));
   app.decorate('companies', new CompaniesRepository(opts.db, clock));

@@ -92,11 +92,9 @@ export default async function crmRoutes(app: FastifyInstance) {
       { schema: { params: AppParams, body } },
       async (request) => {
         const session = crmScope(request);
-        const record = app.crm.create(
-          kind,
-          session.companyId,
-          request.body ?? {},
-          memberCheck(session.companyId),
+        const input = request.body ?? {};
+        const record = await app.writes.run(() =>
+          app.crm.create(kind, session.companyId, input, memberCheck(session.companyId)),
         );
         return { msg: KINDS[kind].createdMsg, data: record };
       },
@@ -109,12 +107,9 @@ export default async function crmRoutes(app: FastifyInstance) {
       async (request) => {
         const { companyId } = caller(request);
         if (request.body === undefined) throw badRequest('请求内容为空');
-        const record = app.crm.update(
-          kind,
-          companyId,
-          request.params.id,
-          request.body,
-          memberCheck(companyId),
+        const patch = request.body;
+        const record = await app.writes.run(() =>
+          app.crm.update(kind, companyId, request.params.id, patch, memberCheck(companyId)),
         );
         return { msg: '修改成功', data: record };
       },
@@ -124,7 +119,8 @@ export default async function crmRoutes(app: FastifyInstance) {
       `/api/v1/crm/:id/${kind}`,
       { schema: { params: AppParams } },
       async (request) => {
-        app.crm.remove(kind, caller(request).companyId, request.params.id);
+        const { companyId } = caller(request);
+        await app.writes.run(() => app.crm.remove(kind, companyId, request.params.id));
         return { msg: '删除成功' };
       },
     );
@@ -137,7 +133,8 @@ export default async function crmRoutes(app: FastifyInstance) {
           const { companyId } = caller(request);
           const tel = request.params.tel.trim();
           if (!tel) throw badRequest('手机号不能为空');
-          return { msg: '修改成功', data: app.crm.setTel(kind, companyId, request.params.id, tel) };
+          const record = await app.writes.run(() => app.crm.setTel(kind, companyId, request.params.id, tel));
+          return { msg: '修改成功', data: record };
         },
       );
     }
@@ -154,7 +151,9 @@ export default async function crmRoutes(app: FastifyInstance) {
     { schema: { params: AppParams, body: ActivityBody } },
     async (request) => {
       const session = crmScope(request);
-      const activity = app.activities.create(session.companyId, session.userId, request.body);
+      const activity = await app.writes.run(() =>
+        app.activities.create(session.companyId, session.userId, request.body),
+      );
       return { msg: '添加成功', data: activity };
     },
   );
@@ -163,10 +162,9 @@ export default async function crmRoutes(app: FastifyInstance) {
     '/api/v1/crm/activity/:uuid',
     { schema: { params: UuidParams, body: ActivityEditBody } },
     async (request) => {
-      const activity = app.activities.edit(
-        caller(request).companyId,
-        request.params.uuid,
-        request.body.record,
+      const { companyId } = caller(request);
+      const activity = await app.writes.run(() =>
+        app.activities.edit(companyId, request.params.uuid, request.body.record),
       );
       return { msg: '修改成功', data: activity };
     },
@@ -210,7 +208,7 @@ export default async function crmRoutes(app: FastifyInstance) {
     { schema: { body: RelationBody } },
     async (request) => {
       const { companyId, a, b } = linkPair(request);
-      app.crm.link(companyId, a, b);
+      await app.writes.run(() => app.crm.link(companyId, a, b));
       return { msg: '关联成功' };
     },
   );
@@ -220,7 +218,7 @@ export default async function crmRoutes(app: FastifyInstance) {
     { schema: { body: RelationBody } },
     async (request) => {
       const { companyId, a, b } = linkPair(request);
-      app.crm.unlink(companyId, a, b);
+      await app.writes.run(() => app.crm.unlink(companyId, a, b));
       return { msg: '取消关联成功' };
     },
   );
