@@ -15,6 +15,8 @@ export const SECOND_MOBILE = '13900139000';
 
 const DAY = 24 * 3600 * 1000;
 const CALL_RESULTS = ['顺利通话', '无人接听', '正在忙线中', '打错了'];
+// more opportunities in the early stages than won or lost, as in a real funnel
+const STAGE_WEIGHTS = [0, 0, 0, 1, 1, 1, 2, 2, 3, 4, 5];
 
 interface SeedContext {
   rnd: SeededRandom;
@@ -223,7 +225,7 @@ function seedCompany(
         {
           opt_name: data.OPPORTUNITY_NAMES[(i + company.id * 11) % data.OPPORTUNITY_NAMES.length],
           // every stage appears, the earlier ones more often
-          sale_stage: SALE_STAGES[i < SALE_STAGES.length ? i : Math.min(rnd.int(0, 7), 5)],
+          sale_stage: SALE_STAGES[i < SALE_STAGES.length ? i : rnd.pick(STAGE_WEIGHTS)],
           owner_uuid: ownerFor(rnd, main, others),
           customer_uuid: customer ? String(customer.uuid) : '',
           contact_uuid: contact ? String(contact.uuid) : '',
