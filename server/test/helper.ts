@@ -3,7 +3,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { openDatabase, type Db } from '../src/db/database';
-import { silentLogger } from '../src/lib/log';
+import { silentLogger, type Logger } from '../src/lib/log';
 import { CRM_APP_TYPE } from '../src/lib/ids';
 import { DEMO_MOBILE, SECOND_MOBILE, seedDemo } from '../src/seed/demo-seed';
 
@@ -42,11 +42,17 @@ async function seededDatabase(clock: TestClock): Promise<Db> {
 }
 
 /** An app over a fresh copy of the seeded demo database (or an empty one), closed after each test. */
-export async function build(opts: { seed?: boolean } = {}): Promise<TestApp> {
+export async function build(opts: { seed?: boolean; logger?: Logger } = {}): Promise<TestApp> {
   const clock = new TestClock();
   const db = opts.seed === false ? openDatabase(':memory:') : await seededDatabase(clock);
-  const config = { ...loadConfig({}), mode: 'test' as const, logRequests: false, webDist: '/nonexistent' };
-  const app = await buildApp({ config, db, logger: silentLogger, clock: clock.now });
+  // request lines are only wanted by a test that captures the log
+  const config = {
+    ...loadConfig({}),
+    mode: 'test' as const,
+    logRequests: opts.logger !== undefined,
+    webDist: '/nonexistent',
+  };
+  const app = await buildApp({ config, db, logger: opts.logger ?? silentLogger, clock: clock.now });
   await app.ready();
   return { app, db, clock };
 }
@@ -93,3 +99,50 @@ export function client(app: FastifyInstance, cookie: string) {
 export type Client = ReturnType<typeof client>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked field by field in the tests
 export const json = (res: LightMyRequestResponse) => res.json() as Record<string, any>;
+
+export const SUFFIX = 'from=app&version=0.0.1&platform=web';
+export const HAN = /\p{Script=Han}/u;
+
+/** A client without a session, sending the same suffix and header as the app. */
+export function anonymous(app: FastifyInstance) {
+  return client(app, '');
+}
+
+/** The newest code the test outbox holds for the number. */
+export async function lastCode(app: FastifyInstance, tel: string): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: `/dev/sms?tel=${tel}` });
+  const code = res.json().data[0]?.code;
+  if (!code) throw new Error(`no code sent to ${tel}`);
+  return code;
+}
+
+/** Registers a new user with a new company through the SMS flow and returns a signed-in client. */
+export async function registerUser(app: FastifyInstance, tel: string, companyName = '新注册测试公司') {
+  const anon = anonymous(app);
+  const sent = await anon.get(`/api/v1/user/send_msg/${tel}`);
+  if (sent.statusCode !== 200) throw new Error(`send_msg failed: ${sent.statusCode} ${sent.body}`);
+  const res = await anon.post('/api/v1/user/register', {
+    tel,
+    password: 'secret99',
+    code: await lastCode(app, tel),
+    name: '新用户',
+    company_name: companyName,
+    email: 'new@example.com',
+  });
+  if (res.statusCode !== 200) throw new Error(`register failed: ${res.statusCode} ${res.body}`);
+  return client(app, await login(app, tel, 'secret99'));
+}
+
+export type Kind = 'contact' | 'customer' | 'lead' | 'opportunity';
+
+/** Every record of a list, read page by page as the app scrolls. */
+export async function listAll(api: Client, crmApp: string, kind: Kind, query = 'belong_type=-1') {
+  const all: Record<string, any>[] = []; // eslint-disable-line @typescript-eslint/no-explicit-any
+  for (let page = 1; ; page++) {
+    const res = await api.get(`/api/v1/crm/${crmApp}/${kind}?${query}&current=${page}&pageSize=100`);
+    if (res.statusCode !== 200) throw new Error(`list failed: ${res.statusCode} ${res.body}`);
+    const { results, pagination } = res.json().data;
+    all.push(...results);
+    if (!pagination.hasNext) return all;
+  }
+}

@@ -40,7 +40,8 @@ export function setSessionCookie(
 export default fp(async function sessions(app: FastifyInstance) {
   app.decorateRequest('session', null);
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/')) return;
+    // the route as matched, not the raw address: a percent-encoded path reaches the same route
+    if (!request.routeOptions.url?.startsWith('/api/')) return;
     const token = request.cookies[SESSION_COOKIE];
     request.session = token ? (app.accounts.resolveSession(token) ?? null) : null;
     if (!request.session && !request.routeOptions.config.public) {

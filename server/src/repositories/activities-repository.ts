@@ -65,6 +65,7 @@ export class ActivitiesRepository {
     input: { source_uuid: string; ref_type: number; record: string; ref_content?: string },
     createdAt = this.now(),
   ) {
+    if (input.ref_type === 2 && input.record.trim() === '') throw badRequest('请填写笔记内容');
     const source = this.crm.findAny(companyId, input.source_uuid);
     if (!source) throw badRequest('所属记录不存在');
     const uuid = newUuid();
@@ -91,10 +92,42 @@ export class ActivitiesRepository {
   }
 
   edit(companyId: number, uuid: string, record: string) {
+    if (record.trim() === '') throw badRequest('请填写笔记内容');
     const info = this.db
       .prepare('UPDATE activities SET record = ?, updated_at = ? WHERE uuid = ? AND company_id = ?')
       .run(record, this.now(), uuid, companyId);
     if (info.changes === 0) throw notFound('活动记录不存在');
     return toWireActivity(this.byUuid.get(uuid, companyId)!);
+  }
+
+  /** The company's activities and customer behaviours merged, newest first: the home feed's second tab. */
+  companyFeed(companyId: number, page: number, pageSize: number) {
+    const rows = this.db
+      .prepare<[number, number, number, number], { kind: number; id: number }>(
+        `SELECT 3 AS kind, id, created_at AS at FROM activities WHERE company_id = ?
+         UNION ALL
+         SELECT 4 AS kind, id, behavior_time AS at FROM customer_behaviours WHERE company_id = ?
+         ORDER BY at DESC, kind, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(companyId, companyId, pageSize + 1, (page - 1) * pageSize);
+    const activity = this.db.prepare<[number], ActivityRow>('SELECT * FROM activities WHERE id = ?');
+    const behaviour = this.db.prepare<
+      [number],
+      { behavior_type: string; object_type: string; behavior_time: number; contact_uuid: string }
+    >('SELECT behavior_type, object_type, behavior_time, contact_uuid FROM customer_behaviours WHERE id = ?');
+    const results = rows.slice(0, pageSize).map((row) => {
+      if (row.kind === 3) return { content_type: 3, content: toWireActivity(activity.get(row.id)!) };
+      const b = behaviour.get(row.id)!;
+      return {
+        content_type: 4,
+        content: {
+          behavior_time: isoWithOffset(b.behavior_time),
+          behavior_type: b.behavior_type,
+          object_type: b.object_type,
+          contact_uuid: b.contact_uuid,
+        },
+      };
+    });
+    return { results, hasNext: rows.length > pageSize };
   }
 }

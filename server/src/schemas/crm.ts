@@ -26,7 +26,10 @@ export const RecordBodies: Record<RecordKind, TSchema> = {
 
 export const AppParams = Type.Object({ id: Uuid });
 export const UuidParams = Type.Object({ uuid: Uuid });
-export const TelParams = Type.Object({ id: Uuid, tel: Type.String({ minLength: 1, maxLength: 30 }) });
+export const TelParams = Type.Object({
+  id: Uuid,
+  tel: Type.String({ minLength: 1, maxLength: 30, pattern: '^[^\\u0000-\\u001f]+$' }),
+});
 
 export const PagedListQuery = Type.Object({ ...BelongQuery, ...PagingQuery });
 export const GroupedListQuery = Type.Object(BelongQuery);

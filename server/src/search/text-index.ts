@@ -26,7 +26,11 @@ export function shortPieceTokens(fields: readonly string[]): string {
 
 /** The text is taken literally: quotes, "&", "%" and FTS operators are only characters. */
 export function planSearch(keyword: string | undefined): SearchPlan {
-  const term = (keyword ?? '').trim().toLowerCase();
+  // control characters cannot be typed into a search box and would end the quoted term early
+  const term = (keyword ?? '')
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim()
+    .toLowerCase();
   if (term === '') return { index: 'none' };
   const length = Array.from(term).length;
   if (length <= 2) return { index: 'grams', match: `"${toHex(term)}"` };

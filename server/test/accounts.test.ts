@@ -1,0 +1,232 @@
+import {
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  HAN,
+  SECOND_MOBILE,
+  SUFFIX,
+  anonymous,
+  build,
+  client,
+  close,
+  json,
+  listAll,
+  login,
+  type TestApp,
+} from './helper';
+import { CRM_APP_TYPE, KEYWORD_APP_TYPE } from '../src/lib/ids';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await build();
+});
+afterEach(() => close(t));
+
+const MINUTE = 60 * 1000;
+const DAY = 24 * 60 * MINUTE;
+
+const signIn = (mobile: string, password: string) =>
+  anonymous(t.app).post('/api/v1/auth/login', { mobile, password, type: 123 });
+
+describe('login', () => {
+  test('sets a 30-day context cookie that scripts can read and answers the user', async () => {
+    const res = await signIn(DEMO_MOBILE, DEMO_PASSWORD);
+    expect(res.statusCode).toBe(200);
+    const cookie = res.cookies.find((c) => c.name === 'context');
+    expect(cookie).toMatchObject({ path: '/', sameSite: 'Lax', maxAge: 30 * 24 * 3600 });
+    expect(cookie?.httpOnly).toBeFalsy();
+    expect(cookie?.value).toMatch(/^[\w-]{20,}$/);
+
+    const me = json(await client(t.app, `context=${cookie?.value}`).get('/api/v1/user/current'));
+    const teams = json(await client(t.app, `context=${cookie?.value}`).get('/api/v1/user/team')).data;
+    expect(me.current_user).toEqual(
+      expect.objectContaining({
+        userid: expect.stringMatching(/^[0-9a-f]{32}$/),
+        mobile: DEMO_MOBILE,
+        name: '林晓峰',
+        avatar: expect.any(String),
+        act_uuid: teams[0].uuid,
+      }),
+    );
+  });
+
+  test.each([
+    { name: 'wrong password', body: { mobile: DEMO_MOBILE, password: 'wrong1', type: 123 }, status: 406 },
+    {
+      name: 'unknown number',
+      body: { mobile: '13611112222', password: DEMO_PASSWORD, type: 123 },
+      status: 406,
+    },
+    // seeded colleagues have no password at all
+    {
+      name: 'account without password',
+      body: { mobile: '13700000001', password: '', type: 123 },
+      status: 406,
+    },
+    { name: 'missing password', body: { mobile: DEMO_MOBILE, type: 123 }, status: 400 },
+    { name: 'number sent as a number', body: { mobile: 13800138000, password: DEMO_PASSWORD }, status: 400 },
+  ])('refuses $name with $status and no cookie', async ({ body, status }) => {
+    const res = await anonymous(t.app).post('/api/v1/auth/login', body);
+    expect(res.statusCode).toBe(status);
+    expect(json(res).msg).toMatch(HAN);
+    expect(res.cookies).toHaveLength(0);
+  });
+
+  test('refuses a body that is not JSON with 400', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/api/v1/auth/login?${SUFFIX}`,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      payload: '{"mobile":"13800138000",',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(json(res).msg).toMatch(HAN);
+  });
+});
+
+describe('login lock-out', () => {
+  test('locks a number after 10 failures in 15 minutes, even for the right password', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await signIn(DEMO_MOBILE, `wrong${i}`)).statusCode).toBe(406);
+      t.clock.advance(MINUTE);
+    }
+    const locked = await signIn(DEMO_MOBILE, DEMO_PASSWORD);
+    expect(locked.statusCode).toBe(429);
+    expect(json(locked).msg).toMatch(HAN);
+    expect(locked.cookies).toHaveLength(0);
+    // the lock is per number
+    expect((await signIn(SECOND_MOBILE, DEMO_PASSWORD)).statusCode).toBe(200);
+
+    // 15 minutes after the first failure only nine remain in the window
+    t.clock.advance(5 * MINUTE);
+    expect((await signIn(DEMO_MOBILE, DEMO_PASSWORD)).statusCode).toBe(200);
+  });
+
+  test('counts guesses sent in parallel', async () => {
+    const answers = await Promise.all(Array.from({ length: 13 }, (_, i) => signIn(DEMO_MOBILE, `guess${i}`)));
+    const statuses = answers.map((r) => r.statusCode);
+    expect(statuses.filter((s) => s === 406)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(3);
+  });
+
+  test('successful logins do not count toward the limit', async () => {
+    for (let i = 0; i < 12; i++) await login(t.app);
+    expect((await signIn(DEMO_MOBILE, DEMO_PASSWORD)).statusCode).toBe(200);
+  });
+});
+
+describe('sessions', () => {
+  const PROTECTED: [string, string][] = [
+    ['GET', '/api/v1/user/current'],
+    ['GET', '/api/v1/user/team'],
+    ['POST', '/api/v1/user/team'],
+    ['GET', '/api/v1/user/member'],
+    ['GET', `/api/v1/app?app_type_uuid=${CRM_APP_TYPE}`],
+    ['GET', '/api/v1/crm/x/contact?belong_type=-1&current=1&pageSize=10'],
+    ['GET', '/api/v1/crm/x/contact/app?belong_type=-1'],
+    ['GET', '/api/v1/crm/customer/x'],
+    ['POST', '/api/v1/crm/x/lead'],
+    ['PUT', '/api/v1/crm/x/opportunity'],
+    ['DELETE', '/api/v1/crm/x/contact'],
+    ['PUT', '/api/v1/crm/x/customer/13800000000/tel'],
+    ['GET', '/api/v1/crm/activity/x'],
+    ['POST', '/api/v1/crm/x/activity'],
+    ['PUT', '/api/v1/crm/activity/x'],
+    ['GET', '/api/v1/crm/relation?type=1&type_uuid=x'],
+    ['POST', '/api/v1/crm/relation'],
+    ['DELETE', '/api/v1/crm/relation'],
+    ['GET', '/api/v1/user/index?data_type=1&current=1&pageSize=10'],
+    ['GET', '/api/v1/user/favourite?current=1&pageSize=10&tag_uuid=&keyword='],
+    ['GET', '/api/v1/keywords/x/topic?page_no=1&per_page=10'],
+    ['POST', '/api/v1/keywords/topic/preview?page_no=1'],
+  ];
+
+  test.each(PROTECTED)('%s %s without a session → 401', async (method, path) => {
+    for (const cookie of ['', 'context=not-a-session-token']) {
+      const api = client(t.app, cookie);
+      const res =
+        method === 'GET' ? await api.get(path) : await api[method.toLowerCase() as 'post'](path, {});
+      expect(res.statusCode).toBe(401);
+      expect(json(res).msg).toMatch(HAN);
+    }
+  });
+
+  test('an unknown path answers 404 with or without a session', async () => {
+    const res = await client(t.app, '').get('/api/v1/no/such/path');
+    expect(res.statusCode).toBe(404);
+    expect(json(res).msg).toMatch(HAN);
+  });
+
+  test('a session ends after 30 days', async () => {
+    const api = client(t.app, await login(t.app));
+    t.clock.advance(30 * DAY - MINUTE);
+    expect((await api.get('/api/v1/user/current')).statusCode).toBe(200);
+    t.clock.advance(MINUTE);
+    expect((await api.get('/api/v1/user/current')).statusCode).toBe(401);
+  });
+
+  test('a percent-encoded path without a session → 401', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/%61pi/v1/user/current' });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('companies', () => {
+  test('lists the companies a user belongs to, with their level', async () => {
+    const demo = json(await client(t.app, await login(t.app)).get('/api/v1/user/team')).data;
+    expect(demo).toEqual([
+      { uuid: expect.any(String), name: '云帆智能科技有限公司', vip_level: 2 },
+      { uuid: expect.any(String), name: '青禾贸易有限公司', vip_level: 0 },
+    ]);
+    const second = json(await client(t.app, await login(t.app, SECOND_MOBILE)).get('/api/v1/user/team')).data;
+    expect(second).toEqual([demo[1]]);
+  });
+
+  test('switching the company scopes every later answer to it', async () => {
+    const api = client(t.app, await login(t.app));
+    const [first, second] = json(await api.get('/api/v1/user/team')).data;
+    const firstApp = await api.crmApp();
+    const firstMembers = json(await api.get('/api/v1/user/member')).data;
+    expect(firstMembers).toHaveLength(7);
+    expect(firstMembers[0]).toEqual({ user_uuid: expect.any(String), name: '林晓峰' });
+
+    const res = await api.post('/api/v1/user/team', { act_uuid: second.uuid });
+    expect(res.statusCode).toBe(200);
+
+    expect(json(await api.get('/api/v1/user/current')).current_user.act_uuid).toBe(second.uuid);
+    const apps = json(await api.get('/api/v1/app')).data;
+    expect(apps.map((a: { app_type_uuid: string }) => a.app_type_uuid).sort()).toEqual(
+      [CRM_APP_TYPE, KEYWORD_APP_TYPE].sort(),
+    );
+    const secondApp = await api.crmApp();
+    expect(secondApp).not.toBe(firstApp);
+    expect(json(await api.get('/api/v1/user/member')).data.map((m: { name: string }) => m.name)).toEqual(
+      expect.arrayContaining(['林晓峰', '周雨桐']),
+    );
+    expect(json(await api.get('/api/v1/user/member')).data).toHaveLength(4);
+    expect(await listAll(api, secondApp, 'contact')).toHaveLength(30);
+    expect((await api.get(`/api/v1/crm/${firstApp}/contact?belong_type=-1`)).statusCode).toBe(404);
+
+    // another session of the same user follows the switch and can switch back
+    const other = client(t.app, await login(t.app));
+    expect(await other.crmApp()).toBe(secondApp);
+    expect((await other.post('/api/v1/user/team', { act_uuid: first.uuid })).statusCode).toBe(200);
+    expect(await listAll(api, firstApp, 'contact')).toHaveLength(150);
+  });
+
+  test.each([
+    { name: 'a company the user is not in', body: 'first', status: 404 },
+    { name: 'an unknown company', body: { act_uuid: 'ffffffffffffffffffffffffffffffff' }, status: 404 },
+    { name: 'an empty uuid', body: { act_uuid: '' }, status: 400 },
+    { name: 'no uuid', body: {}, status: 400 },
+  ])('refuses to switch to $name with $status', async ({ body, status }) => {
+    const demo = client(t.app, await login(t.app));
+    const [first] = json(await demo.get('/api/v1/user/team')).data;
+    const api = client(t.app, await login(t.app, SECOND_MOBILE));
+    const before = json(await api.get('/api/v1/user/current')).current_user.act_uuid;
+
+    const res = await api.post('/api/v1/user/team', body === 'first' ? { act_uuid: first.uuid } : body);
+    expect(res.statusCode).toBe(status);
+    expect(json(res).msg).toMatch(HAN);
+    expect(json(await api.get('/api/v1/user/current')).current_user.act_uuid).toBe(before);
+  });
+});

@@ -1,0 +1,163 @@
+import { build, client, close, json, listAll, login, type Client, type Kind, type TestApp } from './helper';
+
+const SEARCHED: Record<Kind, string[]> = {
+  contact: ['name', 'tel', 'email'],
+  customer: ['name', 'tel', 'email'],
+  lead: ['title', 'name', 'tel', 'email'],
+  opportunity: ['opt_name'],
+};
+
+/** What a keyword must find: every record whose searched fields hold it, Latin case folded. */
+const holds = (kind: Kind, term: string) => (record: Record<string, unknown>) =>
+  SEARCHED[kind].some((field) => String(record[field]).toLowerCase().includes(term.toLowerCase()));
+
+/** Reads a keyword search page by page with a small page, as the app scrolls. */
+async function search(api: Client, A: string, kind: Kind, term: string, belong = -1) {
+  const found: Record<string, unknown>[] = [];
+  for (let page = 1; page < 100; page++) {
+    const res = await api.get(
+      `/api/v1/crm/${A}/${kind}?belong_type=${belong}&current=${page}&pageSize=7&keyword=${encodeURIComponent(term)}`,
+    );
+    expect(res.statusCode).toBe(200);
+    const { results, pagination } = json(res).data;
+    found.push(...results);
+    if (!pagination.hasNext) return found;
+    expect(results).toHaveLength(7);
+  }
+  throw new Error('search never ended');
+}
+
+const uuids = (records: Record<string, unknown>[]) => records.map((r) => r.uuid);
+
+describe('keyword search over the demo data', () => {
+  let t: TestApp;
+  let api: Client;
+  let A: string;
+  const all = {} as Record<Kind, Record<string, unknown>[]>;
+  beforeAll(async () => {
+    t = await build();
+    api = client(t.app, await login(t.app));
+    A = await api.crmApp();
+    for (const kind of Object.keys(SEARCHED) as Kind[]) all[kind] = await listAll(api, A, kind);
+  });
+  afterAll(() => close(t));
+
+  test.each([
+    { kind: 'contact', term: '晓', what: 'one Chinese character' },
+    { kind: 'contact', term: '明轩', what: 'two Chinese characters' },
+    { kind: 'contact', term: 'W', what: 'one capital Latin letter' },
+    { kind: 'contact', term: 'aL', what: 'two Latin letters of mixed case' },
+    { kind: 'contact', term: 'ZHANG', what: 'a capitalised Latin word' },
+    { kind: 'contact', term: '@yunfan', what: 'part of an e-mail' },
+    { kind: 'contact', term: '.com', what: 'a term found in many records' },
+    { kind: 'customer', term: '云', what: 'one Chinese character' },
+    { kind: 'customer', term: '服务', what: 'two Chinese characters' },
+    { kind: 'customer', term: '科技有限', what: 'four Chinese characters' },
+    { kind: 'lead', term: '官网', what: 'two characters of a title' },
+    { kind: 'lead', term: '138', what: 'part of a phone number' },
+    { kind: 'opportunity', term: 'erp', what: 'a lower-case form of a capitalised name' },
+    { kind: 'opportunity', term: '系统', what: 'two Chinese characters' },
+  ] as { kind: Kind; term: string; what: string }[])('$kind: $what ("$term")', async ({ kind, term }) => {
+    const expected = all[kind].filter(holds(kind, term));
+    expect(expected.length).toBeGreaterThan(0);
+    expect(uuids(await search(api, A, kind, term))).toEqual(uuids(expected));
+  });
+
+  test('a keyword with belong_type=1 finds only the caller’s matches', async () => {
+    const me = json(await api.get('/api/v1/user/current')).current_user.userid;
+    const expected = all.contact.filter((c) => c.owner_uuid === me && holds('contact', '.com')(c));
+    expect(expected.length).toBeGreaterThan(0);
+    expect(uuids(await search(api, A, 'contact', '.com', 1))).toEqual(uuids(expected));
+  });
+
+  test.each(['晓', '.com'])('the grouped contacts with keyword "%s" hold the same contacts', async (term) => {
+    const res = await api.get(
+      `/api/v1/crm/${A}/contact/app?belong_type=-1&keyword=${encodeURIComponent(term)}`,
+    );
+    const grouped = json(res).data.flatMap((g: { data: Record<string, unknown>[] }) => g.data);
+    expect(uuids(grouped).sort()).toEqual(uuids(all.contact.filter(holds('contact', term))).sort());
+  });
+
+  test('a term nobody holds finds nothing', async () => {
+    expect(await search(api, A, 'customer', '不存在的名字')).toEqual([]);
+    expect(await search(api, A, 'customer', '鑫')).toEqual([]);
+  });
+});
+
+describe('keyword search with characters that mean something in URLs and queries', () => {
+  let t: TestApp;
+  let api: Client;
+  let A: string;
+  let everyone: Record<string, unknown>[];
+  beforeAll(async () => {
+    t = await build();
+    api = client(t.app, await login(t.app));
+    A = await api.crmApp();
+    for (const name of [
+      'A&B 贸易',
+      '百分之50%折扣',
+      '"引号"公司',
+      "O'Brien 咨询",
+      'x=y 科技',
+      'a_b*c 公司',
+    ]) {
+      await api.post(`/api/v1/crm/${A}/customer`, { name });
+    }
+    everyone = await listAll(api, A, 'customer');
+  });
+  afterAll(() => close(t));
+
+  test.each(['&', 'a&', 'A&B', '%', '50%', '"', '"引号"', "'", "o'b", '=', 'X=Y', '_', '*', 'b*c'])(
+    'finds "%s" literally',
+    async (term) => {
+      const expected = everyone.filter(holds('customer', term));
+      expect(expected.length).toBeGreaterThan(0);
+      expect(uuids(await search(api, A, 'customer', term))).toEqual(uuids(expected));
+    },
+  );
+
+  test('wildcards of SQL and of the full-text syntax match only themselves', async () => {
+    for (const term of ['%%%', '__', '+', '?', '*:', 'a OR b', '"a"*', 'NEAR(a b)']) {
+      expect(await search(api, A, 'customer', term)).toEqual([]);
+    }
+  });
+});
+
+describe('the search follows edits and deletions', () => {
+  let t: TestApp;
+  let api: Client;
+  let A: string;
+  beforeEach(async () => {
+    t = await build();
+    api = client(t.app, await login(t.app));
+    A = await api.crmApp();
+  });
+  afterEach(() => close(t));
+
+  test.each(['contact', 'customer', 'lead', 'opportunity'] as Kind[])('%s', async (kind) => {
+    const title = SEARCHED[kind][0];
+    const body = { contact: {}, customer: {}, lead: {}, opportunity: { sale_stage: '赢单' } }[kind];
+    const created = json(await api.post(`/api/v1/crm/${A}/${kind}`, { ...body, [title]: 'Qzj旧称号' })).data;
+    for (const term of ['qZ', 'Q', 'QZJ旧', '旧称']) {
+      expect(uuids(await search(api, A, kind, term))).toContain(created.uuid);
+    }
+
+    await api.put(`/api/v1/crm/${created.uuid}/${kind}`, { [title]: 'Vwk新名' });
+    for (const term of ['qz', 'qzj旧', '旧称']) {
+      expect(uuids(await search(api, A, kind, term))).not.toContain(created.uuid);
+    }
+    for (const term of ['vW', 'VWK', '新名']) {
+      expect(uuids(await search(api, A, kind, term))).toContain(created.uuid);
+    }
+
+    await api.delete(`/api/v1/crm/${created.uuid}/${kind}`);
+    for (const term of ['vw', 'V', 'vwk新']) {
+      expect(uuids(await search(api, A, kind, term))).not.toContain(created.uuid);
+    }
+  });
+
+  test('a keyword holding a NUL character is not a server error', async () => {
+    const res = await api.get(`/api/v1/crm/${A}/contact?belong_type=-1&current=1&pageSize=10&keyword=a%00b`);
+    expect(res.statusCode).toBeLessThan(500);
+  });
+});

@@ -1,0 +1,255 @@
+import {
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  HAN,
+  anonymous,
+  build,
+  client,
+  close,
+  json,
+  lastCode,
+  listAll,
+  login,
+  registerUser,
+  type TestApp,
+} from './helper';
+import { CRM_APP_TYPE, KEYWORD_APP_TYPE } from '../src/lib/ids';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await build();
+});
+afterEach(() => close(t));
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const NEW_TEL = '15000000001';
+
+const sendCode = (tel: string) => anonymous(t.app).get(`/api/v1/user/send_msg/${tel}`);
+const register = (body: Record<string, unknown>) =>
+  anonymous(t.app).post('/api/v1/user/register', {
+    tel: NEW_TEL,
+    password: 'secret99',
+    name: '新用户',
+    company_name: '新公司',
+    email: 'new@example.com',
+    ...body,
+  });
+const resetPassword = (body: Record<string, unknown>) =>
+  anonymous(t.app).put('/api/v1/user/forget/password', { tel: DEMO_MOBILE, password: 'changed9', ...body });
+const other = (code: string) => (code === '000000' ? '000001' : '000000');
+const userCount = () => (t.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n;
+
+describe('verification codes', () => {
+  test('issues a 6-digit code, at most one a minute', async () => {
+    expect((await sendCode(NEW_TEL)).statusCode).toBe(200);
+    const first = await lastCode(t.app, NEW_TEL);
+    expect(first).toMatch(/^\d{6}$/);
+
+    t.clock.advance(59 * SECOND);
+    const early = await sendCode(NEW_TEL);
+    expect(early.statusCode).toBe(429);
+    expect(json(early).msg).toMatch(HAN);
+    // another number is not held back
+    expect((await sendCode('15000000002')).statusCode).toBe(200);
+
+    t.clock.advance(SECOND);
+    expect((await sendCode(NEW_TEL)).statusCode).toBe(200);
+    const outbox = json(await t.app.inject({ method: 'GET', url: `/dev/sms?tel=${NEW_TEL}` })).data;
+    expect(outbox).toHaveLength(2);
+    expect(outbox[0].sent_at).toBeGreaterThan(outbox[1].sent_at);
+  });
+
+  test('sends at most five codes an hour to one number', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await sendCode(NEW_TEL)).statusCode).toBe(200);
+      t.clock.advance(MINUTE);
+    }
+    expect((await sendCode(NEW_TEL)).statusCode).toBe(429);
+    t.clock.advance(54 * MINUTE);
+    expect((await sendCode(NEW_TEL)).statusCode).toBe(429);
+    // the first send has left the hour
+    t.clock.advance(MINUTE + SECOND);
+    expect((await sendCode(NEW_TEL)).statusCode).toBe(200);
+  });
+
+  test.each(['1500000000', '150000000012', '25000000001', '1500000000a'])(
+    'refuses the malformed number %s with 400',
+    async (tel) => {
+      const res = await sendCode(tel);
+      expect(res.statusCode).toBe(400);
+      expect(json(res).msg).toMatch(HAN);
+    },
+  );
+
+  test('a code is good for 10 minutes', async () => {
+    await sendCode(NEW_TEL);
+    await sendCode('15000000002');
+    const [kept, late] = [await lastCode(t.app, NEW_TEL), await lastCode(t.app, '15000000002')];
+    t.clock.advance(10 * MINUTE - SECOND);
+    expect((await register({ code: kept })).statusCode).toBe(200);
+    t.clock.advance(SECOND);
+    const res = await register({ tel: '15000000002', code: late });
+    expect(res.statusCode).toBe(409);
+    expect(json(res).msg).toMatch(HAN);
+  });
+
+  test('a code dies after five wrong tries', async () => {
+    await sendCode(NEW_TEL);
+    const code = await lastCode(t.app, NEW_TEL);
+    const wrong = other(code);
+    for (let i = 0; i < 5; i++) expect((await register({ code: wrong })).statusCode).toBe(409);
+    expect((await register({ code })).statusCode).toBe(409);
+
+    t.clock.advance(MINUTE);
+    await sendCode(NEW_TEL);
+    expect((await register({ code: await lastCode(t.app, NEW_TEL) })).statusCode).toBe(200);
+  });
+
+  test('four wrong tries leave the code usable', async () => {
+    await sendCode(NEW_TEL);
+    const code = await lastCode(t.app, NEW_TEL);
+    const wrong = other(code);
+    for (let i = 0; i < 4; i++) expect((await register({ code: wrong })).statusCode).toBe(409);
+    expect((await register({ code })).statusCode).toBe(200);
+  });
+});
+
+describe('registration', () => {
+  test('creates the user and a company of their own with both applications', async () => {
+    const api = await registerUser(t.app, NEW_TEL, '星河测试有限公司');
+
+    const team = json(await api.get('/api/v1/user/team')).data;
+    expect(team).toEqual([{ uuid: expect.any(String), name: '星河测试有限公司', vip_level: 0 }]);
+    const me = json(await api.get('/api/v1/user/current')).current_user;
+    expect(me).toMatchObject({ mobile: NEW_TEL, name: '新用户', act_uuid: team[0].uuid });
+    for (const type of [CRM_APP_TYPE, KEYWORD_APP_TYPE]) {
+      expect(json(await api.get(`/api/v1/app?app_type_uuid=${type}`)).data).toEqual([
+        expect.objectContaining({ uuid: expect.stringMatching(/^[0-9a-f]{32}$/) }),
+      ]);
+    }
+    expect(json(await api.get('/api/v1/user/member')).data).toEqual([
+      { user_uuid: me.userid, name: '新用户' },
+    ]);
+    expect(await listAll(api, await api.crmApp(), 'customer')).toEqual([]);
+  });
+
+  test('refuses a number that is already registered with 409', async () => {
+    await sendCode(DEMO_MOBILE);
+    const res = await register({ tel: DEMO_MOBILE, code: await lastCode(t.app, DEMO_MOBILE) });
+    expect(res.statusCode).toBe(409);
+    expect(json(res).msg).toMatch(HAN);
+    // the existing account is untouched
+    expect((await login(t.app)).length).toBeGreaterThan(0);
+  });
+
+  test('refuses a code that was never sent with 409', async () => {
+    const before = userCount();
+    const res = await register({ code: '123456' });
+    expect(res.statusCode).toBe(409);
+    expect(userCount()).toBe(before);
+  });
+
+  test.each([
+    { name: 'a short number', body: { tel: '1500000000' } },
+    { name: 'a five-digit code', body: { code: '12345' } },
+    { name: 'a code with letters', body: { code: '12a456' } },
+    { name: 'a 4-character password', body: { password: 'abcd' } },
+    { name: 'a 17-character password', body: { password: 'a'.repeat(17) } },
+    { name: 'a blank name', body: { name: '   ' } },
+    { name: 'a blank company name', body: { company_name: ' ' } },
+    { name: 'a malformed e-mail', body: { email: 'new@example' } },
+    { name: 'a missing company name', body: { company_name: undefined } },
+    { name: 'a number as the name', body: { name: 42 } },
+    { name: 'a 61-character company name', body: { company_name: '公'.repeat(61) } },
+  ])('refuses $name with 400 and creates nothing', async ({ body }) => {
+    await sendCode(NEW_TEL);
+    const code = await lastCode(t.app, NEW_TEL);
+    const before = userCount();
+    const res = await register({ code, ...body });
+    expect(res.statusCode).toBe(400);
+    expect(json(res).msg).toMatch(HAN);
+    expect(userCount()).toBe(before);
+    // the refusal did not use up the code
+    expect((await register({ code })).statusCode).toBe(200);
+  });
+});
+
+describe('password reset', () => {
+  test('changes the password and ends every earlier session', async () => {
+    const sessions = [client(t.app, await login(t.app)), client(t.app, await login(t.app))];
+    await sendCode(DEMO_MOBILE);
+    const res = await resetPassword({ code: await lastCode(t.app, DEMO_MOBILE) });
+    expect(res.statusCode).toBe(200);
+
+    for (const api of sessions) expect((await api.get('/api/v1/user/current')).statusCode).toBe(401);
+    await expect(login(t.app, DEMO_MOBILE, DEMO_PASSWORD)).rejects.toThrow(/406/);
+    expect((await login(t.app, DEMO_MOBILE, 'changed9')).length).toBeGreaterThan(0);
+  });
+
+  test('a code works only once', async () => {
+    await sendCode(DEMO_MOBILE);
+    const code = await lastCode(t.app, DEMO_MOBILE);
+    expect((await resetPassword({ code })).statusCode).toBe(200);
+    const again = await resetPassword({ code, password: 'another9' });
+    expect(again.statusCode).toBe(409);
+    await expect(login(t.app, DEMO_MOBILE, 'another9')).rejects.toThrow(/406/);
+  });
+
+  test('lifts a login lock-out', async () => {
+    for (let i = 0; i < 10; i++) {
+      await anonymous(t.app).post('/api/v1/auth/login', {
+        mobile: DEMO_MOBILE,
+        password: `bad${i}`,
+        type: 123,
+      });
+    }
+    await expect(login(t.app)).rejects.toThrow(/429/);
+    await sendCode(DEMO_MOBILE);
+    expect((await resetPassword({ code: await lastCode(t.app, DEMO_MOBILE) })).statusCode).toBe(200);
+    expect((await login(t.app, DEMO_MOBILE, 'changed9')).length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    { name: 'an unregistered number', body: () => ({ tel: NEW_TEL }), status: 409 },
+    { name: 'a wrong code', body: (code: string) => ({ code: other(code) }), status: 409 },
+    { name: 'a 4-character password', body: () => ({ password: 'abcd' }), status: 400 },
+    { name: 'no code', body: () => ({ code: undefined }), status: 400 },
+  ])('refuses $name with $status and keeps the password', async ({ body, status }) => {
+    await sendCode(DEMO_MOBILE);
+    const code = await lastCode(t.app, DEMO_MOBILE);
+    const res = await resetPassword({ code, ...body(code) });
+    expect(res.statusCode).toBe(status);
+    expect(json(res).msg).toMatch(HAN);
+    expect((await login(t.app)).length).toBeGreaterThan(0);
+  });
+});
+
+test('the service log never holds a password, a code or a session token', async () => {
+  await close(t);
+  const lines: string[] = [];
+  const logger = { line: (text: string) => lines.push(text), error: (text: string) => lines.push(text) };
+  t = await build({ logger });
+
+  const cookie = await login(t.app);
+  await client(t.app, cookie).get('/api/v1/user/current');
+  const api = await registerUser(t.app, NEW_TEL);
+  const registeredCode = await lastCode(t.app, NEW_TEL);
+  await api.get('/api/v1/user/current');
+  await sendCode(DEMO_MOBILE);
+  const resetCode = await lastCode(t.app, DEMO_MOBILE);
+  await resetPassword({ code: resetCode });
+
+  const log = lines.join('\n');
+  expect(log).toContain('/api/v1/user/register');
+  for (const secret of [
+    DEMO_PASSWORD,
+    'secret99',
+    'changed9',
+    registeredCode,
+    resetCode,
+    cookie.split('=')[1],
+  ]) {
+    expect(log).not.toContain(secret);
+  }
+});
