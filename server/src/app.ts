@@ -14,10 +14,15 @@ import { AccountsRepository } from './repositories/accounts-repository';
 import { ActivitiesRepository } from './repositories/activities-repository';
 import { CompaniesRepository } from './repositories/companies-repository';
 import { CrmRepository } from './repositories/crm-repository';
+import { FavouritesRepository } from './repositories/favourites-repository';
+import { MarketRepository } from './repositories/market-repository';
 import { SmsRepository } from './repositories/sms-repository';
+import { TopicsRepository } from './repositories/topics-repository';
 import accountRoutes from './routes/api/account-routes';
 import crmRoutes from './routes/api/crm-routes';
+import marketRoutes from './routes/api/market-routes';
 import devRoutes from './routes/dev-routes';
+import pagesRoutes from './routes/pages-routes';
 import webRoutes from './routes/web-routes';
 import { OutboxSmsSender } from './sms/sms-sender';
 
@@ -32,6 +37,9 @@ declare module 'fastify' {
     companies: CompaniesRepository;
     crm: CrmRepository;
     activities: ActivitiesRepository;
+    market: MarketRepository;
+    topics: TopicsRepository;
+    favourites: FavouritesRepository;
     sms: SmsRepository;
     smsSender: OutboxSmsSender;
   }
@@ -69,6 +77,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('companies', new CompaniesRepository(opts.db, clock));
   app.decorate('crm', crm);
   app.decorate('activities', new ActivitiesRepository(opts.db, crm, clock));
+  app.decorate('market', new MarketRepository(opts.db));
+  app.decorate('topics', new TopicsRepository(opts.db, clock));
+  app.decorate('favourites', new FavouritesRepository(opts.db, clock));
   app.decorate('sms', new SmsRepository(opts.db, clock));
   app.decorate('smsSender', new OutboxSmsSender(logger, clock));
 
@@ -79,7 +90,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   await app.register(accountRoutes);
   await app.register(crmRoutes);
+  await app.register(marketRoutes);
   if (opts.config.mode !== 'production') await app.register(devRoutes);
+  await app.register(pagesRoutes);
   await app.register(webRoutes, { webDist: opts.config.webDist });
   return app;
 }

@@ -1,0 +1,240 @@
+import type { Static } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { notFound } from '../../lib/api-error';
+import { KEYWORD_APP_TYPE } from '../../lib/ids';
+import { caller } from '../../plugins/session';
+import { compileTopicQuery, parseTopicQuery, unionOf } from '../../search/topic-query';
+import {
+  FavouriteBody,
+  FavouriteListQuery,
+  FavouriteParams,
+  IndexQuery,
+  ItemTagsBody,
+  KeywordAppParams,
+  KeywordTopicParams,
+  PreviewBody,
+  PreviewQuery,
+  TagBody,
+  TopicBody,
+  TopicPagingQuery,
+  TopicParams,
+} from '../../schemas/market';
+
+/** Item pages are served by this service, at the address the app itself reached it by. */
+const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+
+export default async function marketRoutes(app: FastifyInstance) {
+  function keywordApp(request: FastifyRequest<{ Params: { app: string } }>) {
+    const session = caller(request);
+    if (app.companies.apps(session.companyId, KEYWORD_APP_TYPE)[0]?.uuid !== request.params.app) {
+      throw notFound('应用不存在');
+    }
+    return session;
+  }
+
+  app.get<{ Querystring: Static<typeof IndexQuery> }>(
+    '/api/v1/user/index',
+    { schema: { querystring: IndexQuery } },
+    async (request) => {
+      const session = caller(request);
+      const { data_type, current, pageSize } = request.query;
+      const company = app.companies.findById(session.companyId)!;
+      const show_keywords = company.show_keywords === 1;
+      if (data_type === 2) {
+        const page = app.activities.companyFeed(session.companyId, current, pageSize);
+        return {
+          data: {
+            results: page.results,
+            pagination: { current, pageSize, hasNext: page.hasNext },
+            show_keywords,
+          },
+        };
+      }
+      const topics = app.topics.allCompiled(session.companyId);
+      const page =
+        topics.length === 0
+          ? { rows: [], hasNext: false }
+          : app.market.matchPage(unionOf(topics.map((t) => t.query)), session.userId, current, pageSize);
+      // each item is shown once, under the oldest of the topics that found it
+      const ids = page.rows.map((r) => r.id);
+      const owner = new Map<number, { uuid: string; title: string }>();
+      for (const topic of topics) {
+        for (const id of app.market.matchingIds(
+          topic.query,
+          ids.filter((i) => !owner.has(i)),
+        )) {
+          owner.set(id, topic);
+        }
+      }
+      const origin = originOf(request);
+      const results = page.rows.map((row) => {
+        const topic = owner.get(row.id);
+        return {
+          content_type: 1,
+          content: {
+            ...app.market.toWire(row, origin),
+            ref_uuid: topic?.uuid ?? '',
+            topic_title: topic?.title ?? '',
+          },
+        };
+      });
+      return { data: { results, pagination: { current, pageSize, hasNext: page.hasNext }, show_keywords } };
+    },
+  );
+
+  app.get<{ Params: Static<typeof KeywordAppParams>; Querystring: Static<typeof TopicPagingQuery> }>(
+    '/api/v1/keywords/:app/topic',
+    { schema: { params: KeywordAppParams, querystring: TopicPagingQuery } },
+    async (request) => {
+      const session = keywordApp(request);
+      const { page_no, per_page } = request.query;
+      const page = app.topics.list(session.companyId, page_no, per_page);
+      return {
+        data: {
+          results: page.results,
+          pagination: { current: page_no, pageSize: per_page, hasNext: page.hasNext },
+        },
+      };
+    },
+  );
+
+  app.post<{ Params: Static<typeof KeywordAppParams>; Body: Static<typeof TopicBody> }>(
+    '/api/v1/keywords/:app/topic',
+    { schema: { params: KeywordAppParams, body: TopicBody } },
+    async (request) => {
+      const session = keywordApp(request);
+      const body = request.body;
+      const topic = await app.writes.run(() => app.topics.create(session.companyId, session.userId, body));
+      return { msg: '创建成功', data: topic };
+    },
+  );
+
+  app.delete<{ Params: Static<typeof KeywordTopicParams> }>(
+    '/api/v1/keywords/:app/topic/:uuid',
+    { schema: { params: KeywordTopicParams } },
+    async (request) => {
+      const session = keywordApp(request);
+      await app.writes.run(() => app.topics.remove(session.companyId, request.params.uuid));
+      return { msg: '删除成功' };
+    },
+  );
+
+  app.get<{ Params: Static<typeof TopicParams> }>(
+    '/api/v1/keywords/topic/:uuid',
+    { schema: { params: TopicParams } },
+    async (request) => ({ data: app.topics.detail(caller(request).companyId, request.params.uuid) }),
+  );
+
+  app.put<{ Params: Static<typeof TopicParams>; Body: Static<typeof TopicBody> }>(
+    '/api/v1/keywords/topic/:uuid',
+    { schema: { params: TopicParams, body: TopicBody } },
+    async (request) => {
+      const { companyId } = caller(request);
+      const body = request.body;
+      const topic = await app.writes.run(() => app.topics.update(companyId, request.params.uuid, body));
+      return { msg: '修改成功', data: topic };
+    },
+  );
+
+  const itemsPage = (
+    request: FastifyRequest,
+    query: ReturnType<typeof compileTopicQuery>,
+    page: number,
+    perPage: number,
+  ) => {
+    const result = app.market.matchPage(query, caller(request).userId, page, perPage);
+    const origin = originOf(request);
+    return {
+      data: {
+        contents: result.rows.map((row) => app.market.toWire(row, origin)),
+        next: page + 1,
+        has_next: result.hasNext,
+      },
+    };
+  };
+
+  app.get<{ Params: Static<typeof TopicParams>; Querystring: Static<typeof TopicPagingQuery> }>(
+    '/api/v1/keywords/topic/detail/:uuid',
+    { schema: { params: TopicParams, querystring: TopicPagingQuery } },
+    async (request) => {
+      const query = app.topics.compiled(caller(request).companyId, request.params.uuid);
+      return itemsPage(request, query, request.query.page_no, request.query.per_page);
+    },
+  );
+
+  app.post<{ Querystring: Static<typeof PreviewQuery>; Body: Static<typeof PreviewBody> }>(
+    '/api/v1/keywords/topic/preview',
+    { schema: { querystring: PreviewQuery, body: PreviewBody } },
+    async (request) => {
+      const query = compileTopicQuery(parseTopicQuery(request.body.json_query));
+      return itemsPage(request, query, request.query.page_no, 10);
+    },
+  );
+
+  app.post<{ Body: Static<typeof FavouriteBody> }>(
+    '/api/v1/user/favourite',
+    { schema: { body: FavouriteBody } },
+    async (request) => {
+      const { userId } = caller(request);
+      const body = request.body;
+      return { msg: '收藏成功', data: await app.writes.run(() => app.favourites.add(userId, body)) };
+    },
+  );
+
+  app.delete<{ Params: Static<typeof FavouriteParams> }>(
+    '/api/v1/user/favourite/:uuid',
+    { schema: { params: FavouriteParams } },
+    async (request) => {
+      const { userId } = caller(request);
+      await app.writes.run(() => app.favourites.remove(userId, request.params.uuid));
+      return { msg: '取消收藏成功' };
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof FavouriteListQuery> }>(
+    '/api/v1/user/favourite',
+    { schema: { querystring: FavouriteListQuery } },
+    async (request) => {
+      const { current, pageSize, tag_uuid, keyword } = request.query;
+      const page = app.favourites.list(caller(request).userId, {
+        page: current,
+        pageSize,
+        tagUuid: tag_uuid,
+        keyword,
+      });
+      return { data: { results: page.results, pagination: { current, pageSize, hasNext: page.hasNext } } };
+    },
+  );
+
+  app.get('/api/v1/user/favourite/tag', async (request) => ({
+    data: app.favourites.tags(caller(request).userId),
+  }));
+
+  app.post<{ Body: Static<typeof TagBody> }>(
+    '/api/v1/user/favourite/tag',
+    { schema: { body: TagBody } },
+    async (request) => {
+      const { userId } = caller(request);
+      const name = request.body.name;
+      return { msg: '添加成功', data: await app.writes.run(() => app.favourites.addTag(userId, name)) };
+    },
+  );
+
+  app.get<{ Params: Static<typeof FavouriteParams> }>(
+    '/api/v1/user/favourite/:uuid/tag',
+    { schema: { params: FavouriteParams } },
+    async (request) => ({ data: app.favourites.itemTags(caller(request).userId, request.params.uuid) }),
+  );
+
+  app.post<{ Body: Static<typeof ItemTagsBody> }>(
+    '/api/v1/user/favourite/rel',
+    { schema: { body: ItemTagsBody } },
+    async (request) => {
+      const { userId } = caller(request);
+      const { favourite_uuid, tag_uuids } = request.body;
+      await app.writes.run(() => app.favourites.saveItemTags(userId, favourite_uuid, tag_uuids));
+      return { msg: '添加成功' };
+    },
+  );
+}
