@@ -24,13 +24,13 @@ export function shortPieceTokens(fields: readonly string[]): string {
   return tokens;
 }
 
+// eslint-disable-next-line no-control-regex -- these are exactly the characters to drop
+const CONTROL_CHARS = /[\u0000-\u001f\u007f]/g;
+
 /** The text is taken literally: quotes, "&", "%" and FTS operators are only characters. */
 export function planSearch(keyword: string | undefined): SearchPlan {
   // control characters cannot be typed into a search box and would end the quoted term early
-  const term = (keyword ?? '')
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .trim()
-    .toLowerCase();
+  const term = (keyword ?? '').replace(CONTROL_CHARS, '').trim().toLowerCase();
   if (term === '') return { index: 'none' };
   const length = Array.from(term).length;
   if (length <= 2) return { index: 'grams', match: `"${toHex(term)}"` };
