@@ -11,7 +11,7 @@ async function main() {
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(config.dbPath + suffix, { force: true });
   }
   const db = openDatabase(config.dbPath);
-  await seedDemo(db, config.demoPassword);
+  await seedDemo(db, config.demoPassword, { marketItems: config.marketItems });
   db.close();
   console.log(`Seeded demo data into ${config.dbPath}`);
 }

@@ -12,6 +12,8 @@ export interface ServiceConfig {
   logRequests: boolean;
   /** folder of the client's web build, served at / */
   webDist: string;
+  /** size of the market item corpus seeded into an empty database */
+  marketItems: number;
 }
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -31,6 +33,13 @@ function readPort(value: string | undefined): number {
   return port;
 }
 
+function readCount(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`MARKET_ITEMS must be a whole number, not "${value}"`);
+  return n;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   return {
     host: env.HOST_ADDRESS || '127.0.0.1',
@@ -40,5 +49,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     demoPassword: env.DEMO_PASSWORD || 'velmora123',
     logRequests: env.LOG_REQUESTS !== '0',
     webDist: env.WEB_DIST || path.join(ROOT, 'dist'),
+    marketItems: readCount(env.MARKET_ITEMS, 5000),
   };
 }

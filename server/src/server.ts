@@ -6,7 +6,7 @@ import { seedDemoIfEmpty } from './seed/demo-seed';
 async function main() {
   const config = loadConfig();
   const db = openDatabase(config.dbPath);
-  const seeded = await seedDemoIfEmpty(db, config.demoPassword);
+  const seeded = await seedDemoIfEmpty(db, config.demoPassword, { marketItems: config.marketItems });
   const app = await buildApp({ config, db });
 
   let closing = false;

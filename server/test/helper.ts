@@ -31,7 +31,7 @@ let seededImage: Buffer | undefined;
 async function seededDatabase(clock: TestClock): Promise<Db> {
   if (!seededImage) {
     const db = openDatabase(':memory:');
-    await seedDemo(db, DEMO_PASSWORD, clock.ms);
+    await seedDemo(db, DEMO_PASSWORD, { now: clock.ms });
     seededImage = db.serialize();
     db.close();
   }

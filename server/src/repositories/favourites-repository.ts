@@ -52,7 +52,7 @@ export class FavouritesRepository {
 
   /** Favouriting the same item again gives back the favourite it already has. */
   add(userId: number, input: FavouriteInput, createdAt = this.now()): string {
-    if (input.url && !/^https?:\/\//i.test(input.url)) throw badRequest('网址格式不正确');
+    if (input.url && !/^(https?:\/\/|\/market\/)/i.test(input.url)) throw badRequest('网址格式不正确');
     this.db
       .prepare(
         `INSERT INTO favourites (uuid, user_id, item_uuid, title, abstract, seed_title, url, pub_date, created_at)
@@ -81,7 +81,10 @@ export class FavouritesRepository {
   }
 
   /** Newest first, narrowed by a tag and by text in the headline or summary. */
-  list(userId: number, q: { page: number; pageSize: number; tagUuid: string; keyword: string }) {
+  list(
+    userId: number,
+    q: { page: number; pageSize: number; tagUuid: string; keyword: string; origin: string },
+  ) {
     const where = ['f.user_id = ?'];
     const params: unknown[] = [userId];
     if (q.tagUuid) {
@@ -106,7 +109,7 @@ export class FavouritesRepository {
         title: r.title,
         abstract: r.abstract,
         seed_title: r.seed_title,
-        url: r.url,
+        url: r.url.startsWith('/') ? q.origin + r.url : r.url,
         pub_date: r.pub_date,
         has_tag: r.has_tag,
       })),

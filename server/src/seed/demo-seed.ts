@@ -8,6 +8,7 @@ import { CompaniesRepository, type CompanyRow } from '../repositories/companies-
 import { CrmRepository } from '../repositories/crm-repository';
 import { LEAD_SOURCES, SALE_STAGES, type RecordKind } from '../repositories/record-kinds';
 import * as data from './demo-data';
+import { seedBehaviours, seedMarketItems, seedTopicsAndFavourites } from './market-seed';
 import { SeededRandom } from './random';
 
 export const DEMO_MOBILE = '13800138000';
@@ -32,14 +33,27 @@ interface Member {
 }
 
 /** Seeds the demo data into an empty database; returns whether it did. */
-export async function seedDemoIfEmpty(db: Db, demoPassword: string): Promise<boolean> {
+export interface SeedOptions {
+  now?: number;
+  /** size of the market item corpus; a benchmark asks for ten times as many */
+  marketItems?: number;
+}
+
+export const DEFAULT_MARKET_ITEMS = 5000;
+
+export async function seedDemoIfEmpty(
+  db: Db,
+  demoPassword: string,
+  opts: SeedOptions = {},
+): Promise<boolean> {
   const users = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users').get()!.n;
   if (users > 0) return false;
-  await seedDemo(db, demoPassword);
+  await seedDemo(db, demoPassword, opts);
   return true;
 }
 
-export async function seedDemo(db: Db, demoPassword: string, now = Date.now()): Promise<void> {
+export async function seedDemo(db: Db, demoPassword: string, opts: SeedOptions = {}): Promise<void> {
+  const now = opts.now ?? Date.now();
   const passwordHash = await hashPassword(demoPassword);
   const clock = () => now;
   const accounts = new AccountsRepository(db, clock);
@@ -105,6 +119,11 @@ export async function seedDemo(db: Db, demoPassword: string, now = Date.now()): 
       leads: 12,
       opportunities: 12,
     });
+
+    seedMarketItems(db, opts.marketItems ?? DEFAULT_MARKET_ITEMS, now);
+    seedTopicsAndFavourites(db, rnd, now, first.id, demo);
+    seedBehaviours(db, rnd, now, first.id, 90);
+    seedBehaviours(db, rnd, now, second.id, 15);
   })();
 }
 

@@ -202,6 +202,7 @@ export default async function marketRoutes(app: FastifyInstance) {
         pageSize,
         tagUuid: tag_uuid,
         keyword,
+        origin: originOf(request),
       });
       return { data: { results: page.results, pagination: { current, pageSize, hasNext: page.hasNext } } };
     },
