@@ -4,7 +4,7 @@ import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { openDatabase, type Db } from '../src/db/database';
 import { silentLogger, type Logger } from '../src/lib/log';
-import { CRM_APP_TYPE } from '../src/lib/ids';
+import { CRM_APP_TYPE, KEYWORD_APP_TYPE } from '../src/lib/ids';
 import { DEMO_MOBILE, SECOND_MOBILE, seedDemo } from '../src/seed/demo-seed';
 
 export { DEMO_MOBILE, SECOND_MOBILE };
@@ -91,6 +91,10 @@ export function client(app: FastifyInstance, cookie: string) {
     delete: (path: string, payload?: unknown) => send('DELETE', path, payload),
     async crmApp(): Promise<string> {
       const res = await send('GET', `/api/v1/app?app_type_uuid=${CRM_APP_TYPE}`);
+      return res.json().data[0].uuid;
+    },
+    async keywordApp(): Promise<string> {
+      const res = await send('GET', `/api/v1/app?app_type_uuid=${KEYWORD_APP_TYPE}`);
       return res.json().data[0].uuid;
     },
   };

@@ -23,6 +23,35 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+/**
+ * Runs fn as one transaction, or as part of the one already open: the group commit opens one
+ * around each batch, and a nested transaction would be a savepoint, which costs the text indexes
+ * a flush each time.
+ */
+export function atomically<T>(db: Db, fn: () => T): T {
+  return db.inTransaction ? fn() : db.transaction(fn)();
+}
+
+const SEARCH_INDEXES = [
+  'contacts_fts',
+  'customers_fts',
+  'leads_fts',
+  'opportunities_fts',
+  'contacts_grams',
+  'customers_grams',
+  'leads_grams',
+  'opportunities_grams',
+  'market_text',
+];
+
+/**
+ * Merges each text index into one segment. A bulk load leaves many small segments, and the first
+ * writes after it would pay for merging them; seeds call this once at their end.
+ */
+export function optimizeSearchIndexes(db: Db): void {
+  for (const table of SEARCH_INDEXES) db.prepare(`INSERT INTO ${table} (${table}) VALUES ('optimize')`).run();
+}
+
 export function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL)');
   const applied = new Set(

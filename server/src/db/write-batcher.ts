@@ -6,15 +6,21 @@ interface PendingWrite {
   reject: (err: unknown) => void;
 }
 
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
 /**
- * Group commit. Writes that arrive in the same turn of the event loop run in one transaction,
- * each inside its own savepoint, so one refused write does not undo the others; every caller hears
- * back only after the commit, and a crash before it loses the whole batch, answered to nobody.
- * With synchronous=FULL a commit waits for the disk, so sharing it is what keeps creation fast.
+ * Group commit. Writes that arrive in the same turn of the event loop share one transaction, and
+ * every caller hears back only after the commit; a crash before it loses the whole batch, answered
+ * to nobody. With synchronous=FULL a commit waits for the disk, so sharing it keeps writes fast.
+ *
+ * The batch first runs as one plain transaction. If any write throws, all of it is rolled back and
+ * run again with a savepoint around each write, so that a refused write undoes only itself.
+ * (Savepoints are not used on the first try because each one makes the text indexes flush.)
  */
 export class WriteBatcher {
   private pending: PendingWrite[] = [];
   private scheduled = false;
+  private lastBatchSize = 0;
 
   constructor(private readonly db: Db) {}
 
@@ -23,7 +29,9 @@ export class WriteBatcher {
       this.pending.push({ write, resolve: resolve as (value: unknown) => void, reject });
       if (!this.scheduled) {
         this.scheduled = true;
-        setImmediate(() => this.flush());
+        // under load (the last batch was shared) wait a moment for the writes on their way
+        if (this.lastBatchSize > 1) setTimeout(() => this.flush(), 1);
+        else setImmediate(() => this.flush());
       }
     });
   }
@@ -32,23 +40,52 @@ export class WriteBatcher {
     this.scheduled = false;
     const batch = this.pending;
     this.pending = [];
-    const outcomes: { ok: boolean; value: unknown }[] = [];
+    this.lastBatchSize = batch.length;
+    let outcomes: Outcome[];
     try {
-      this.db.transaction(() => {
-        for (const item of batch) {
-          try {
-            outcomes.push({ ok: true, value: this.db.transaction(item.write)() });
-          } catch (err) {
-            outcomes.push({ ok: false, value: err });
-          }
-        }
-      })();
-    } catch (err) {
-      for (const item of batch) item.reject(err);
+      outcomes = this.runTogether(batch) ?? this.runApart(batch);
+    } catch (error) {
+      // the commit itself failed: nothing of the batch was written
+      for (const item of batch) item.reject(error);
       return;
     }
-    batch.forEach((item, i) =>
-      outcomes[i].ok ? item.resolve(outcomes[i].value) : item.reject(outcomes[i].value),
-    );
+    batch.forEach((item, i) => {
+      const outcome = outcomes[i];
+      if (outcome.ok) item.resolve(outcome.value);
+      else item.reject(outcome.error);
+    });
+  }
+
+  /** All writes in one transaction; undefined when one of them threw and everything was undone. */
+  private runTogether(batch: PendingWrite[]): Outcome[] | undefined {
+    const failed = Symbol('failed');
+    try {
+      return this.db.transaction(() => {
+        const values: Outcome[] = [];
+        for (const item of batch) {
+          try {
+            values.push({ ok: true, value: item.write() });
+          } catch {
+            throw failed;
+          }
+        }
+        return values;
+      })();
+    } catch (err) {
+      if (err === failed) return undefined;
+      throw err;
+    }
+  }
+
+  private runApart(batch: PendingWrite[]): Outcome[] {
+    return this.db.transaction(() =>
+      batch.map((item): Outcome => {
+        try {
+          return { ok: true, value: this.db.transaction(item.write)() };
+        } catch (error) {
+          return { ok: false, error };
+        }
+      }),
+    )();
   }
 }

@@ -35,7 +35,6 @@ export class AccountsRepository {
   private readonly deleteSessionStmt;
   private readonly countAttemptsStmt;
   private readonly insertAttempt;
-  private readonly deleteAttempt;
 
   constructor(
     private readonly db: Db,
@@ -63,7 +62,6 @@ export class AccountsRepository {
       'SELECT count(*) AS n FROM login_attempts WHERE mobile = ? AND at > ?',
     );
     this.insertAttempt = db.prepare('INSERT INTO login_attempts (mobile, at) VALUES (?, ?)');
-    this.deleteAttempt = db.prepare('DELETE FROM login_attempts WHERE id = ?');
   }
 
   findByMobile(mobile: string): UserRow | undefined {
@@ -108,19 +106,11 @@ export class AccountsRepository {
       .run(userId, keepTokenHash ?? '');
   }
 
-  /**
-   * Counts an attempt before the password is checked, so that parallel guesses are counted too;
-   * a successful attempt is taken back with forgetAttempt.
-   */
-  recordAttempt(mobile: string): number {
-    return Number(this.insertAttempt.run(mobile, this.now()).lastInsertRowid);
+  recordFailure(mobile: string): void {
+    this.insertAttempt.run(mobile, this.now());
   }
 
-  forgetAttempt(id: number): void {
-    this.deleteAttempt.run(id);
-  }
-
-  recentAttempts(mobile: string, windowMs: number): number {
+  recentFailures(mobile: string, windowMs: number): number {
     return this.countAttemptsStmt.get(mobile, this.now() - windowMs)?.n ?? 0;
   }
 

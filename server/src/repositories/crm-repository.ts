@@ -1,10 +1,10 @@
 import type { Statement } from 'better-sqlite3';
 
-import type { Db } from '../db/database';
+import { atomically, type Db } from '../db/database';
 import { badRequest, notFound } from '../lib/api-error';
 import { newUuid } from '../lib/ids';
 import { isoWithOffset, type Clock } from '../lib/time';
-import { contactInitial, contactSortKey } from '../search/initials';
+import { contactOrdering } from '../search/initials';
 import { planSearch, shortPieceTokens } from '../search/text-index';
 import {
   KINDS,
@@ -29,6 +29,9 @@ export interface ListQuery {
 }
 
 type Row = Record<string, unknown> & { id: number; uuid: string; owner_name?: string | null };
+
+/** How many contacts a search of the grouped list answers with. */
+export const GROUPED_SEARCH_LIMIT = 200;
 
 const LINK_KIND_ORDER: Record<RecordKind, number> = { contact: 0, customer: 1, opportunity: 2, lead: 3 };
 
@@ -135,28 +138,37 @@ export class CrmRepository {
     return { results: rows.slice(0, query.pageSize).map((row) => this.toWire(def, row)), hasNext };
   }
 
-  /** Contacts grouped under the initial of their name, A to Z, then "#". */
+  /**
+   * Contacts grouped under the initial of their name, A to Z, then "#". The rows carry what the
+   * list shows and opens by, not the whole record: the list can hold the whole address book.
+   */
   groupedContacts(
     companyId: number,
     query: Pick<ListQuery, 'belongType' | 'userUuid' | 'keyword'>,
   ): { title: string; data: WireRecord[] }[] {
-    const def = KINDS.contact;
     const own = query.belongType === 1;
     const plan = planSearch(query.keyword);
+    const columns = `t.id, t.uuid, t.name, t.tel, t.email, t.company_name, t.position, t.owner_uuid,
+                     t.initial, t.sort_key, u.name AS owner_name`;
     const order = `ORDER BY (t.initial = '#'), t.initial, t.sort_key, t.id`;
+    const scope = `t.company_id = ?${own ? ' AND t.owner_uuid = ?' : ''}`;
     const params: unknown[] = [];
     let sql: () => string;
     if (plan.index === 'none') {
       sql = () =>
-        `${selectWithOwner(def)} WHERE t.company_id = ?${own ? ' AND t.owner_uuid = ?' : ''} ${order}`;
+        `SELECT ${columns} FROM contacts t LEFT JOIN users u ON u.uuid = t.owner_uuid WHERE ${scope} ${order}`;
     } else {
       const index = plan.index === 'fts' ? 'contacts_fts' : 'contacts_grams';
       params.push(plan.match);
+      // a search answers its newest matches only: the grouped list has no pages to page through
       sql = () =>
-        `SELECT t.*, u.name AS owner_name FROM ${index}
-           CROSS JOIN contacts t ON t.id = ${index}.rowid
-           LEFT JOIN users u ON u.uuid = t.owner_uuid
-          WHERE ${index} MATCH ? AND t.company_id = ?${own ? ' AND t.owner_uuid = ?' : ''} ${order}`;
+        `SELECT * FROM (
+           SELECT ${columns} FROM ${index}
+             CROSS JOIN contacts t ON t.id = ${index}.rowid
+             LEFT JOIN users u ON u.uuid = t.owner_uuid
+            WHERE ${index} MATCH ? AND ${scope}
+            ORDER BY ${index}.rowid DESC LIMIT ${GROUPED_SEARCH_LIMIT}
+         ) t ${order}`;
     }
     params.push(companyId);
     if (own) params.push(query.userUuid);
@@ -169,7 +181,16 @@ export class CrmRepository {
         group = { title, data: [] };
         groups.push(group);
       }
-      group.data.push(this.toWire(def, row));
+      group.data.push({
+        uuid: row.uuid,
+        name: row.name,
+        tel: row.tel,
+        email: row.email,
+        company_name: row.company_name,
+        position: row.position,
+        owner_uuid: row.owner_uuid,
+        owner_name: row.owner_name ?? '',
+      });
     }
     return groups;
   }
@@ -244,9 +265,8 @@ export class CrmRepository {
     const uuid = opts.uuid ?? newUuid();
     const columns = def.fields.map((f) => f.column);
     const extra = kind === 'contact' ? ['initial', 'sort_key'] : [];
-    const extraValues =
-      kind === 'contact' ? [contactInitial(String(input.name)), contactSortKey(String(input.name))] : [];
-    return this.db.transaction(() => {
+    const extraValues = kind === 'contact' ? orderingValues(String(input.name)) : [];
+    return atomically(this.db, () => {
       const info = this.stmt(
         `ins:${kind}`,
         () =>
@@ -258,7 +278,7 @@ export class CrmRepository {
       const id = Number(info.lastInsertRowid);
       this.writeSearchPieces(def, id, input, false);
       return this.toWire(def, this.findRow(def, companyId, uuid)!);
-    })();
+    });
   }
 
   /** Fields left out of the body keep their stored values. */
@@ -270,7 +290,7 @@ export class CrmRepository {
     isMember: (uuid: string) => boolean,
   ): WireRecord {
     const def = KINDS[kind];
-    return this.db.transaction(() => {
+    return atomically(this.db, () => {
       const row = this.findRow(def, companyId, uuid);
       if (!row) throw notFound(def.notFoundMsg);
       const current = this.toWire(def, row);
@@ -286,8 +306,7 @@ export class CrmRepository {
       this.validate(def, companyId, checked, isMember);
       const sets = def.fields.map((f) => `${f.column} = ?`);
       const extra = kind === 'contact' ? ['initial = ?', 'sort_key = ?'] : [];
-      const extraValues =
-        kind === 'contact' ? [contactInitial(String(merged.name)), contactSortKey(String(merged.name))] : [];
+      const extraValues = kind === 'contact' ? orderingValues(String(merged.name)) : [];
       this.stmt(
         `upd:${kind}`,
         () => `UPDATE ${def.table} SET ${[...sets, ...extra].join(', ')}, updated_at = ? WHERE id = ?`,
@@ -298,7 +317,7 @@ export class CrmRepository {
         this.writeSearchPieces(def, row.id, byColumn, true);
       }
       return this.toWire(def, this.findRow(def, companyId, uuid)!);
-    })();
+    });
   }
 
   setTel(kind: RecordKind, companyId: number, uuid: string, tel: string): WireRecord {
@@ -308,7 +327,7 @@ export class CrmRepository {
   /** Removes the record with its activities and links, and clears references to it. */
   remove(kind: RecordKind, companyId: number, uuid: string): void {
     const def = KINDS[kind];
-    this.db.transaction(() => {
+    atomically(this.db, () => {
       const row = this.findRow(def, companyId, uuid);
       if (!row) throw notFound(def.notFoundMsg);
       this.db.prepare(`DELETE FROM ${def.table} WHERE id = ?`).run(row.id);
@@ -335,7 +354,7 @@ export class CrmRepository {
           )
           .run(now, uuid, companyId);
       }
-    })();
+    });
   }
 
   // ---- links ----
@@ -388,6 +407,11 @@ export class CrmRepository {
     }
     return out;
   }
+}
+
+function orderingValues(name: string): string[] {
+  const { initial, sortKey } = contactOrdering(name);
+  return [initial, sortKey];
 }
 
 function selectWithOwner(def: KindDef): string {

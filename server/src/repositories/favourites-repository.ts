@@ -1,7 +1,8 @@
-import type { Db } from '../db/database';
+import { atomically, type Db } from '../db/database';
 import { badRequest, conflict, notFound } from '../lib/api-error';
 import { newUuid } from '../lib/ids';
 import type { Clock } from '../lib/time';
+import { withoutControlChars } from '../search/text-index';
 
 export interface FavouriteInput {
   item_uuid: string;
@@ -52,7 +53,6 @@ export class FavouritesRepository {
 
   /** Favouriting the same item again gives back the favourite it already has. */
   add(userId: number, input: FavouriteInput, createdAt = this.now()): string {
-    if (input.url && !/^(https?:\/\/|\/market\/)/i.test(input.url)) throw badRequest('网址格式不正确');
     this.db
       .prepare(
         `INSERT INTO favourites (uuid, user_id, item_uuid, title, abstract, seed_title, url, pub_date, created_at)
@@ -91,7 +91,7 @@ export class FavouritesRepository {
       where.push('EXISTS (SELECT 1 FROM favourite_tags ft WHERE ft.favourite_id = f.id AND ft.tag_id = ?)');
       params.push(this.tagId(userId, q.tagUuid));
     }
-    const keyword = q.keyword.trim();
+    const keyword = withoutControlChars(q.keyword).trim();
     if (keyword) {
       where.push(`(f.title LIKE ? ESCAPE '\\' OR f.abstract LIKE ? ESCAPE '\\')`);
       params.push(likePattern(keyword), likePattern(keyword));
@@ -152,7 +152,7 @@ export class FavouritesRepository {
 
   /** Replaces the favourite's whole set of tags. */
   saveItemTags(userId: number, favouriteUuid: string, tagUuids: readonly string[]): void {
-    this.db.transaction(() => {
+    atomically(this.db, () => {
       const id = this.favouriteId(userId, favouriteUuid);
       const tagIds = [...new Set(tagUuids)].map((uuid) => this.tagId(userId, uuid));
       this.db.prepare('DELETE FROM favourite_tags WHERE favourite_id = ?').run(id);
@@ -160,6 +160,6 @@ export class FavouritesRepository {
         'INSERT INTO favourite_tags (favourite_id, tag_id, position) VALUES (?, ?, ?)',
       );
       tagIds.forEach((tagId, position) => insert.run(id, tagId, position));
-    })();
+    });
   }
 }

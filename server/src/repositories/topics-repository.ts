@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { atomically, type Db } from '../db/database';
 import { ApiError, badRequest, notFound } from '../lib/api-error';
 import { newUuid } from '../lib/ids';
 import { isoWithOffset, type Clock } from '../lib/time';
@@ -21,7 +21,6 @@ export function topicLimit(vipLevel: number): number {
 }
 
 export const LIMIT_REACHED_MSG = '您的订阅数量已到达上限';
-const MAX_RULE_LENGTH = 20000;
 const MAX_TITLE_LENGTH = 50;
 
 export interface TopicInput {
@@ -37,7 +36,6 @@ function checkInput(input: TopicInput): { title: string; rule: string; compiled:
   const compiled = compileTopicQuery(parseTopicQuery(input.json_query));
   // the query is kept as sent, so fields the app carries in it come back unchanged
   const rule = JSON.stringify(input.json_query);
-  if (rule.length > MAX_RULE_LENGTH) throw badRequest('查询条件过长');
   return { title: input.title, rule, compiled };
 }
 
@@ -108,7 +106,7 @@ export class TopicsRepository {
 
   create(companyId: number, userId: number | null, input: TopicInput, createdAt = this.now()) {
     const { title, rule } = checkInput(input);
-    return this.db.transaction(() => {
+    return atomically(this.db, () => {
       const company = this.db
         .prepare<[number], { vip_level: number }>('SELECT vip_level FROM companies WHERE id = ?')
         .get(companyId)!;
@@ -126,7 +124,7 @@ export class TopicsRepository {
         .run(uuid, companyId, title, rule, userId, createdAt, createdAt);
       this.db.prepare('UPDATE companies SET topics_created = topics_created + 1 WHERE id = ?').run(companyId);
       return this.detail(companyId, uuid);
-    })();
+    });
   }
 
   update(companyId: number, uuid: string, input: TopicInput) {

@@ -18,6 +18,8 @@ export const MAX_GROUPS = 10;
 const MAX_CONDITIONS = 20;
 const MAX_KEYWORDS = 50;
 const MAX_KEYWORD_LENGTH = 50;
+const MAX_TOTAL_KEYWORDS = 200;
+const MAX_QUERY_LENGTH = 20000;
 
 /** Keywords as a list, or as one text split at "," and "，"; blanks are dropped. */
 export function keywordList(value: unknown): string[] {
@@ -35,6 +37,8 @@ export function keywordList(value: unknown): string[] {
 /** Checks the shape of a query as sent; conditions without keywords are left out. */
 export function parseTopicQuery(raw: unknown): TopicQuery {
   if (!Array.isArray(raw) || raw.length === 0) throw badRequest('查询条件格式不正确');
+  // every keyword is a phrase to look up: the size of a query is the cost of matching it
+  if (JSON.stringify(raw).length > MAX_QUERY_LENGTH) throw badRequest('查询条件过长');
   if (raw.length > MAX_GROUPS) throw badRequest(`最多${MAX_GROUPS}个条件组`);
   const groups: TopicQuery = [];
   for (const group of raw) {
@@ -52,6 +56,8 @@ export function parseTopicQuery(raw: unknown): TopicQuery {
     if (conditions.length > 0) groups.push(conditions);
   }
   if (groups.length === 0) throw badRequest('请至少填写一个关键词');
+  const total = groups.reduce((n, g) => n + g.reduce((m, c) => m + c.keywords.length, 0), 0);
+  if (total > MAX_TOTAL_KEYWORDS) throw badRequest(`关键词总数不能超过${MAX_TOTAL_KEYWORDS}个`);
   return groups;
 }
 

@@ -1,6 +1,6 @@
 import { pinyin } from 'pinyin-pro';
 
-import type { Db } from '../db/database';
+import { optimizeSearchIndexes, type Db } from '../db/database';
 import { hashPassword } from '../lib/passwords';
 import { AccountsRepository } from '../repositories/accounts-repository';
 import { ActivitiesRepository } from '../repositories/activities-repository';
@@ -125,6 +125,7 @@ export async function seedDemo(db: Db, demoPassword: string, opts: SeedOptions =
     seedBehaviours(db, rnd, now, first.id, 90);
     seedBehaviours(db, rnd, now, second.id, 15);
   })();
+  optimizeSearchIndexes(db);
 }
 
 function personName(rnd: SeededRandom, i: number): string {

@@ -31,20 +31,43 @@ export default async function accountRoutes(app: FastifyInstance) {
     act_uuid: companyId === null ? '' : (app.companies.findById(companyId)?.uuid ?? ''),
   });
 
+  // Passwords being checked, per number. A check may start only while the failures so far plus
+  // the checks under way stay below the limit; otherwise it waits for one of them to end. So
+  // parallel guesses cannot slip past the limit, and right passwords are never refused for it.
+  const checking = new Map<string, Set<Promise<unknown>>>();
+
+  async function checkPassword(mobile: string, password: string): Promise<UserRow | undefined> {
+    let running = checking.get(mobile);
+    for (;;) {
+      const failures = app.accounts.recentFailures(mobile, LOGIN_WINDOW_MS);
+      if (failures >= LOGIN_FAILURES_ALLOWED) throw tooMany('登录失败次数过多，请15分钟后再试');
+      if (!running || failures + running.size < LOGIN_FAILURES_ALLOWED) break;
+      await Promise.race(running).catch(() => undefined);
+      running = checking.get(mobile);
+    }
+    const user = app.accounts.findByMobile(mobile);
+    const check = (async () => {
+      const ok = user !== undefined && (await verifyPassword(user.password_hash, password));
+      if (!ok) app.accounts.recordFailure(mobile);
+      return ok ? user : undefined;
+    })();
+    if (!running) checking.set(mobile, (running = new Set()));
+    running.add(check);
+    try {
+      return await check;
+    } finally {
+      running.delete(check);
+      if (running.size === 0 && checking.get(mobile) === running) checking.delete(mobile);
+    }
+  }
+
   app.post<{ Body: Static<typeof LoginBody> }>(
     '/api/v1/auth/login',
     { config: { public: true }, schema: { body: LoginBody } },
     async (request, reply) => {
       const { mobile, password } = request.body;
-      // the limit is checked before any hashing, and an attempt counts from its start
-      if (app.accounts.recentAttempts(mobile, LOGIN_WINDOW_MS) >= LOGIN_FAILURES_ALLOWED) {
-        throw tooMany('登录失败次数过多，请15分钟后再试');
-      }
-      const attempt = app.accounts.recordAttempt(mobile);
-      const user = app.accounts.findByMobile(mobile);
-      const ok = user !== undefined && (await verifyPassword(user.password_hash, password));
-      if (!user || !ok) return reply.status(406).send({ msg: '手机号或密码错误' });
-      app.accounts.forgetAttempt(attempt);
+      const user = await checkPassword(mobile, password);
+      if (!user) return reply.status(406).send({ msg: '手机号或密码错误' });
       const { token, maxAgeSeconds } = app.accounts.createSession(user.id);
       setSessionCookie(reply, request, token, maxAgeSeconds);
       const session = app.accounts.resolveSession(token);

@@ -1,7 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { notFound } from '../../lib/api-error';
+import { badRequest, notFound } from '../../lib/api-error';
 import { KEYWORD_APP_TYPE } from '../../lib/ids';
 import { caller } from '../../plugins/session';
 import { compileTopicQuery, parseTopicQuery, unionOf } from '../../search/topic-query';
@@ -178,6 +178,8 @@ export default async function marketRoutes(app: FastifyInstance) {
     async (request) => {
       const { userId } = caller(request);
       const body = request.body;
+      // the page is opened in the app's web view, which shows only web addresses
+      if (body.url && !/^https?:\/\//i.test(body.url)) throw badRequest('网址格式不正确');
       return { msg: '收藏成功', data: await app.writes.run(() => app.favourites.add(userId, body)) };
     },
   );

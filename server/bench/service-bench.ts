@@ -1,0 +1,509 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import autocannon from 'autocannon';
+
+import { openDatabase, type Db } from '../src/db/database';
+import { planSearch } from '../src/search/text-index';
+import { BENCH_TERMS, RARE_PLANTS, seedBench, type BenchSeed } from '../src/seed/bench-seed';
+import { GROUPED_SEARCH_LIMIT } from '../src/repositories/crm-repository';
+
+/*
+ * Load test of the real service over loopback: seeds a temporary database, starts one service
+ * process on it, and measures each scenario with 10 connections after a short warm-up.
+ *   BENCH_TMPDIR    where the temporary database goes (default: the system's temp folder)
+ *   BENCH_CPU_PROF  a folder: the service writes a CPU profile there when it stops
+ */
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const PASSWORD = 'bench12345';
+const CLIENT_QUERY = 'from=app&version=0.0.1&platform=web';
+const JSON_TYPE = 'application/json; charset=utf-8';
+const CONNECTIONS = 10;
+const WARMUP_SECONDS = 2;
+const MEASURE_SECONDS = 5;
+const WRITE_WARMUP = 1_000;
+const WRITE_AMOUNT = 10_000;
+// a slow write path must not stretch the run: stop a fixed-amount phase after this long
+const WRITE_CAP_MS = 10_000;
+const START_TIMEOUT_MS = 30_000;
+
+interface Target {
+  p99Ms?: number;
+  minRps?: number;
+}
+
+interface Scenario {
+  name: string;
+  method: 'GET' | 'POST';
+  path: () => string;
+  body?: () => string;
+  /** writes run a fixed number of requests instead of a fixed time */
+  amount?: number;
+  target?: Target;
+  /** looks at one answer before the load: a fast wrong answer is no result */
+  check?: (status: number, body: unknown) => string | undefined;
+}
+
+interface Outcome {
+  scenario: Scenario;
+  rps: number;
+  p50: number;
+  p99: number;
+  requests: number;
+  errors: number;
+  problem?: string;
+}
+
+const withClientQuery = (p: string) => `${p}${p.includes('?') ? '&' : '?'}${CLIENT_QUERY}`;
+
+function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+// ---- the service process ----
+
+interface Service {
+  child: ChildProcess;
+  /** the last lines it printed, shown when something goes wrong */
+  output: string[];
+  onLine?: (line: string) => void;
+}
+
+function spawnService(dbPath: string): Service {
+  const profile = process.env.BENCH_CPU_PROF;
+  // node with the tsx loader rather than the tsx command, which would add a second process
+  const args = [
+    ...(profile ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profile)}`] : []),
+    '--import',
+    'tsx',
+    path.join('server', 'src', 'server.ts'),
+  ];
+  const child = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      HOST_ADDRESS: '127.0.0.1',
+      PORT: '0',
+      DB_PATH: dbPath,
+      LOG_REQUESTS: '0',
+      VELMORA_MODE: 'test',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const service: Service = { child, output: [] };
+  child.on('error', (err) => service.output.push(`spawn failed: ${err.message}`));
+  for (const stream of [child.stdout!, child.stderr!]) {
+    let partial = '';
+    stream.setEncoding('utf8');
+    stream.on('data', (chunk: string) => {
+      const lines = (partial + chunk).split('\n');
+      partial = lines.pop()!;
+      for (const line of lines) {
+        if (line.trim() === '') continue;
+        service.output.push(line);
+        service.onLine?.(line);
+      }
+      service.output.splice(0, Math.max(0, service.output.length - 50));
+    });
+  }
+  return service;
+}
+
+/** The origin the service prints once it listens. */
+function listening(service: Service): Promise<string> {
+  const { child } = service;
+  return new Promise((resolve, reject) => {
+    const finish = (err: Error | undefined, origin = '') => {
+      clearTimeout(timer);
+      service.onLine = undefined;
+      child.off('exit', onExit);
+      child.off('error', finish);
+      if (err) reject(err);
+      else resolve(origin);
+    };
+    service.onLine = (line) => {
+      const match = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(line);
+      if (match) finish(undefined, match[1]);
+    };
+    const onExit = (code: number | null, signal: string | null) =>
+      finish(new Error(`the service exited before listening (${signal ?? code})`));
+    const timer = setTimeout(() => finish(new Error('the service did not listen in time')), START_TIMEOUT_MS);
+    child.on('exit', onExit);
+    child.on('error', finish);
+  });
+}
+
+async function stopService(child: ChildProcess | undefined): Promise<void> {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+  await exited;
+  clearTimeout(timer);
+}
+
+// ---- requests ----
+
+async function signIn(origin: string, mobile: string): Promise<string> {
+  const res = await fetch(`${origin}${withClientQuery('/api/v1/auth/login')}`, {
+    method: 'POST',
+    headers: { 'content-type': JSON_TYPE },
+    body: JSON.stringify({ mobile, password: PASSWORD, type: 123 }),
+  });
+  if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${await res.text()}`);
+  const cookie = res.headers.getSetCookie().find((c) => c.startsWith('context='));
+  if (!cookie) throw new Error('sign-in set no context cookie');
+  return cookie.split(';')[0];
+}
+
+async function checkOnce(origin: string, cookie: string, s: Scenario): Promise<string | undefined> {
+  const res = await fetch(`${origin}${withClientQuery(s.path())}`, {
+    method: s.method,
+    headers: { cookie, 'content-type': JSON_TYPE },
+    body: s.body?.(),
+  });
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // not JSON: the check sees the text
+  }
+  if (res.status < 200 || res.status > 299) return `answered ${res.status}: ${text.slice(0, 200)}`;
+  return s.check?.(res.status, body);
+}
+
+interface Phase {
+  seconds?: number;
+  amount?: number;
+}
+
+function load(origin: string, cookie: string, s: Scenario, phase: Phase) {
+  return new Promise<{ latencies: number[]; ok: number; errors: number; statuses: string; seconds: number }>(
+    (resolve, reject) => {
+      const latencies: number[] = [];
+      let ok = 0;
+      let cap: NodeJS.Timeout | undefined;
+      const started = performance.now();
+      const instance = autocannon(
+        {
+          url: origin,
+          connections: CONNECTIONS,
+          ...(phase.amount ? { amount: phase.amount } : { duration: phase.seconds }),
+          timeout: 10,
+          headers: { cookie, 'content-type': JSON_TYPE },
+          requests: [
+            {
+              method: s.method,
+              setupRequest: (req) => ({ ...req, path: withClientQuery(s.path()), body: s.body?.() }),
+            },
+          ],
+        },
+        (err, result) => {
+          clearTimeout(cap);
+          if (err) return reject(err);
+          const seconds = (performance.now() - started) / 1000;
+          const statuses = Object.entries(result.statusCodeStats ?? {})
+            .filter(([code]) => !code.startsWith('2'))
+            .map(([code, stat]) => `${code}×${stat.count}`);
+          if (result.errors) statuses.push(`connection errors×${result.errors}`);
+          resolve({
+            latencies,
+            ok,
+            errors: result.non2xx + result.errors,
+            statuses: statuses.join(', '),
+            seconds,
+          });
+        },
+      );
+      // own latency record: the built-in histogram rounds to whole milliseconds
+      instance.on('response', (_client, status, _bytes, ms) => {
+        latencies.push(ms);
+        if (status >= 200 && status < 300) ok++;
+      });
+      if (phase.amount) cap = setTimeout(() => instance.stop(), WRITE_CAP_MS);
+    },
+  );
+}
+
+/**
+ * Requests cut off at the end of a phase are still being served; waiting for a cheap answer keeps
+ * that backlog out of the next phase (and out of the login limiter, which counts requests in flight).
+ */
+async function drain(origin: string, cookie: string): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  await fetch(`${origin}${withClientQuery('/api/v1/user/current')}`, { headers: { cookie } }).then((r) =>
+    r.arrayBuffer(),
+  );
+}
+
+async function measure(origin: string, cookie: string, s: Scenario): Promise<Outcome> {
+  const problem = await checkOnce(origin, cookie, s);
+  await load(origin, cookie, s, s.amount ? { amount: WRITE_WARMUP } : { seconds: WARMUP_SECONDS });
+  await drain(origin, cookie);
+  const run = await load(origin, cookie, s, s.amount ? { amount: s.amount } : { seconds: MEASURE_SECONDS });
+  await drain(origin, cookie);
+  const sorted = run.latencies.sort((a, b) => a - b);
+  return {
+    scenario: s,
+    rps: run.ok / run.seconds,
+    p50: percentile(sorted, 50),
+    p99: percentile(sorted, 99),
+    requests: run.latencies.length,
+    errors: run.errors,
+    problem: [problem, run.statuses && `answers: ${run.statuses}`].filter(Boolean).join('; ') || undefined,
+  };
+}
+
+// ---- scenarios ----
+
+function termCounts(db: Db) {
+  const count = (table: string, term: string) => {
+    const plan = planSearch(term);
+    if (plan.index === 'none') return 0;
+    const index = `${table}_${plan.index}`;
+    return db
+      .prepare<[string], { n: number }>(`SELECT count(*) AS n FROM ${index} WHERE ${index} MATCH ?`)
+      .get(plan.match)!.n;
+  };
+  return {
+    customerRare: count('customers', BENCH_TERMS.customerRare),
+    customerCommon: count('customers', BENCH_TERMS.customerCommon),
+    customerTwoChar: count('customers', BENCH_TERMS.customerTwoChar),
+    customerOneChar: count('customers', BENCH_TERMS.customerOneChar),
+    contactRare: count('contacts', BENCH_TERMS.contactRare),
+    contactCommon: count('contacts', BENCH_TERMS.contactCommon),
+  };
+}
+
+type Page = { data?: { results?: { name?: string }[]; pagination?: { hasNext?: boolean } } };
+type Groups = { data?: { data: unknown[] }[] };
+
+function pageCheck(term: string, expected: number) {
+  return (_status: number, body: unknown) => {
+    const results = (body as Page).data?.results ?? [];
+    const wanted = Math.min(expected, 10);
+    if (results.length !== wanted) return `expected ${wanted} results, got ${results.length}`;
+    if ((body as Page).data?.pagination?.hasNext !== expected > 10) return 'hasNext is wrong';
+    // the term may sit in the phone or e-mail, but these terms are Chinese and so in the name
+    const stray = results.find((r) => !String(r.name).toLowerCase().includes(term.toLowerCase()));
+    return stray ? `"${stray.name}" does not contain "${term}"` : undefined;
+  };
+}
+
+function groupedCheck(expected: number) {
+  return (_status: number, body: unknown) => {
+    const total = ((body as Groups).data ?? []).reduce((n, g) => n + g.data.length, 0);
+    const wanted = Math.min(expected, GROUPED_SEARCH_LIMIT);
+    return total === wanted ? undefined : `expected ${wanted} contacts, got ${total}`;
+  };
+}
+
+function scenarios(seed: BenchSeed, counts: ReturnType<typeof termCounts>): Scenario[] {
+  const app = seed.appUuid;
+  const list = (keyword?: string) =>
+    `/api/v1/crm/${app}/customer?belong_type=-1&current=1&pageSize=10` +
+    (keyword === undefined ? '' : `&keyword=${encodeURIComponent(keyword)}`);
+  const grouped = (keyword: string) =>
+    `/api/v1/crm/${app}/contact/app?belong_type=-1&keyword=${encodeURIComponent(keyword)}`;
+  const keywordTarget = { p99Ms: 25 };
+  const T = BENCH_TERMS;
+  let detailTurn = 0;
+  let created = 0;
+  return [
+    {
+      name: 'login',
+      method: 'POST',
+      path: () => '/api/v1/auth/login',
+      body: () => JSON.stringify({ mobile: seed.mobile, password: PASSWORD, type: 123 }),
+    },
+    {
+      name: 'contact detail',
+      method: 'GET',
+      path: () => `/api/v1/crm/contact/${seed.contactUuids[detailTurn++ % seed.contactUuids.length]}`,
+      target: { p99Ms: 2 },
+      check: (_status, body) => ((body as { data?: { uuid?: string } }).data?.uuid ? undefined : 'no record'),
+    },
+    {
+      name: 'enterprise list',
+      method: 'GET',
+      path: () => list(),
+      check: pageCheck('', seed.counts.customers),
+    },
+    {
+      name: `enterprise list, rare "${T.customerRare}" (${counts.customerRare})`,
+      method: 'GET',
+      path: () => list(T.customerRare),
+      target: keywordTarget,
+      check: pageCheck(T.customerRare, counts.customerRare),
+    },
+    {
+      name: `enterprise list, common "${T.customerCommon}" (${counts.customerCommon})`,
+      method: 'GET',
+      path: () => list(T.customerCommon),
+      target: keywordTarget,
+      check: pageCheck(T.customerCommon, counts.customerCommon),
+    },
+    {
+      name: `enterprise list, 2 chars "${T.customerTwoChar}" (${counts.customerTwoChar})`,
+      method: 'GET',
+      path: () => list(T.customerTwoChar),
+      target: keywordTarget,
+      check: pageCheck(T.customerTwoChar, counts.customerTwoChar),
+    },
+    {
+      name: `enterprise list, 1 char "${T.customerOneChar}" (${counts.customerOneChar})`,
+      method: 'GET',
+      path: () => list(T.customerOneChar),
+      target: keywordTarget,
+      check: pageCheck(T.customerOneChar, counts.customerOneChar),
+    },
+    {
+      name: `grouped contacts, rare "${T.contactRare}" (${counts.contactRare})`,
+      method: 'GET',
+      path: () => grouped(T.contactRare),
+      target: keywordTarget,
+      check: groupedCheck(counts.contactRare),
+    },
+    {
+      name: `grouped contacts, common "${T.contactCommon}" (${counts.contactCommon})`,
+      method: 'GET',
+      path: () => grouped(T.contactCommon),
+      target: keywordTarget,
+      check: groupedCheck(counts.contactCommon),
+    },
+    {
+      // last, so that the new contacts do not change what the lists above find
+      name: 'contact creation',
+      method: 'POST',
+      path: () => `/api/v1/crm/${app}/contact`,
+      body: () => {
+        const n = ++created;
+        return JSON.stringify({
+          name: `压测联系人${n}`,
+          tel: `186${String(n).padStart(8, '0')}`,
+          email: `bench${n}@lantu.example.net`,
+          owner_uuid: seed.userUuid,
+        });
+      },
+      amount: WRITE_AMOUNT,
+      target: { minRps: 2_000, p99Ms: 25 },
+      check: (_status, body) =>
+        String((body as { data?: { name?: string } }).data?.name).startsWith('压测联系人')
+          ? undefined
+          : 'no record',
+    },
+  ];
+}
+
+// ---- report ----
+
+function verdict(o: Outcome): string {
+  if (o.errors > 0 || o.problem) return 'FAIL';
+  const t = o.scenario.target;
+  if (!t) return '';
+  const misses: string[] = [];
+  if (t.p99Ms !== undefined && !(o.p99 <= t.p99Ms)) misses.push(`p99>${t.p99Ms}`);
+  if (t.minRps !== undefined && !(o.rps >= t.minRps)) misses.push(`req/s<${t.minRps}`);
+  return misses.length ? `MISS (${misses.join(', ')})` : 'ok';
+}
+
+function targetText(t: Target | undefined): string {
+  if (!t) return '-';
+  return [t.minRps !== undefined ? `>=${t.minRps} req/s` : '', t.p99Ms !== undefined ? `p99<=${t.p99Ms}` : '']
+    .filter(Boolean)
+    .join(', ');
+}
+
+// CJK characters take two columns in a terminal
+const width = (s: string) => Array.from(s).reduce((n, ch) => n + (/[\u2e80-\uffef]/.test(ch) ? 2 : 1), 0);
+const padEnd = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - width(s)));
+const padStart = (s: string, n: number) => ' '.repeat(Math.max(0, n - width(s))) + s;
+
+function printTable(outcomes: readonly Outcome[]) {
+  const rows = outcomes.map((o) => [
+    o.scenario.name,
+    o.rps.toFixed(0),
+    o.p50.toFixed(2),
+    o.p99.toFixed(2),
+    String(o.errors),
+    targetText(o.scenario.target),
+    verdict(o),
+  ]);
+  const head = ['scenario', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'target', 'result'];
+  const widths = head.map((h, i) => Math.max(width(h), ...rows.map((r) => width(r[i]))));
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i >= 1 && i <= 4 ? padStart(c, widths[i]) : padEnd(c, widths[i]))).join('  ');
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) console.log(line(r));
+  for (const o of outcomes) if (o.problem) console.log(`! ${o.scenario.name}: ${o.problem}`);
+}
+
+// ---- run ----
+
+async function main(): Promise<number> {
+  const started = performance.now();
+  const dir = fs.mkdtempSync(path.join(process.env.BENCH_TMPDIR || os.tmpdir(), 'velmora-bench-'));
+  let service: Service | undefined;
+  const cleanUp = () => fs.rmSync(dir, { recursive: true, force: true });
+  // an interrupted run must not leave the service behind
+  const onSignal = () => {
+    service?.child.kill('SIGKILL');
+    cleanUp();
+    process.exit(130);
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  try {
+    const dbPath = path.join(dir, 'bench.sqlite');
+    const db = openDatabase(dbPath);
+    const seed = await seedBench(db, PASSWORD);
+    const counts = termCounts(db);
+    db.close();
+    console.log(
+      `term matches: enterprises ${counts.customerRare} rare, ` +
+        `${counts.customerCommon} common, ${counts.customerTwoChar} two-char, ${counts.customerOneChar} one-char; ` +
+        `contacts ${counts.contactRare} rare, ${counts.contactCommon} common`,
+    );
+    if (counts.customerRare !== RARE_PLANTS || counts.contactRare !== RARE_PLANTS) {
+      throw new Error('the rare terms do not match the planted records');
+    }
+
+    service = spawnService(dbPath);
+    const origin = await listening(service);
+    console.log(`service on ${origin} (pid ${service.child.pid}), ${CONNECTIONS} connections`);
+    const cookie = await signIn(origin, seed.mobile);
+
+    const outcomes: Outcome[] = [];
+    for (const s of scenarios(seed, counts)) {
+      const outcome = await measure(origin, cookie, s);
+      outcomes.push(outcome);
+      console.log(
+        `  ${s.name}: ${outcome.requests} requests, ${outcome.rps.toFixed(0)} req/s, ` +
+          `p99 ${outcome.p99.toFixed(2)} ms ${verdict(outcome)}`,
+      );
+    }
+    console.log('');
+    printTable(outcomes);
+    console.log(`\nwhole run ${((performance.now() - started) / 1000).toFixed(0)} s`);
+    const broken = outcomes.filter((o) => o.errors > 0 || o.problem);
+    return broken.length > 0 ? 1 : 0;
+  } catch (err) {
+    console.error(err);
+    if (service) console.error(`last service output:\n${service.output.slice(-20).join('\n')}`);
+    return 1;
+  } finally {
+    await stopService(service?.child);
+    cleanUp();
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+  }
+}
+
+main().then((code) => process.exit(code));
