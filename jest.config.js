@@ -1,5 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  // each server test file seeds its own copy of the demo database (a few seconds on a cold cache)
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'server',
