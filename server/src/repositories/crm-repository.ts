@@ -31,7 +31,7 @@ export interface ListQuery {
 type Row = Record<string, unknown> & { id: number; uuid: string; owner_name?: string | null };
 
 /** How many contacts a search of the grouped list answers with. */
-export const GROUPED_SEARCH_LIMIT = 200;
+export const GROUPED_SEARCH_LIMIT = 100;
 
 const LINK_KIND_ORDER: Record<RecordKind, number> = { contact: 0, customer: 1, opportunity: 2, lead: 3 };
 
