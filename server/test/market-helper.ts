@@ -1,17 +1,8 @@
 import type { Db } from '../src/db/database';
+import type { MarketItemInput } from '../src/repositories/market-repository';
 import { json, type Client } from './helper';
 
-export interface ItemRow {
-  id: number;
-  uuid: string;
-  title: string;
-  abstract: string;
-  abstract_one: string;
-  body: string;
-  seed_title: string;
-  pub_date: number;
-  industry: string;
-}
+export type ItemRow = MarketItemInput & { id: number };
 
 export interface Condition {
   match_field: number;

@@ -359,12 +359,8 @@ export class CrmRepository {
 
   // ---- links ----
 
-  link(
-    companyId: number,
-    a: { kind: RecordKind; uuid: string },
-    b: { kind: RecordKind; uuid: string },
-  ): void {
-    const [first, second] = LINK_KIND_ORDER[a.kind] <= LINK_KIND_ORDER[b.kind] ? [a, b] : [b, a];
+  link(companyId: number, a: LinkEnd, b: LinkEnd): void {
+    const [first, second] = inLinkOrder(a, b);
     this.db
       .prepare(
         `INSERT OR IGNORE INTO links (a_uuid, b_uuid, company_id, a_kind, b_kind, created_at)
@@ -373,12 +369,8 @@ export class CrmRepository {
       .run(first.uuid, second.uuid, companyId, first.kind, second.kind, this.now());
   }
 
-  unlink(
-    companyId: number,
-    a: { kind: RecordKind; uuid: string },
-    b: { kind: RecordKind; uuid: string },
-  ): void {
-    const [first, second] = LINK_KIND_ORDER[a.kind] <= LINK_KIND_ORDER[b.kind] ? [a, b] : [b, a];
+  unlink(companyId: number, a: LinkEnd, b: LinkEnd): void {
+    const [first, second] = inLinkOrder(a, b);
     this.db
       .prepare('DELETE FROM links WHERE a_uuid = ? AND b_uuid = ? AND company_id = ?')
       .run(first.uuid, second.uuid, companyId);
@@ -408,6 +400,12 @@ export class CrmRepository {
     return out;
   }
 }
+
+type LinkEnd = { kind: RecordKind; uuid: string };
+
+/** A link is stored once, its ends in kind order, whichever end the request names first. */
+const inLinkOrder = (a: LinkEnd, b: LinkEnd): [LinkEnd, LinkEnd] =>
+  LINK_KIND_ORDER[a.kind] <= LINK_KIND_ORDER[b.kind] ? [a, b] : [b, a];
 
 function orderingValues(name: string): string[] {
   const { initial, sortKey } = contactOrdering(name);

@@ -1,17 +1,9 @@
+import type { MarketItemInput } from '../repositories/market-repository';
 import { GIVEN_NAMES, SURNAMES } from './demo-data';
 import * as data from './market-corpus-data';
 import { SeededRandom } from './random';
 
-export interface MarketItemSeed {
-  uuid: string;
-  title: string;
-  abstract: string;
-  abstract_one: string;
-  body: string;
-  seed_title: string;
-  pub_date: number;
-  industry: string;
-}
+export type MarketItemSeed = MarketItemInput;
 
 export interface DemoCondition {
   match_field: 0 | 1 | 2;
