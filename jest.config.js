@@ -1,8 +1,25 @@
+// the native test runs stand for a build made for the local stand-in service
+process.env.EXPO_PUBLIC_API_HOST ??= 'http://127.0.0.1:8080/';
+
 /** @type {import('jest').Config} */
 module.exports = {
   // each server test file seeds its own copy of the demo database (a few seconds on a cold cache)
   testTimeout: 30000,
   projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
+    },
+    {
+      // what src/platform/ does differently on the web build
+      displayName: 'app-web',
+      preset: 'jest-expo/web',
+      roots: ['<rootDir>/src/platform'],
+      testMatch: ['**/*.web.test.ts?(x)'],
+    },
     {
       displayName: 'server',
       testEnvironment: 'node',
