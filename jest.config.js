@@ -1,6 +1,11 @@
 // the native test runs stand for a build made for the local stand-in service
 process.env.EXPO_PUBLIC_API_HOST ??= 'http://127.0.0.1:8080/';
 
+// jest-expo's list of packages that ship untranspiled code, plus the store's
+const APP_TRANSFORM_IGNORE = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|react-redux|redux))',
+];
+
 /** @type {import('jest').Config} */
 module.exports = {
   // each server test file seeds its own copy of the demo database (a few seconds on a cold cache)
@@ -12,6 +17,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
+      transformIgnorePatterns: APP_TRANSFORM_IGNORE,
     },
     {
       // what src/platform/ does differently on the web build
@@ -19,6 +25,7 @@ module.exports = {
       preset: 'jest-expo/web',
       roots: ['<rootDir>/src/platform'],
       testMatch: ['**/*.web.test.ts?(x)'],
+      transformIgnorePatterns: APP_TRANSFORM_IGNORE,
     },
     {
       displayName: 'server',

@@ -1,0 +1,92 @@
+import {
+  CHANGE_LOGIN_STATUS,
+  LOGIN,
+  LOGIN_STATUS,
+  SHOW_KEYWORDS,
+  USER_INFO,
+  makeStore,
+  type AppAction,
+} from './store';
+
+test('request phases are named by one rule', () => {
+  expect(LOGIN).toEqual({ START: 'LOGIN_START', FINISH: 'LOGIN_FINISH', ERROR: 'LOGIN_ERROR' });
+  expect(LOGIN_STATUS).toEqual({
+    START: 'LOGIN_STATUS_START',
+    FINISH: 'LOGIN_STATUS_FINISH',
+    ERROR: 'LOGIN_STATUS_ERROR',
+  });
+});
+
+test('starts signed out, without keyword features, on the home tab', () => {
+  const s = makeStore().getState();
+  expect(s.app).toEqual({ selectedTab: 'home' });
+  expect(s.auth).toMatchObject({ loginLoading: false, loginStatus: false, currentLoginUser: {} });
+  expect(s.home).toEqual({ showKeywords: false });
+});
+
+const transitions: {
+  name: string;
+  actions: AppAction[];
+  expect: (s: ReturnType<ReturnType<typeof makeStore>['getState']>) => void;
+}[] = [
+  {
+    name: 'a login in flight shows as loading',
+    actions: [{ type: LOGIN.START }],
+    expect: (s) => expect(s.auth.loginLoading).toBe(true),
+  },
+  {
+    name: 'a refused login ends the loading',
+    actions: [{ type: LOGIN.START }, { type: LOGIN.ERROR }],
+    expect: (s) => expect(s.auth.loginLoading).toBe(false),
+  },
+  {
+    name: 'a finished login ends the loading and leaves the status to the sign-in',
+    actions: [{ type: LOGIN.START }, { type: LOGIN.FINISH }],
+    expect: (s) => expect(s.auth).toMatchObject({ loginLoading: false, loginStatus: false }),
+  },
+  {
+    name: 'the login status follows CHANGE_LOGIN_STATUS',
+    actions: [
+      { type: CHANGE_LOGIN_STATUS, data: true },
+      { type: CHANGE_LOGIN_STATUS, data: false },
+      { type: CHANGE_LOGIN_STATUS, data: true },
+    ],
+    expect: (s) => expect(s.auth.loginStatus).toBe(true),
+  },
+  {
+    name: 'a second USER_INFO replaces the whole record',
+    actions: [
+      { type: USER_INFO, data: { userid: 'u1', name: '林晓峰', mobile: '13800138000' } },
+      { type: USER_INFO, data: { userid: 'u1', act_uuid: 'c2' } },
+    ],
+    expect: (s) => expect(s.auth.currentLoginUser).toEqual({ userid: 'u1', act_uuid: 'c2' }),
+  },
+  {
+    name: 'signing out keeps the user and the keyword switch',
+    actions: [
+      { type: USER_INFO, data: { userid: 'u1' } },
+      { type: SHOW_KEYWORDS, showKeywords: true },
+      { type: CHANGE_LOGIN_STATUS, data: false },
+    ],
+    expect: (s) => {
+      expect(s.auth.currentLoginUser).toEqual({ userid: 'u1' });
+      expect(s.home.showKeywords).toBe(true);
+    },
+  },
+];
+
+test.each(transitions)('$name', ({ actions, expect: check }) => {
+  const store = makeStore();
+  const before = store.getState();
+  actions.forEach((a) => store.dispatch(a));
+  check(store.getState());
+  // slices that no action named keep their identity, and the app slice never changes
+  expect(store.getState().app).toBe(before.app);
+});
+
+test('an unknown action changes nothing', () => {
+  const store = makeStore();
+  const before = store.getState();
+  store.dispatch({ type: 'SET_FONT_SIZE' });
+  expect(store.getState()).toBe(before);
+});
