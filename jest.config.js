@@ -16,8 +16,16 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['\\.(web|node)\\.test\\.tsx?$'],
       transformIgnorePatterns: APP_TRANSFORM_IGNORE,
+    },
+    {
+      // the request layer over a real local HTTP server, with Node's own fetch
+      displayName: 'app-node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.node.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
     {
       // what src/platform/ does differently on the web build

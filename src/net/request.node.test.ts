@@ -1,0 +1,209 @@
+// Runs on Node without the React Native test setup, whose fetch is a stub: this drives the
+// platform's real fetch against a real local server.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createRequestLayer, LIMIT_REACHED, type RequestDeps } from './request';
+
+// A real server: each path answers with the status and body it names.
+const answers: Record<string, { status: number; body: string }> = {
+  '/ok': { status: 200, body: '{"msg":"修改成功","data":{"n":1}}' },
+  '/created': { status: 201, body: '{"data":[]}' },
+  '/not-json': { status: 200, body: '<html>oops</html>' },
+  '/accepted': { status: 202, body: '{"msg":"稍后"}' },
+  '/unauthorised': { status: 401, body: '{"msg":"请先登录"}' },
+  '/wrong-password': { status: 406, body: '{"msg":"ignored"}' },
+  '/conflict': { status: 409, body: '{"msg":"该手机号已注册"}' },
+  '/conflict-no-json': { status: 409, body: 'plain' },
+  '/server-error': { status: 500, body: '{"msg":"boom"}' },
+  '/bad-gateway': { status: 502, body: '' },
+  '/limit': { status: 403, body: JSON.stringify({ msg: LIMIT_REACHED }) },
+  '/not-found': { status: 404, body: '{"msg":"联系人不存在"}' },
+  '/no-msg': { status: 400, body: '{"error":1}' },
+};
+
+let server: http.Server;
+let base: string;
+const seen: { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string }[] = [];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      seen.push({ method: req.method, url: req.url, headers: req.headers, body });
+      const answer = answers[(req.url ?? '').split('?')[0]] ?? { status: 200, body: '{}' };
+      res.writeHead(answer.status, { 'content-type': 'application/json' });
+      res.end(answer.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+type Event = ['success', unknown] | ['failure', unknown[]] | ['toast', string] | ['cleared'];
+
+function harness(overrides: Partial<RequestDeps> = {}) {
+  const events: Event[] = [];
+  const logs: unknown[][] = [];
+  const layer = createRequestLayer({
+    fetch,
+    host: () => base,
+    appVersion: '0.0.1',
+    platform: 'android',
+    toast: (text) => events.push(['toast', text]),
+    clearCookies: async () => {
+      events.push(['cleared']);
+      return true;
+    },
+    isConnected: () => undefined,
+    log: (...parts) => logs.push(parts),
+    ...overrides,
+  });
+  const call = (path: string, body?: unknown, method: 'GET' | 'POST' | 'PUT' | 'DELETE' = 'GET') =>
+    new Promise<void>((resolve) => {
+      layer.request(
+        method,
+        path,
+        (data) => events.push(['success', data]),
+        (...args) => events.push(['failure', args]),
+        body,
+      );
+      // every branch ends within a few ticks of the answer
+      setTimeout(resolve, 150);
+    });
+  return { events, logs, call, layer };
+}
+
+const rows: { name: string; path: string; events: Event[] }[] = [
+  {
+    name: '200 passes the parsed answer',
+    path: 'ok',
+    events: [['success', { msg: '修改成功', data: { n: 1 } }]],
+  },
+  { name: '201 passes the parsed answer', path: 'created', events: [['success', { data: [] }]] },
+  { name: '200 that is not JSON ends in the failure callback', path: 'not-json', events: [['failure', []]] },
+  { name: '202 is a quiet failure', path: 'accepted', events: [['failure', []]] },
+  {
+    name: '401 fails, then clears every cookie, without a toast',
+    path: 'unauthorised',
+    events: [['failure', []], ['cleared']],
+  },
+  {
+    name: '406 shows the login message first',
+    path: 'wrong-password',
+    events: [
+      ['toast', '手机号或密码错误'],
+      ['failure', []],
+    ],
+  },
+  {
+    name: '409 hands over the raw text, then shows its msg',
+    path: 'conflict',
+    events: [
+      ['failure', ['{"msg":"该手机号已注册"}']],
+      ['toast', '该手机号已注册'],
+    ],
+  },
+  { name: '409 without JSON shows nothing', path: 'conflict-no-json', events: [['failure', ['plain']]] },
+  {
+    name: '500 fails, then shows the busy message',
+    path: 'server-error',
+    events: [
+      ['failure', []],
+      ['toast', '服务器繁忙，请稍后重试'],
+    ],
+  },
+  {
+    name: '502 fails, then shows the busy message',
+    path: 'bad-gateway',
+    events: [
+      ['failure', []],
+      ['toast', '服务器繁忙，请稍后重试'],
+    ],
+  },
+  {
+    name: 'the subscription limit calls the failure twice and shows nothing',
+    path: 'limit',
+    events: [
+      ['failure', []],
+      ['failure', [LIMIT_REACHED]],
+    ],
+  },
+  {
+    name: 'another status fails, then shows its msg',
+    path: 'not-found',
+    events: [
+      ['failure', []],
+      ['toast', '联系人不存在'],
+    ],
+  },
+  { name: 'another status without msg only fails', path: 'no-msg', events: [['failure', []]] },
+];
+
+test.each(rows)('$name', async ({ path, events }) => {
+  const h = harness();
+  await h.call(path);
+  expect(h.events).toEqual(events);
+});
+
+test('the common query joins a path with or without a query of its own', async () => {
+  const h = harness();
+  seen.length = 0;
+  await h.call('api/v1/crm/A/customer?belong_type=1&current=2');
+  await h.call('api/v1/user/current');
+  expect(seen.map((r) => r.url)).toEqual([
+    '/api/v1/crm/A/customer?belong_type=1&current=2&from=app&version=0.0.1&platform=android',
+    '/api/v1/user/current?from=app&version=0.0.1&platform=android',
+  ]);
+});
+
+test('sends the three headers, and a body only when one is given', async () => {
+  const h = harness();
+  seen.length = 0;
+  await h.call('ok', undefined, 'DELETE');
+  await h.call('ok', { name: '张三' }, 'POST');
+  expect(seen[0]).toMatchObject({ method: 'DELETE', body: '' });
+  expect(seen[1]).toMatchObject({ method: 'POST', body: '{"name":"张三"}' });
+  for (const r of seen) {
+    expect(r.headers).toMatchObject({
+      'access-control-allow-origin': '*',
+      accept: 'application/json, application/xml, text/plain, text/html, *.*',
+      'content-type': 'application/json; charset=utf-8',
+    });
+  }
+});
+
+test('the log never holds a password or an SMS code', async () => {
+  const h = harness();
+  await h.call('ok', { mobile: '13800138000', password: 'velmora123', code: '123456' }, 'POST');
+  const text = JSON.stringify(h.logs);
+  expect(text).toContain('13800138000');
+  expect(text).not.toContain('velmora123');
+  expect(text).not.toContain('123456');
+});
+
+test.each([
+  { name: 'offline: the error, then "无网络连接"', connected: false, toast: [['toast', '无网络连接']] },
+  { name: 'network state unknown: the error and no toast', connected: undefined, toast: [] },
+])('a transport failure, $name', async ({ connected, toast }) => {
+  const h = harness({ host: () => 'http://127.0.0.1:1/', isConnected: () => connected });
+  await h.call('ok');
+  expect(h.events[0][0]).toBe('failure');
+  // the transport's own error (from Node's realm, so compared by shape)
+  expect((h.events[0] as ['failure', unknown[]])[1][0]).toHaveProperty('message');
+  expect(h.events.slice(1)).toEqual(toast);
+});
+
+test('a callback that throws does not break the layer', async () => {
+  const h = harness();
+  const done = new Promise<void>((resolve) =>
+    h.layer.request('GET', 'ok', () => {
+      setTimeout(resolve, 0);
+      throw new Error('screen closed');
+    }),
+  );
+  await expect(done).resolves.toBeUndefined();
+  expect(JSON.stringify(h.logs)).toContain('callback failed');
+});
