@@ -18,6 +18,7 @@ module.exports = {
       testMatch: ['**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.(web|node)\\.test\\.tsx?$'],
       transformIgnorePatterns: APP_TRANSFORM_IGNORE,
+      setupFiles: ['<rootDir>/jest.setup.app.js'],
     },
     {
       // the request layer over a real local HTTP server, with Node's own fetch
@@ -34,6 +35,7 @@ module.exports = {
       roots: ['<rootDir>/src/platform'],
       testMatch: ['**/*.web.test.ts?(x)'],
       transformIgnorePatterns: APP_TRANSFORM_IGNORE,
+      setupFiles: ['<rootDir>/jest.setup.app.js'],
     },
     {
       displayName: 'server',

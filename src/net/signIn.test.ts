@@ -1,0 +1,107 @@
+import { COOKIE, createSignIn, hasLoginCookie, type SignInDeps } from './signIn';
+
+function fakes(cookies: Record<string, string> | Error, clear: 'ok' | 'fail' = 'ok') {
+  const events: string[] = [];
+  const saved = new Map<string, unknown>([[COOKIE, { res: { context: '******' } }]]);
+  const deps: SignInDeps = {
+    host: () => 'http://127.0.0.1:8080/',
+    getCookies: async () => {
+      if (cookies instanceof Error) throw cookies;
+      return cookies;
+    },
+    clearAllCookies: async () => {
+      if (clear === 'fail') throw new Error('cookie store busy');
+      events.push('cleared');
+      return true;
+    },
+    storage: {
+      save: async (key, data) => {
+        saved.set(key, data);
+        events.push(`saved ${key}`);
+      },
+      remove: async (key) => {
+        saved.delete(key);
+        events.push(`removed ${key}`);
+      },
+    },
+    toast: (text) => events.push(`toast ${text}`),
+    changeLoginStatus: (status) => events.push(`status ${status}`),
+    openLogin: () => events.push('open Login'),
+    replaceWithApp: () => events.push('replace App'),
+    log: (...parts) => events.push(`log ${parts.join('')}`),
+  };
+  return { deps, events, saved, signIn: createSignIn(deps) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+test.each<{ name: string; cookies: Record<string, string>; signedIn: boolean }>([
+  { name: 'a context cookie', cookies: { context: 'tok' }, signedIn: true },
+  { name: 'no cookies at all', cookies: {}, signedIn: false },
+  { name: 'other cookies but no context', cookies: { theme: 'dark' }, signedIn: false },
+  { name: 'an empty context', cookies: { context: '' }, signedIn: false },
+])('signed in with $name: $signedIn', ({ cookies, signedIn }) => {
+  expect(hasLoginCookie(cookies)).toBe(signedIn);
+});
+
+describe('the sign-in check', () => {
+  test('signed in: the status goes true and nothing opens', async () => {
+    const f = fakes({ context: 'tok' });
+    f.signIn.checkSignIn();
+    await settle();
+    expect(f.events).toEqual(['status true']);
+  });
+
+  test('signed in on Mine: it loads instead of setting the status', async () => {
+    const f = fakes({ context: 'tok' });
+    f.signIn.checkSignIn(() => f.events.push('load Mine'));
+    await settle();
+    expect(f.events).toEqual(['load Mine']);
+  });
+
+  test('signed out: the status goes false, then Login opens', async () => {
+    const f = fakes({ theme: 'dark' });
+    f.signIn.checkSignIn();
+    await settle();
+    expect(f.events).toEqual(['status false', 'open Login']);
+  });
+
+  test('a cookie store that fails changes nothing', async () => {
+    const f = fakes(new Error('no store'));
+    f.signIn.checkSignIn();
+    await settle();
+    expect(f.events).toEqual([]);
+  });
+});
+
+test('completion: toast, status, the new tab set, and only then the saved copy, with no cookie value', async () => {
+  const f = fakes({ context: 'secret-token', theme: 'dark' });
+  f.signIn.completeSignIn();
+  await settle();
+  expect(f.events).toEqual(['toast 登录成功', 'status true', 'replace App', `saved ${COOKIE}`]);
+  expect(f.saved.get(COOKIE)).toEqual({ res: { context: '******', theme: '******' } });
+  expect(JSON.stringify([...f.saved])).not.toContain('secret-token');
+});
+
+test('sign-out: cookies cleared, then toast, the copy removed, status false, a new tab set, and the log once removed', async () => {
+  const f = fakes({});
+  f.signIn.signOut();
+  await settle();
+  expect(f.events).toEqual([
+    'cleared',
+    'toast 退出成功',
+    `removed ${COOKIE}`,
+    'status false',
+    'replace App',
+    `log 移除本地存储成功 ===> ${COOKIE}`,
+  ]);
+  expect(f.saved.has(COOKIE)).toBe(false);
+});
+
+test('sign-out whose cookies cannot be cleared leaves everything as it was', async () => {
+  const f = fakes({}, 'fail');
+  f.signIn.signOut();
+  await settle();
+  expect(f.events).toEqual([]);
+  expect(f.saved.has(COOKIE)).toBe(true);
+});

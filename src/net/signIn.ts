@@ -1,0 +1,78 @@
+/**
+ * Whether the user counts as signed in is decided by the login cookie alone: `context`, held by
+ * the platform's cookie store for HOST. These are the three procedures every screen shares.
+ */
+
+export const COOKIE = 'COOKIE';
+export const LOGIN_COOKIE = 'context';
+
+export interface SignInDeps {
+  host: () => string;
+  getCookies: (url: string) => Promise<Record<string, string>>;
+  clearAllCookies: () => Promise<unknown>;
+  storage: { save(key: string, data: unknown): Promise<void>; remove(key: string): Promise<void> };
+  toast: (text: string) => void;
+  changeLoginStatus: (status: boolean) => void;
+  openLogin: () => void;
+  /** replaces the current screen by a new tab set */
+  replaceWithApp: () => void;
+  log: (...parts: unknown[]) => void;
+}
+
+export const hasLoginCookie = (cookies: Record<string, string> | undefined | null): boolean =>
+  !!cookies && typeof cookies[LOGIN_COOKIE] === 'string' && cookies[LOGIN_COOKIE] !== '';
+
+/** The saved copy keeps the names of the cookies; their values never leave the cookie store. */
+const masked = (cookies: Record<string, string>) =>
+  Object.fromEntries(Object.keys(cookies).map((name) => [name, '******']));
+
+export function createSignIn(deps: SignInDeps) {
+  return {
+    /**
+     * Run once by each tab when it is created. Signed in: Home and CRM set the status, Mine loads
+     * its data instead (onSignedIn). Signed out: the status goes false and Login opens.
+     */
+    checkSignIn(onSignedIn?: () => void): void {
+      deps
+        .getCookies(deps.host())
+        .then((cookies) => {
+          if (hasLoginCookie(cookies)) {
+            if (onSignedIn) onSignedIn();
+            else deps.changeLoginStatus(true);
+          } else {
+            deps.changeLoginStatus(false);
+            deps.openLogin();
+          }
+        })
+        // a cookie store that does not answer changes nothing
+        .catch(() => undefined);
+    },
+
+    /** After a successful login: the new tab set replaces the screen before the copy is saved. */
+    completeSignIn(): void {
+      deps.toast('登录成功');
+      deps.changeLoginStatus(true);
+      deps
+        .getCookies(deps.host())
+        .then((cookies) => deps.storage.save(COOKIE, { res: masked(cookies) }))
+        .catch(() => undefined);
+      deps.replaceWithApp();
+    },
+
+    signOut(): void {
+      deps
+        .clearAllCookies()
+        .then(() => {
+          deps.toast('退出成功');
+          deps.storage
+            .remove(COOKIE)
+            .then(() => deps.log('移除本地存储成功 ===> ' + COOKIE))
+            .catch(() => undefined);
+          deps.changeLoginStatus(false);
+          deps.replaceWithApp();
+        })
+        // cookies that cannot be cleared keep the user on the settings screen
+        .catch(() => undefined);
+    },
+  };
+}
