@@ -1,6 +1,3 @@
-// the native test runs stand for a build made for the local stand-in service
-process.env.EXPO_PUBLIC_API_HOST ??= 'http://127.0.0.1:8080/';
-
 // jest-expo's list of packages that ship untranspiled code, plus the store's
 const APP_TRANSFORM_IGNORE = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|react-redux|redux))',
@@ -11,6 +8,15 @@ module.exports = {
   // each server test file seeds its own copy of the demo database (a few seconds on a cold cache)
   testTimeout: 30000,
   projects: [
+    {
+      // journeys in Chromium against the web build and the stand-in service
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      testMatch: ['**/*.e2e.ts'],
+      transform: { '^.+\\.ts$': ['ts-jest', { tsconfig: '<rootDir>/e2e/tsconfig.json' }] },
+      globalSetup: '<rootDir>/e2e/global-setup.ts',
+    },
     {
       displayName: 'app',
       preset: 'jest-expo/android',

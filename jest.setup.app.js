@@ -1,4 +1,26 @@
+// the native test runs stand for a build made for the local stand-in service
+process.env.EXPO_PUBLIC_API_HOST ??= 'http://127.0.0.1:8080/';
+
 // native modules have no native side under Jest: AsyncStorage gets its in-memory stand-in
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// the native cookie store, as an in-memory stand-in
+jest.mock('@react-native-cookies/cookies', () => {
+  let jar = {};
+  return {
+    __esModule: true,
+    default: {
+      get: jest.fn(async () => jar),
+      set: jest.fn(async (_url, cookie) => {
+        jar = { ...jar, [cookie.name]: { name: cookie.name, value: cookie.value } };
+        return true;
+      }),
+      clearAll: jest.fn(async () => {
+        jar = {};
+        return true;
+      }),
+    },
+  };
+});

@@ -1,17 +1,33 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-/** The start-up root; the navigation map and the store join it here. */
+import { hideSplash } from '../platform/splash';
+import { LayerHost } from '../ui/layers';
+import { ToastHost } from '../ui/toast';
+import { AppNavigator } from './AppNavigator';
+import { navigationRef, syncStackTop } from './navigation';
+import { watchNetwork } from './network';
+import { store } from './store';
+
+/** The start-up root: the store, the navigation map, and the app-wide toast and dialog layers. */
 export function App() {
+  useEffect(() => {
+    hideSplash();
+    return watchNetwork();
+  }, []);
   return (
-    <View style={styles.root}>
-      <Text style={styles.title}>Velmora</Text>
-      <StatusBar style="dark" />
-    </View>
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigationRef} onReady={syncStackTop} onStateChange={syncStackTop}>
+          <AppNavigator />
+        </NavigationContainer>
+        <LayerHost />
+        <ToastHost />
+        <StatusBar style="dark" />
+      </SafeAreaProvider>
+    </Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 24, fontWeight: 'bold', color: '#333' },
-});

@@ -1,0 +1,69 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { DEMO_MOBILE, DEMO_PASSWORD, launchBrowser, phonePage, startStack } from './stack';
+
+let stack: Awaited<ReturnType<typeof startStack>>;
+let browser: Browser;
+let page: Page;
+let loginRequests: number;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+beforeEach(async () => {
+  page = await phonePage(browser);
+  loginRequests = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/auth/login')) loginRequests++;
+  });
+  await page.goto(stack.origin + '/');
+});
+afterEach(async () => {
+  await page.context().close();
+});
+
+/** Waits until the user can see it. */
+const seen = (locator: Locator) =>
+  locator.filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 15000 });
+
+async function signInWith(mobile: string, password: string) {
+  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByText('登录', { exact: true }).click();
+}
+
+test('a fresh start opens one login screen over the tabs', async () => {
+  await seen(page.getByText('登录账号'));
+  expect(await page.getByText('登录账号').count()).toBe(1);
+});
+
+test('a 4-character password is refused without a request', async () => {
+  await signInWith(DEMO_MOBILE, 'abcd');
+  await seen(page.getByText('手机号或密码错误'));
+  expect(loginRequests).toBe(0);
+});
+
+test('a wrong password is refused by the service', async () => {
+  await signInWith(DEMO_MOBILE, 'wrong-password');
+  await seen(page.getByText('手机号或密码错误'));
+  expect(loginRequests).toBe(1);
+  await seen(page.getByText('登录账号'));
+});
+
+test('the demo user signs in, stays signed in after a reload, and the tab bar switches tabs', async () => {
+  await signInWith(DEMO_MOBILE, DEMO_PASSWORD);
+  await seen(page.getByText('登录成功'));
+  await seen(page.getByText('首页'));
+  await page.reload();
+  await seen(page.getByText('首页'));
+  expect(await page.getByText('登录账号').filter({ visible: true }).count()).toBe(0);
+  await page.getByTestId('tab-crm').click();
+  await seen(page.getByText('联系人'));
+  await page.getByTestId('tab-home').click();
+  await seen(page.getByText('首页'));
+});

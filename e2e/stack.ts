@@ -1,0 +1,62 @@
+import { execSync } from 'node:child_process';
+
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { buildApp } from '../server/src/app';
+import { loadConfig } from '../server/src/config';
+import { openDatabase, type Db } from '../server/src/db/database';
+import { silentLogger } from '../server/src/lib/log';
+import { seedDemo } from '../server/src/seed/demo-seed';
+import { WEB_DIST } from '../server/scripts/web-build';
+
+export const DEMO_MOBILE = '13800138000';
+export const DEMO_PASSWORD = 'velmora123';
+
+/** The web build served by the stand-in service over a freshly seeded database, on a free port. */
+export async function startStack(): Promise<{ origin: string; db: Db; close: () => Promise<void> }> {
+  const db = openDatabase(':memory:');
+  await seedDemo(db, DEMO_PASSWORD, { marketItems: 500 });
+  const config = { ...loadConfig({}), mode: 'test' as const, logRequests: false, webDist: WEB_DIST };
+  const app: FastifyInstance = await buildApp({ config, db, logger: silentLogger });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as { port: number };
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    db,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium was not found on PATH; set CHROME_PATH');
+  }
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone-sized page in a fresh profile. */
+export async function phonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  return context.newPage();
+}

@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { openRoute } from '../app/navigation';
+import { useAppSelector } from '../app/store';
+import { useAlive } from '../app/useAlive';
+import { api, signIn } from '../net';
+import { CredentialField } from '../ui/CredentialField';
+import { HeaderBar } from '../ui/HeaderBar';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { colors } from '../ui/theme';
+import { toastShort } from '../ui/toast';
+
+/** A phone number of 11 characters and a password of 5 to 16; anything else is never sent. */
+export function isLoginInputValid(loginName: string, pwd: string): boolean {
+  return loginName.length >= 11 && pwd.length >= 5 && pwd.length <= 16;
+}
+
+export function LoginScreen() {
+  const [loginName, setLoginName] = useState('');
+  const [pwd, setPwd] = useState('');
+  const loginLoading = useAppSelector((s) => s.auth.loginLoading);
+  const alive = useAlive();
+
+  const login = () => {
+    if (!isLoginInputValid(loginName, pwd)) {
+      toastShort('手机号或密码错误');
+      return;
+    }
+    // a refusal is told by the login operation and the request layer; the inputs stay
+    api.login(
+      { mobile: loginName, password: pwd, type: 123 },
+      alive(() => signIn.completeSignIn()),
+    );
+  };
+
+  return (
+    <SafeAreaView style={styles.root}>
+      <HeaderBar showBack={false} showRight rightText="注册" rightFunc={() => openRoute('RegisterPhone')} />
+      <View style={styles.body}>
+        <Text style={styles.heading}>登录账号</Text>
+        <CredentialField type="phone-pad" maxLength={11} placeholder="请输入手机号" onChange={setLoginName} />
+        <CredentialField isPassword maxLength={16} placeholder="请输入密码" onChange={setPwd} />
+        <Pressable testID="login-forgot" style={styles.forgot} onPress={() => openRoute('ForgetPwd')}>
+          <Text style={styles.forgotText}>忘记密码？</Text>
+        </Pressable>
+        <Pressable testID="login-button" accessibilityRole="button" style={styles.button} onPress={login}>
+          <Text style={styles.buttonText}>登录</Text>
+        </Pressable>
+      </View>
+      <LoadingOverlay visible={loginLoading} msg="登录中..." />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  body: { paddingHorizontal: 30, paddingTop: 20 },
+  heading: { fontSize: 26, fontWeight: 'bold', color: '#333', marginBottom: 30 },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 12 },
+  forgotText: { fontSize: 13, color: '#999' },
+  button: {
+    marginTop: 20,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#fff' },
+});

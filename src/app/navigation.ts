@@ -1,0 +1,54 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import type { RootStackParamList, TabParamList } from './navigationTypes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const TABS: readonly string[] = ['Home', 'CRM', 'Mine'];
+
+type Params = Record<string, unknown> | undefined;
+
+// The route on top of the stack as last pushed: pushes sent in one moment (the three tabs' sign-in
+// checks) reach the navigator's state only later, and must still see each other.
+let stackTop: string | undefined;
+
+/** Called by the navigation container whenever its state settles. */
+export function syncStackTop(): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  stackTop = state?.routes[state.routes.length - 1]?.name;
+}
+
+/**
+ * Opens a route by name. A tab closes every screen above the topmost tab set and shows that tab;
+ * a route already on top is not opened again (so the three tabs' sign-in checks open one Login);
+ * any other route is pushed, also when a screen of it lies further down.
+ */
+export function openRoute(name: keyof RootStackParamList | keyof TabParamList, params?: Params): void {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  if (!state) return;
+  if (TABS.includes(name)) {
+    const top = state.routes.map((r) => r.name).lastIndexOf('App');
+    const above = state.routes.length - 1 - top;
+    if (top >= 0 && above > 0) navigationRef.dispatch(StackActions.pop(above));
+    navigationRef.navigate('App', { screen: name as keyof TabParamList, params } as never);
+    stackTop = 'App';
+    return;
+  }
+  // a route whose screen is not built yet is not in the map: there is nothing to open
+  if (!state.routeNames.includes(name as keyof RootStackParamList)) return;
+  if ((stackTop ?? state.routes[state.routes.length - 1]?.name) === name) return;
+  navigationRef.dispatch(StackActions.push(name, params));
+  stackTop = name;
+}
+
+/** Replaces the current stack screen by a new one of the named route. */
+export function replaceRoute(name: keyof RootStackParamList, params?: Params): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.replace(name, params));
+  stackTop = name;
+}
+
+export function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}

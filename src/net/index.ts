@@ -1,0 +1,43 @@
+import { Platform } from 'react-native';
+
+import { replaceRoute, openRoute } from '../app/navigation';
+import { isConnected } from '../app/network';
+import { APP_VERSION, settings } from '../app/settings';
+import { store } from '../app/store';
+import { clearAllCookies, getCookies } from '../platform/cookieStore';
+import { storage } from '../platform/storage';
+import { toastShort } from '../ui/toast';
+import { createApi } from './api';
+import { createRequestLayer } from './request';
+import { createSignIn } from './signIn';
+
+/** The debug log of the request layer: developers' builds only. */
+const debugLog = (...parts: unknown[]) => {
+  if (__DEV__) console.log(...parts);
+};
+
+export const { request, uploadImage } = createRequestLayer({
+  fetch: (input, init) => fetch(input, init),
+  host: () => settings.HOST,
+  appVersion: APP_VERSION,
+  platform: Platform.OS.toLowerCase(),
+  toast: toastShort,
+  clearCookies: clearAllCookies,
+  isConnected,
+  log: debugLog,
+});
+
+/** Every service operation, by its name. */
+export const api = createApi({ request, dispatch: store.dispatch, toast: toastShort });
+
+export const signIn = createSignIn({
+  host: () => settings.HOST,
+  getCookies,
+  clearAllCookies,
+  storage,
+  toast: toastShort,
+  changeLoginStatus: api.changeLoginStatus,
+  openLogin: () => openRoute('Login'),
+  replaceWithApp: () => replaceRoute('App'),
+  log: debugLog,
+});

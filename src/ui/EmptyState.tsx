@@ -1,0 +1,61 @@
+import { type ImageStyle, Pressable, type StyleProp, StyleSheet, Text, View } from 'react-native';
+
+import { EmptyBoxPicture } from '../images/EmptyBoxPicture';
+import { Picture, type PictureSource } from './Picture';
+import { colors } from './theme';
+
+export interface EmptyStateProps {
+  imgIcon?: PictureSource;
+  imgStyle?: StyleProp<ImageStyle>;
+  title?: string;
+  desc1?: string;
+  desc2?: string;
+  buttonText?: string;
+  buttonFunc?: () => void;
+}
+
+/** What a list shows when it has nothing to show. */
+export function EmptyState({
+  imgIcon = <EmptyBoxPicture />,
+  imgStyle,
+  title,
+  desc1,
+  desc2,
+  buttonText = '',
+  buttonFunc,
+}: EmptyStateProps) {
+  return (
+    <View style={styles.column}>
+      <Picture source={imgIcon} style={[styles.image, imgStyle]} />
+      {title ? <Text style={styles.title}>{title}</Text> : null}
+      {desc1 ? <Text style={styles.desc}>{desc1}</Text> : null}
+      {desc2 ? <Text style={styles.desc}>{desc2}</Text> : null}
+      {buttonText !== '' ? (
+        <Pressable
+          testID="empty-button"
+          accessibilityRole="button"
+          accessibilityLabel={buttonText}
+          onPress={() => buttonFunc?.()}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{buttonText}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
+  image: { width: 120, height: 96 },
+  title: { marginTop: 16, fontSize: 16, fontWeight: 'bold', color: colors.hint },
+  desc: { marginTop: 6, fontSize: 13, color: colors.muted },
+  button: {
+    marginTop: 20,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: colors.accent,
+  },
+  buttonText: { fontSize: 15, color: colors.white },
+});

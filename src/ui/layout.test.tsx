@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { BottomSheet } from './BottomSheet';
+import { EmptyState } from './EmptyState';
+import { HeaderBar } from './HeaderBar';
+import { MenuRow } from './MenuRow';
+
+const mockGoBack = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: mockGoBack }),
+}));
+
+describe('header bar', () => {
+  it('goes back, and runs rightFunc from the right-hand text', () => {
+    const rightFunc = jest.fn();
+    render(<HeaderBar showTitle title="客户详情" showRight rightText="注册" rightFunc={rightFunc} />);
+    fireEvent.press(screen.getByTestId('header-back'));
+    fireEvent.press(screen.getByText('注册'));
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(rightFunc).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('客户详情')).toBeOnTheScreen();
+  });
+
+  it('shows only what it is told to', () => {
+    render(<HeaderBar showBack={false} title="客户详情" rightText="注册" />);
+    expect(screen.queryByTestId('header-back')).toBeNull();
+    expect(screen.queryByText('客户详情')).toBeNull();
+    expect(screen.queryByText('注册')).toBeNull();
+  });
+});
+
+describe('bottom sheet', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function layOut() {
+    fireEvent(screen.getByTestId('bottom-sheet'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } },
+    });
+    act(() => jest.runAllTimers());
+  }
+
+  it('shows without visible and grows to 150 when no height is given', () => {
+    render(
+      <BottomSheet onClose={jest.fn()}>
+        <Text>拍照</Text>
+      </BottomSheet>,
+    );
+    expect(screen.getByText('拍照')).toBeOnTheScreen();
+    layOut();
+    expect(screen.getByTestId('bottom-sheet-content')).toHaveStyle({ maxHeight: 150 });
+  });
+
+  it('hides when visible is exactly false', () => {
+    render(<BottomSheet visible={false} onClose={jest.fn()} />);
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+  });
+
+  it('closes from the dimmed area only, and without onClose stays open with a warning', () => {
+    const onClose = jest.fn();
+    const { rerender } = render(
+      <BottomSheet visible onClose={onClose}>
+        <Text onPress={() => {}}>从相册选择</Text>
+      </BottomSheet>,
+    );
+    fireEvent.press(screen.getByText('从相册选择'));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('bottom-sheet-mask'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    rerender(<BottomSheet visible />);
+    fireEvent.press(screen.getByTestId('bottom-sheet-mask'));
+    expect(warn).toHaveBeenCalledWith('onClose function is required !!');
+    expect(screen.getByTestId('bottom-sheet')).toBeOnTheScreen();
+    warn.mockRestore();
+  });
+});
+
+describe('menu row', () => {
+  it.each([
+    { name: 'with moreFunc', moreFunc: jest.fn() },
+    { name: 'without moreFunc', moreFunc: undefined },
+  ])('the more picture $name never runs onTap', ({ moreFunc }) => {
+    const onTap = jest.fn();
+    render(<MenuRow text="设置" onTap={onTap} showMore moreFunc={moreFunc} />);
+    fireEvent.press(screen.getByTestId('menu-row-more'));
+    expect(onTap).not.toHaveBeenCalled();
+    if (moreFunc) expect(moreFunc).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('设置'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores presses when disabled', () => {
+    const onTap = jest.fn();
+    render(<MenuRow text="设置" onTap={onTap} disabled />);
+    fireEvent.press(screen.getByText('设置'));
+    expect(onTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('empty state', () => {
+  it('has no button without buttonText', () => {
+    render(<EmptyState title="暂无数据" desc1="快去添加吧" />);
+    expect(screen.getByText('暂无数据')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('runs buttonFunc from its button', () => {
+    const buttonFunc = jest.fn();
+    render(<EmptyState title="暂无客户" buttonText="新建客户" buttonFunc={buttonFunc} />);
+    fireEvent.press(screen.getByRole('button', { name: '新建客户' }));
+    expect(buttonFunc).toHaveBeenCalledTimes(1);
+  });
+});
