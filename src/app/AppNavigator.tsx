@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
 
 import { LoginScreen } from '../account/LoginScreen';
 import { MineScreen } from '../account/MineScreen';
@@ -26,7 +27,8 @@ function Tabs() {
         lazy: false,
         tabBarActiveTintColor: TAB_ACTIVE,
         tabBarInactiveTintColor: TAB_INACTIVE,
-        tabBarLabelStyle: { fontSize: 11, fontWeight: 'bold' },
+        tabBarLabelStyle: styles.tabLabel,
+        tabBarStyle: styles.tabBar,
       }}
     >
       <Tab.Screen
@@ -64,3 +66,9 @@ export function AppNavigator() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  // room for Chinese labels under the icons, which the default bar cuts off on the web build
+  tabBar: { height: 64 },
+  tabLabel: { fontSize: 11, fontWeight: 'bold', marginBottom: 4 },
+});
