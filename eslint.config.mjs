@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'data/', 'coverage/', '.expo/'] },
+  { ignores: ['node_modules/', 'dist/', 'build/', 'data/', 'coverage/', '.expo/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

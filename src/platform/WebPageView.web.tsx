@@ -1,0 +1,53 @@
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { WebPageViewProps } from './WebPageView';
+
+export type { WebPageViewProps } from './WebPageView';
+
+// A page of our own origin given scripts and its origin could lift its own sandbox.
+const SANDBOX_OWN_ORIGIN = 'allow-scripts allow-forms allow-popups';
+const SANDBOX_OTHER_ORIGIN = 'allow-scripts allow-same-origin allow-forms allow-popups';
+
+/** The address as a URL when it is an absolute http or https address, else null. */
+function webAddress(url: string): URL | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One web page inside the app, in a sandboxed frame; any other kind of address is not loaded. */
+export function WebPageView({ url, onFirstLoad, testID = 'web-page-view' }: WebPageViewProps) {
+  const reported = useRef(false);
+  const address = webAddress(url);
+  const sandbox =
+    address && address.origin === window.location.origin ? SANDBOX_OWN_ORIGIN : SANDBOX_OTHER_ORIGIN;
+  return (
+    <View testID={testID} style={styles.page}>
+      {address ? (
+        <iframe
+          // a new address gets a new frame, so its sandbox is never carried over
+          key={address.href}
+          src={address.href}
+          sandbox={sandbox}
+          title={address.host}
+          style={frameStyle}
+          onLoad={() => {
+            if (reported.current) return;
+            reported.current = true;
+            onFirstLoad?.();
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const frameStyle = { flex: 1, width: '100%', height: '100%', border: 'none' } as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
