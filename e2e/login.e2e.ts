@@ -6,6 +6,7 @@ let stack: Awaited<ReturnType<typeof startStack>>;
 let browser: Browser;
 let page: Page;
 let loginRequests: number;
+let pageProblems: string[];
 
 beforeAll(async () => {
   stack = await startStack();
@@ -18,6 +19,12 @@ afterAll(async () => {
 beforeEach(async () => {
   page = await phonePage(browser);
   loginRequests = 0;
+  pageProblems = [];
+  // the page runs under the service's Content-Security-Policy: nothing it needs may be refused
+  page.on('pageerror', (e) => pageProblems.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) pageProblems.push(m.text());
+  });
   page.on('request', (r) => {
     if (r.url().includes('/api/v1/auth/login')) loginRequests++;
   });
@@ -25,6 +32,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await page.context().close();
+  expect(pageProblems).toEqual([]);
 });
 
 /** Waits until the user can see it. */

@@ -4,10 +4,27 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+/**
+ * The client's page may run only its own script. Its styles are written at run time, which needs
+ * inline styles; it frames its own pages and web pages of market items, nothing else.
+ */
+export const APP_CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; " +
+  "font-src 'self' data:; connect-src 'self'; frame-src 'self' http: https:; object-src 'none'; base-uri 'none'; " +
+  "form-action 'self'";
+
 /** The client's web build at /, or one line saying that it has not been built. */
 export default async function webRoutes(app: FastifyInstance, opts: { webDist: string }) {
   if (fs.existsSync(path.join(opts.webDist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: opts.webDist, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: opts.webDist,
+      prefix: '/',
+      wildcard: true,
+      setHeaders: (res, file) => {
+        if (file.endsWith('.html')) res.setHeader('content-security-policy', APP_CSP);
+        res.setHeader('x-content-type-options', 'nosniff');
+      },
+    });
     return;
   }
   app.get('/', async (_request, reply) =>
