@@ -8,7 +8,10 @@ import { CRMScreen } from '../crm/CRMScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { CrmTabIcon, HomeTabIcon, MineTabIcon } from '../images/TabIcons';
 import { post } from '../platform/eventBus';
+import { EmailScreen } from '../web/EmailScreen';
 import { GuideScreen } from '../web/GuideScreen';
+import { OfficialWebsiteScreen } from '../web/OfficialWebsiteScreen';
+import { WebsiteScreen } from '../web/WebsiteScreen';
 import { TABBAR_ONPRESS_CRM, TABBAR_ONPRESS_HOME, TABBAR_ONPRESS_MINE } from './events';
 import type { RootStackParamList, TabParamList } from './navigationTypes';
 
@@ -63,6 +66,9 @@ export function AppNavigator() {
       <Stack.Screen name="Guide" component={GuideScreen} options={{ gestureEnabled: false }} />
       <Stack.Screen name="App" component={Tabs} options={{ gestureEnabled: false }} />
       <Stack.Screen name="Login" component={LoginScreen} options={{ gestureEnabled: false }} />
+      <Stack.Screen name="OfficialWebsite" component={OfficialWebsiteScreen} />
+      <Stack.Screen name="Website" component={WebsiteScreen} />
+      <Stack.Screen name="Email" component={EmailScreen} />
     </Stack.Navigator>
   );
 }

@@ -49,7 +49,11 @@ function GroupSending({ width }: FeaturePictureProps) {
     { name: '展会名单', tint: c.grey },
   ];
   return (
-    <FeaturePictureFrame width={width} headline="客户分组群发" line="按分组挑选收件人，一次发给成百上千位客户">
+    <FeaturePictureFrame
+      width={width}
+      headline="客户分组群发"
+      line="按分组挑选收件人，一次发给成百上千位客户"
+    >
       <Envelope x={80} y={310} w={170} h={110} tint={c.accent} />
       {groups.map((group, i) => (
         <G key={group.name}>

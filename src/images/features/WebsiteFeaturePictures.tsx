@@ -129,7 +129,11 @@ function VisitorTracking({ width }: FeaturePictureProps) {
     { label: '提交表单', time: '10:12' },
   ];
   return (
-    <FeaturePictureFrame width={width} headline="访客行为追踪" line="谁来过、看了哪些页面、停留多久，一清二楚">
+    <FeaturePictureFrame
+      width={width}
+      headline="访客行为追踪"
+      line="谁来过、看了哪些页面、停留多久，一清二楚"
+    >
       <Line x1={140} y1={220} x2={140} y2={530} stroke={c.light} strokeWidth={6} />
       {steps.map((step, i) => (
         <G key={step.label}>
