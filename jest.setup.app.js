@@ -24,3 +24,11 @@ jest.mock('@react-native-cookies/cookies', () => {
     },
   };
 });
+
+// the native web view has no native side under Jest: a plain view stands in for it
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = (props) => React.createElement(View, { testID: props.testID ?? 'native-web-view' });
+  return { __esModule: true, WebView, default: WebView };
+});
