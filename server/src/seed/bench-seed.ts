@@ -10,6 +10,7 @@ import { CrmRepository, type WireRecord } from '../repositories/crm-repository';
 import { LEAD_SOURCES, SALE_STAGES, type RecordKind } from '../repositories/record-kinds';
 import * as data from './demo-data';
 import { SeededRandom } from './random';
+import { createColleagues } from './demo-seed';
 
 export const BENCH_MOBILE = '13800138000';
 
@@ -175,16 +176,7 @@ export async function seedBench(db: Db, password: string, opts: BenchSeedOptions
       passwordHash,
       uuid: rnd.uuid(),
     });
-    // members own records but cannot sign in
-    const members = data.MEMBER_NAMES.map((name, i) =>
-      accounts.createUser({
-        mobile: `1370000000${i + 1}`,
-        name,
-        email: '',
-        passwordHash: '',
-        uuid: rnd.uuid(),
-      }),
-    );
+    const members = createColleagues(accounts, rnd);
     companies.addMember(company.id, user.id, now - SPAN - DAY);
     members.forEach((m, i) => companies.addMember(company.id, m.id, now - SPAN + i * DAY));
     accounts.setActiveCompany(user.id, company.id);

@@ -91,16 +91,7 @@ export async function seedDemo(db: Db, demoPassword: string, opts: SeedOptions =
       passwordHash,
       uuid: rnd.uuid(),
     });
-    // colleagues exist as owners of records; they have no password and cannot sign in
-    const colleagues = data.MEMBER_NAMES.map((name, i) =>
-      accounts.createUser({
-        mobile: `1370000000${i + 1}`,
-        name,
-        email: '',
-        passwordHash: '',
-        uuid: rnd.uuid(),
-      }),
-    );
+    const colleagues = createColleagues(accounts, rnd);
 
     companies.addMember(first.id, demo.id, now - 400 * DAY);
     companies.addMember(second.id, demo.id, now - 200 * DAY);
@@ -126,6 +117,19 @@ export async function seedDemo(db: Db, demoPassword: string, opts: SeedOptions =
     seedBehaviours(db, rnd, now, second.id, 15);
   })();
   optimizeSearchIndexes(db);
+}
+
+/** Colleagues exist as owners of records; they have no password and cannot sign in. */
+export function createColleagues(accounts: AccountsRepository, rnd: SeededRandom) {
+  return data.MEMBER_NAMES.map((name, i) =>
+    accounts.createUser({
+      mobile: `1370000000${i + 1}`,
+      name,
+      email: '',
+      passwordHash: '',
+      uuid: rnd.uuid(),
+    }),
+  );
 }
 
 function personName(rnd: SeededRandom, i: number): string {
