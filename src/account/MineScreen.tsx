@@ -1,30 +1,304 @@
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
+import { MINE_CHANGE_COMPANY } from '../app/events';
 import { openRoute } from '../app/navigation';
-import { useAppSelector } from '../app/store';
-import { signIn } from '../net';
+import { settings } from '../app/settings';
+import { type CurrentUser, useAppSelector } from '../app/store';
+import { useAlive } from '../app/useAlive';
+import { CompanyPicture, DefaultAvatar } from '../images/Avatars';
+import { BadgeLevel1, BadgeLevel2, BadgeLevel3 } from '../images/Badges';
+import { FavIcon, HelpIcon, KeywordIcon, NoticeIcon, SettingIcon } from '../images/MenuIcons';
+import { api, signIn } from '../net';
+import { post } from '../platform/eventBus';
+import { BottomSheet } from '../ui/BottomSheet';
+import { MenuRow } from '../ui/MenuRow';
+import { colors } from '../ui/theme';
+import { toastShort } from '../ui/toast';
+import { WebsiteSheet } from '../web/WebsiteSheet';
 
-/** The third tab. The profile, company switch and rows join here; for now the sign-in entry. */
+export interface Team {
+  uuid?: string;
+  name?: string;
+  vip_level?: number;
+  [field: string]: unknown;
+}
+
+const SHEET_HEAD = 50;
+const SHEET_LIST = 260;
+const ignore = () => undefined;
+
+const asRecord = <T,>(value: unknown): T =>
+  typeof value === 'object' && value !== null ? (value as T) : ({} as T);
+
+/** Nothing for no membership; the top badge covers every level from the third on. */
+function MemberBadge({ level }: { level: unknown }) {
+  const n = typeof level === 'number' ? level : Number(level) || 0;
+  if (n >= 3) return <BadgeLevel3 />;
+  if (n === 2) return <BadgeLevel2 />;
+  if (n === 1) return <BadgeLevel1 />;
+  return null;
+}
+
+function CheckMark() {
+  return (
+    <Svg testID="company-check" width={18} height={18} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M4 12.5 L9.5 18 L20 6.5"
+        stroke={colors.accent}
+        strokeWidth={2.4}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+function CloseMark() {
+  return (
+    <Svg width={16} height={16} viewBox="0 0 24 24" fill="none">
+      <Path d="M5 5 L19 19 M19 5 L5 19" stroke={colors.text} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** The third tab: who is signed in, in which company, and the ways to the account's other screens. */
 export function MineScreen() {
   const loginStatus = useAppSelector((s) => s.auth.loginStatus);
+  const showKeywords = useAppSelector((s) => s.home.showKeywords);
+  const alive = useAlive();
+
+  const [modalVisible, setModalVisible] = useState(false);
+  const [websiteModal, setWebsiteModal] = useState(false);
+  const [currentUser, setCurrentUser] = useState<CurrentUser>({});
+  const [currentTeam, setCurrentTeam] = useState<Team>({});
+  const [team, setTeam] = useState<Team[]>([]);
+
+  const loadData = useCallback(() => {
+    api.getCurrentUser(
+      alive((res) => {
+        const user = asRecord<CurrentUser>(res?.current_user);
+        setCurrentUser(user);
+        api.getUserTeam(
+          alive((teamRes) => {
+            const list: Team[] = Array.isArray(teamRes?.data)
+              ? teamRes.data.filter((t: unknown) => typeof t === 'object' && t !== null)
+              : [];
+            const active = list.find((t) => t.uuid === user.act_uuid);
+            if (active) setCurrentTeam(active);
+            setTeam(list);
+          }),
+        );
+      }),
+    );
+  }, [alive]);
+
   useEffect(() => {
     // signed in, this tab loads its data instead of setting the status
-    signIn.checkSignIn(() => undefined);
-  }, []);
+    signIn.checkSignIn(loadData);
+  }, [loadData]);
+
+  const choose = (company: Team) => {
+    if (company.uuid === currentTeam.uuid) {
+      setModalVisible(false);
+      return;
+    }
+    // a refused switch leaves the sheet open on the old company
+    api.changeUserTeam(
+      { act_uuid: company.uuid },
+      alive(() => {
+        setCurrentTeam(company);
+        setModalVisible(false);
+        loadData();
+        post(MINE_CHANGE_COMPANY);
+      }),
+    );
+  };
+
+  const webAddress = settings.WEB_APP_URL.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
-      {loginStatus ? null : (
-        <Pressable testID="mine-login" accessibilityRole="button" onPress={() => openRoute('Login')}>
-          <Text style={styles.login}>登录/注册</Text>
-        </Pressable>
-      )}
+      <View style={styles.profile}>
+        {loginStatus ? (
+          <>
+            <View style={styles.who}>
+              <Text testID="mine-name" style={styles.name} numberOfLines={1}>
+                {currentUser.name || 'Quillo用户'}
+              </Text>
+              <View style={styles.companyLine}>
+                <Text testID="mine-company" style={styles.company} numberOfLines={1}>
+                  {currentTeam.name ?? ''}
+                </Text>
+                {team.length > 1 ? (
+                  <Pressable
+                    testID="mine-switch"
+                    accessibilityRole="button"
+                    hitSlop={8}
+                    onPress={() => setModalVisible(true)}
+                  >
+                    <Text style={styles.switch}>切换</Text>
+                  </Pressable>
+                ) : null}
+              </View>
+              <View style={styles.badge}>
+                <MemberBadge level={currentTeam.vip_level} />
+              </View>
+            </View>
+            {currentUser.avatar ? (
+              <Image testID="mine-avatar" source={{ uri: currentUser.avatar }} style={styles.avatar} />
+            ) : (
+              <DefaultAvatar size={80} />
+            )}
+          </>
+        ) : (
+          <Pressable testID="mine-login" accessibilityRole="button" onPress={() => openRoute('Login')}>
+            <Text style={styles.login}>登录/注册</Text>
+          </Pressable>
+        )}
+      </View>
+
+      <View style={styles.rows}>
+        {showKeywords ? (
+          <>
+            <MenuRow
+              testID="mine-row-keywords"
+              text="关键词追踪"
+              icon={<KeywordIcon />}
+              showMore
+              onTap={() => openRoute('Keywords')}
+            />
+            <MenuRow
+              testID="mine-row-fav"
+              text="我的收藏"
+              icon={<FavIcon />}
+              showMore
+              onTap={() => openRoute('Fav')}
+            />
+          </>
+        ) : null}
+        <MenuRow
+          testID="mine-row-notice"
+          text="消息通知"
+          icon={<NoticeIcon />}
+          showMore
+          onTap={() => toastShort('敬请期待')}
+        />
+        <MenuRow
+          testID="mine-row-setting"
+          text="系统设置"
+          icon={<SettingIcon />}
+          showMore
+          onTap={() => openRoute('Setting')}
+        />
+        <MenuRow
+          testID="mine-row-help"
+          text="帮助中心"
+          icon={<HelpIcon />}
+          showMore
+          noBorder
+          onTap={() => openRoute('OfficialWebsite', { url: settings.HELP_URL })}
+        />
+      </View>
+
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>体验更多功能，请前往Velmora网站</Text>
+        <View style={styles.addressLine}>
+          <Text style={styles.footerText}>网址：</Text>
+          <Pressable testID="mine-web-address" accessibilityRole="link" onPress={() => setWebsiteModal(true)}>
+            <Text style={[styles.footerText, styles.underline]}>{webAddress}</Text>
+          </Pressable>
+        </View>
+      </View>
+
+      {/* like the website sheet, only its own close control closes it */}
+      <BottomSheet visible={modalVisible} onClose={ignore} height={SHEET_HEAD + SHEET_LIST}>
+        <View testID="company-sheet" style={styles.sheetHead}>
+          <Text style={styles.sheetTitle}>切换企业</Text>
+          <Pressable
+            testID="company-sheet-close"
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            hitSlop={10}
+            onPress={() => setModalVisible((v) => !v)}
+          >
+            <CloseMark />
+          </Pressable>
+        </View>
+        <ScrollView style={styles.sheetList}>
+          {team.map((company, index) => {
+            const active = company.uuid === currentTeam.uuid;
+            return (
+              <Pressable
+                key={company.uuid ?? `team-${index}`}
+                testID={`company-${company.uuid}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: active }}
+                style={styles.companyRow}
+                onPress={() => choose(company)}
+              >
+                <CompanyPicture active={active} />
+                <Text
+                  style={[styles.companyName, { color: active ? colors.accent : colors.muted }]}
+                  numberOfLines={1}
+                >
+                  {company.name}
+                </Text>
+                {active ? <CheckMark /> : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </BottomSheet>
+
+      <WebsiteSheet visible={websiteModal} onClose={() => setWebsiteModal(false)} />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 20, paddingTop: 30 },
-  login: { fontSize: 26, fontWeight: 'bold', color: '#333' },
+  root: { flex: 1, backgroundColor: '#fff' },
+  profile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 30,
+    paddingBottom: 20,
+  },
+  who: { flex: 1, marginRight: 12 },
+  name: { fontSize: 26, fontWeight: 'bold', color: colors.text },
+  companyLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  company: { flexShrink: 1, fontSize: 14, color: colors.text, marginRight: 8 },
+  switch: { fontSize: 14, color: colors.headerRight, textDecorationLine: 'underline' },
+  badge: { marginTop: 8, minHeight: 20, flexDirection: 'row' },
+  avatar: { width: 80, height: 80, borderRadius: 40 },
+  login: { fontSize: 26, fontWeight: 'bold', color: colors.text },
+  rows: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  footer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 24 },
+  footerText: { fontSize: 13, color: colors.hint, lineHeight: 20 },
+  addressLine: { flexDirection: 'row', alignItems: 'center' },
+  underline: { textDecorationLine: 'underline' },
+  sheetHead: {
+    height: SHEET_HEAD,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  sheetTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  sheetList: { height: SHEET_LIST },
+  companyRow: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  companyName: { flex: 1, fontSize: 15, marginLeft: 10, marginRight: 10 },
 });

@@ -2,8 +2,12 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
+import { EditPwdScreen } from '../account/EditPwdScreen';
+import { ForgetPwdScreen } from '../account/ForgetPwdScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { MineScreen } from '../account/MineScreen';
+import { RegisterPhoneScreen } from '../account/RegisterPhoneScreen';
+import { SettingScreen } from '../account/SettingScreen';
 import { CRMScreen } from '../crm/CRMScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { CrmTabIcon, HomeTabIcon, MineTabIcon } from '../images/TabIcons';
@@ -67,8 +71,12 @@ export function AppNavigator() {
       <Stack.Screen name="App" component={Tabs} options={{ gestureEnabled: false }} />
       <Stack.Screen name="Login" component={LoginScreen} options={{ gestureEnabled: false }} />
       <Stack.Screen name="OfficialWebsite" component={OfficialWebsiteScreen} />
+      <Stack.Screen name="Setting" component={SettingScreen} />
       <Stack.Screen name="Website" component={WebsiteScreen} />
       <Stack.Screen name="Email" component={EmailScreen} />
+      <Stack.Screen name="RegisterPhone" component={RegisterPhoneScreen} />
+      <Stack.Screen name="EditPwd" component={EditPwdScreen} />
+      <Stack.Screen name="ForgetPwd" component={ForgetPwdScreen} />
     </Stack.Navigator>
   );
 }

@@ -48,10 +48,12 @@ test('opening the route on top again opens nothing; a tab closes what lies above
   expect(tabs?.routes[tabs.index ?? 0]).toMatchObject({ name: 'CRM', params: { select: 2 } });
 });
 
-test('a route whose screen is not built yet opens nothing', async () => {
+test('another route is pushed on top; a route whose screen is not built yet opens nothing', async () => {
   await showApp();
   act(() => openRoute('RegisterPhone'));
-  expect(stackRoutes()).toEqual(['App', 'Login']);
+  expect(stackRoutes()).toEqual(['App', 'Login', 'RegisterPhone']);
+  act(() => openRoute('Keywords'));
+  expect(stackRoutes()).toEqual(['App', 'Login', 'RegisterPhone']);
 });
 
 test('a tab press posts its event before the tab shows', async () => {

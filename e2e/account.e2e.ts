@@ -1,0 +1,136 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { DEMO_MOBILE, DEMO_PASSWORD, launchBrowser, phonePage, startStack } from './stack';
+
+let stack: Awaited<ReturnType<typeof startStack>>;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+beforeEach(async () => {
+  page = await phonePage(browser);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.origin });
+  await page.goto(stack.origin + '/');
+});
+afterEach(async () => {
+  await page.context().close();
+});
+
+const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+const seen = (locator: Locator) => visible(locator).waitFor({ state: 'visible', timeout: 15000 });
+const tap = async (locator: Locator) => {
+  await seen(locator);
+  await visible(locator).click();
+};
+
+async function signIn(mobile: string, password: string) {
+  await visible(page.getByPlaceholder('请输入手机号')).fill(mobile);
+  await visible(page.getByPlaceholder('请输入密码')).fill(password);
+  await tap(page.getByText('登录', { exact: true }));
+  await seen(page.getByText('首页'));
+}
+
+/** The code the service "sent" to a number, read from its outbox as a phone would receive it. */
+async function smsCode(tel: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const res = await fetch(`${stack.origin}/dev/sms?tel=${tel}`);
+    const code = ((await res.json()) as { data: { code: string }[] }).data[0]?.code;
+    if (code) return code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no code was sent to ${tel}`);
+}
+
+test('a new account is registered with the SMS code and lands signed in on the tabs', async () => {
+  await tap(page.getByText('注册', { exact: true }));
+  await seen(page.getByText('注册账号'));
+  const tel = '13612345678';
+  await visible(page.getByPlaceholder('请输入手机号')).fill(tel);
+  await tap(page.getByTestId('code-button'));
+  const code = await smsCode(tel);
+  await visible(page.getByPlaceholder('请输入验证码')).fill(code);
+  await visible(page.getByPlaceholder('请输入密码')).fill('newpass1');
+  await visible(page.getByPlaceholder('请输入您的姓名')).fill('韩新');
+  await visible(page.getByPlaceholder('请输入公司名称')).fill('测试新公司');
+  await visible(page.getByPlaceholder('请输入邮箱')).fill('hanxin@new.example.com');
+  await tap(page.getByTestId('register-button'));
+  await seen(page.getByText('登录成功'));
+  await seen(page.getByText('首页'));
+  await tap(page.getByTestId('tab-mine'));
+  await seen(page.getByText('韩新'));
+  await seen(page.getByText('测试新公司'));
+});
+
+test('a forgotten password is reset by SMS code, and the new one signs in', async () => {
+  const tel = '13900139000';
+  await tap(page.getByText('忘记密码？'));
+  await seen(page.getByText('忘记密码'));
+  await visible(page.getByPlaceholder('请输入手机号')).fill(tel);
+  await tap(page.getByTestId('code-button'));
+  await visible(page.getByPlaceholder('请输入验证码')).fill(await smsCode(tel));
+  await visible(page.getByPlaceholder('请输入密码')).fill('reset-pass');
+  await tap(page.getByTestId('reset-button'));
+  await seen(page.getByText('登录成功'));
+  // the new password works from a fresh start too
+  await page.context().clearCookies();
+  await page.goto(stack.origin + '/');
+  await signIn(tel, 'reset-pass');
+});
+
+test('Mine shows the user, the company and its badge, and switches company and back', async () => {
+  await signIn(DEMO_MOBILE, DEMO_PASSWORD);
+  await tap(page.getByTestId('tab-mine'));
+  await seen(page.getByText('林晓峰'));
+  await seen(page.getByText('云帆智能科技有限公司'));
+  await seen(page.getByTestId('badge-2'));
+  await tap(page.getByTestId('mine-switch'));
+  await seen(page.getByText('切换企业'));
+  await tap(page.getByText('青禾贸易有限公司'));
+  await seen(page.getByText('青禾贸易有限公司'));
+  expect(await visible(page.getByText('切换企业')).count()).toBe(0);
+  await tap(page.getByTestId('mine-switch'));
+  await tap(page.getByText('云帆智能科技有限公司').last());
+  await seen(page.getByTestId('badge-2'));
+});
+
+test('signing out from the settings drops the login cookie and shows Login', async () => {
+  await signIn(DEMO_MOBILE, DEMO_PASSWORD);
+  await tap(page.getByTestId('tab-mine'));
+  await tap(page.getByText('系统设置'));
+  await tap(page.getByTestId('logout-button'));
+  await seen(page.getByText('退出成功'));
+  await seen(page.getByText('登录账号'));
+  expect((await page.context().cookies()).map((c) => c.name)).not.toContain('context');
+  // a fresh start finds no login either
+  await page.reload();
+  await seen(page.getByText('登录账号'));
+});
+
+test('the help centre opens in the web page view without a title', async () => {
+  await signIn(DEMO_MOBILE, DEMO_PASSWORD);
+  await tap(page.getByTestId('tab-mine'));
+  await tap(page.getByText('帮助中心'));
+  const frame = page.frameLocator('iframe');
+  await seen(frame.getByRole('heading', { name: '帮助中心' }));
+  expect(await visible(page.getByText('Velmora', { exact: true })).count()).toBe(0);
+});
+
+test('the web app line copies exactly the address, and opens the web application titled Velmora', async () => {
+  await signIn(DEMO_MOBILE, DEMO_PASSWORD);
+  await tap(page.getByTestId('tab-mine'));
+  await tap(page.getByTestId('mine-web-address'));
+  await tap(page.getByTestId('website-sheet-copy'));
+  await seen(page.getByText('网址已经复制'));
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${stack.origin}/webapp/`);
+  await tap(page.getByTestId('mine-web-address'));
+  await tap(page.getByTestId('website-sheet-go'));
+  await seen(page.getByText('Velmora', { exact: true }));
+  await seen(page.frameLocator('iframe').getByText('销售与营销云').first());
+});

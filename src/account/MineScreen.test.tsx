@@ -1,0 +1,193 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { MINE_CHANGE_COMPANY } from '../app/events';
+import { openRoute } from '../app/navigation';
+import { makeStore } from '../app/store';
+import { api, signIn } from '../net';
+import { listen } from '../platform/eventBus';
+import { toastShort } from '../ui/toast';
+import { MineScreen } from './MineScreen';
+
+jest.mock('../net', () => ({
+  api: { getCurrentUser: jest.fn(), getUserTeam: jest.fn(), changeUserTeam: jest.fn() },
+  signIn: { checkSignIn: jest.fn((onSignedIn: () => void) => onSignedIn()), signOut: jest.fn() },
+}));
+jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
+jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
+
+type Answer = (res: unknown) => void;
+type Company = { uuid: string; name: string; vip_level?: number };
+
+const A: Company = { uuid: 'a', name: '甲公司', vip_level: 1 };
+const B: Company = { uuid: 'b', name: '乙公司', vip_level: 3 };
+
+/** The server as the screen sees it: a user and their companies, answered at once. */
+function serve(user: Record<string, unknown>, teams: unknown) {
+  jest.mocked(api.getCurrentUser).mockImplementation((s?: Answer) => s?.({ current_user: user }));
+  jest.mocked(api.getUserTeam).mockImplementation((s?: Answer) => s?.({ data: teams }));
+}
+
+function renderMine({ loginStatus = true, showKeywords = true } = {}) {
+  const base = makeStore().getState();
+  const store = makeStore({ auth: { ...base.auth, loginStatus }, home: { showKeywords } });
+  return render(
+    <Provider store={store}>
+      <MineScreen />
+    </Provider>,
+  );
+}
+
+const badges = () => ['badge-1', 'badge-2', 'badge-3'].filter((id) => screen.queryByTestId(id));
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('profile block', () => {
+  it.each([
+    { level: undefined, shown: [] },
+    { level: 0, shown: [] },
+    { level: 1, shown: ['badge-1'] },
+    { level: 2, shown: ['badge-2'] },
+    { level: 3, shown: ['badge-3'] },
+    { level: 4, shown: ['badge-3'] },
+  ])('vip_level $level shows $shown', ({ level, shown }) => {
+    serve({ name: '张三', act_uuid: 'a' }, [{ uuid: 'a', name: '甲公司', vip_level: level }]);
+    renderMine();
+    expect(badges()).toEqual(shown);
+  });
+
+  it('one company: its name, no switch link; a nameless user gets the default name and picture', () => {
+    serve({ act_uuid: 'a' }, [A]);
+    renderMine();
+    expect(screen.getByTestId('mine-company')).toHaveTextContent('甲公司');
+    expect(screen.queryByTestId('mine-switch')).toBeNull();
+    expect(screen.getByText('Quillo用户')).toBeTruthy();
+    expect(screen.getByTestId('default-avatar')).toBeTruthy();
+  });
+
+  it('no company matching act_uuid: no name, no badge, but the switch link with two companies', () => {
+    serve({ name: '张三', act_uuid: 'zzz', avatar: 'http://x/a.png' }, [A, B]);
+    renderMine();
+    expect(screen.getByTestId('mine-company')).toHaveTextContent('');
+    expect(badges()).toEqual([]);
+    expect(screen.getByTestId('mine-switch')).toBeTruthy();
+    expect(screen.getByTestId('mine-avatar')).toBeTruthy();
+  });
+
+  it.each([{ data: { uuid: 'a' } }, { data: null }, { data: 'oops' }])(
+    'a malformed team answer ($data) counts as no companies',
+    ({ data }) => {
+      serve({ name: '张三', act_uuid: 'a' }, data);
+      renderMine();
+      expect(screen.queryByTestId('mine-switch')).toBeNull();
+      expect(screen.getByText('张三')).toBeTruthy();
+    },
+  );
+
+  it('signed out: the sign-in entry opens Login', () => {
+    jest.mocked(signIn.checkSignIn).mockImplementationOnce(() => undefined);
+    renderMine({ loginStatus: false });
+    expect(api.getCurrentUser).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('mine-login'));
+    expect(openRoute).toHaveBeenCalledWith('Login');
+  });
+});
+
+describe('menu rows', () => {
+  it.each([
+    { showKeywords: true, rows: ['关键词追踪', '我的收藏', '消息通知', '系统设置', '帮助中心'] },
+    { showKeywords: false, rows: ['消息通知', '系统设置', '帮助中心'] },
+  ])('showKeywords $showKeywords', ({ showKeywords, rows }) => {
+    serve({}, []);
+    renderMine({ showKeywords });
+    expect(screen.getAllByTestId(/^mine-row-[a-z]+$/).map((r) => r.props.accessibilityLabel)).toEqual(rows);
+  });
+
+  it('each row does its own thing', () => {
+    serve({}, []);
+    renderMine();
+    fireEvent.press(screen.getByTestId('mine-row-keywords'));
+    fireEvent.press(screen.getByTestId('mine-row-fav'));
+    fireEvent.press(screen.getByTestId('mine-row-setting'));
+    fireEvent.press(screen.getByTestId('mine-row-help'));
+    expect(jest.mocked(openRoute).mock.calls).toEqual([
+      ['Keywords'],
+      ['Fav'],
+      ['Setting'],
+      ['OfficialWebsite', { url: expect.stringMatching(/help\/$/) }],
+    ]);
+    fireEvent.press(screen.getByTestId('mine-row-notice'));
+    expect(toastShort).toHaveBeenCalledWith('敬请期待');
+  });
+
+  it('the web address shows without its scheme and opens the website sheet', () => {
+    serve({}, []);
+    renderMine();
+    const address = screen.getByTestId('mine-web-address');
+    expect(address).toHaveTextContent('127.0.0.1:8080/webapp/');
+    fireEvent.press(address);
+    expect(screen.getByTestId('website-sheet-copy')).toBeTruthy();
+  });
+});
+
+describe('company switch', () => {
+  function openSheet() {
+    serve({ name: '张三', act_uuid: 'a' }, [A, B]);
+    renderMine();
+    fireEvent.press(screen.getByTestId('mine-switch'));
+    expect(screen.getByTestId('company-sheet')).toBeTruthy();
+  }
+
+  let posts: jest.Mock;
+  let unlisten: () => void;
+  beforeEach(() => {
+    posts = jest.fn();
+    unlisten = listen(MINE_CHANGE_COMPANY, posts);
+  });
+  afterEach(() => unlisten());
+
+  it('marks the active company; pressing it only closes; the close control closes', () => {
+    openSheet();
+    const active = screen.getByTestId('company-a');
+    expect(active.props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('company-b').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getAllByTestId('company-check')).toHaveLength(1);
+    fireEvent.press(active);
+    expect(screen.queryByTestId('company-sheet')).toBeNull();
+    expect(api.changeUserTeam).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('mine-switch'));
+    fireEvent.press(screen.getByTestId('company-sheet-close'));
+    expect(screen.queryByTestId('company-sheet')).toBeNull();
+  });
+
+  it('a refused switch keeps the sheet open on the old company and posts nothing', () => {
+    openSheet();
+    jest.mocked(api.changeUserTeam).mockImplementation((_b, _s, f?: Answer) => f?.({ msg: 'no' }));
+    fireEvent.press(screen.getByTestId('company-b'));
+    expect(api.changeUserTeam).toHaveBeenCalledWith({ act_uuid: 'b' }, expect.any(Function));
+    expect(screen.getByTestId('company-sheet')).toBeTruthy();
+    expect(screen.getByTestId('company-a').props.accessibilityState).toEqual({ selected: true });
+    expect(posts).not.toHaveBeenCalled();
+  });
+
+  it('a switch posts only once the server agrees, then shows and reloads the new company', () => {
+    openSheet();
+    let agree: Answer | undefined;
+    jest.mocked(api.changeUserTeam).mockImplementation((_b, s?: Answer) => {
+      agree = s;
+    });
+    fireEvent.press(screen.getByTestId('company-b'));
+    expect(posts).not.toHaveBeenCalled();
+
+    jest.mocked(api.getCurrentUser).mockClear();
+    serve({ name: '张三', act_uuid: 'b' }, [A, B]);
+    act(() => agree?.({}));
+    expect(posts).toHaveBeenCalledTimes(1);
+    expect(api.getCurrentUser).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('company-sheet')).toBeNull();
+    expect(screen.getByTestId('mine-company')).toHaveTextContent('乙公司');
+    expect(badges()).toEqual(['badge-3']);
+  });
+});

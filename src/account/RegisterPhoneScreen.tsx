@@ -1,0 +1,109 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackScreenProps } from '../app/navigationTypes';
+import { useAlive } from '../app/useAlive';
+import { api, signIn } from '../net';
+import { CredentialField } from '../ui/CredentialField';
+import { HeaderBar } from '../ui/HeaderBar';
+import { colors } from '../ui/theme';
+import { toastShort } from '../ui/toast';
+import { registerProblem } from './accountRules';
+import { CodeRow } from './CodeButton';
+
+export function RegisterPhoneScreen(_props: RootStackScreenProps<'RegisterPhone'>) {
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [code, setCode] = useState('');
+  const [pwd, setPwd] = useState('');
+  const [name, setName] = useState('');
+  const [company, setCompany] = useState('');
+  const [email, setEmail] = useState('');
+  const alive = useAlive();
+
+  const register = () => {
+    const problem = registerProblem({ phoneNumber, code, pwd, name, company, email });
+    if (problem) {
+      toastShort(problem);
+      return;
+    }
+    // no overlay: failures are told by the request layer and the login operation; the inputs stay
+    api.registerUser(
+      { tel: phoneNumber, password: pwd, code, name, company_name: company, email },
+      alive(() =>
+        api.login(
+          { mobile: phoneNumber, password: pwd, type: 123 },
+          alive(() => signIn.completeSignIn()),
+        ),
+      ),
+    );
+  };
+
+  return (
+    <SafeAreaView style={styles.root}>
+      <HeaderBar />
+      <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Text style={styles.heading}>注册账号</Text>
+          <CredentialField
+            testID="register-phone"
+            type="phone-pad"
+            maxLength={11}
+            placeholder="请输入手机号"
+            autoFocus
+            onChange={setPhoneNumber}
+          />
+          <CodeRow phoneNumber={phoneNumber} onCodeChange={setCode} />
+          <CredentialField
+            testID="register-password"
+            isPassword
+            maxLength={16}
+            placeholder="请输入密码"
+            onChange={setPwd}
+          />
+          <CredentialField
+            testID="register-name"
+            maxLength={60}
+            placeholder="请输入您的姓名"
+            onChange={setName}
+          />
+          <CredentialField
+            testID="register-company"
+            maxLength={60}
+            placeholder="请输入公司名称"
+            onChange={setCompany}
+          />
+          <CredentialField
+            testID="register-email"
+            maxLength={60}
+            placeholder="请输入邮箱"
+            onChange={setEmail}
+          />
+          <Pressable
+            testID="register-button"
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={register}
+          >
+            <Text style={styles.buttonText}>注册</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  body: { paddingHorizontal: 30, paddingTop: 20, paddingBottom: 30 },
+  heading: { fontSize: 26, fontWeight: 'bold', color: '#333', marginBottom: 30 },
+  button: {
+    marginTop: 30,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#fff' },
+});

@@ -1,0 +1,69 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { openRoute } from '../app/navigation';
+import { settings } from '../app/settings';
+import { signIn } from '../net';
+import { canOpenURL, openURL } from '../platform/openUrl';
+import { SettingScreen } from './SettingScreen';
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: jest.fn() }),
+}));
+jest.mock('../net', () => ({ signIn: { signOut: jest.fn() } }));
+jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../platform/openUrl', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+
+const rowTexts = () =>
+  screen.getAllByTestId(/^setting-row-[a-z0-9]+$/).map((r) => r.props.accessibilityLabel);
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('SettingScreen', () => {
+  it('on Android: four rows, no title, and only the password row acts, not through its arrow', () => {
+    render(<SettingScreen />);
+    expect(rowTexts()).toEqual(['个人设置', '企业设置', '绑定设置', '修改密码']);
+    expect(screen.getAllByText('请到PC端设置')).toHaveLength(3);
+    expect(screen.queryByRole('header')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('setting-row-0'));
+    fireEvent.press(screen.getByTestId('setting-row-pwd-more'));
+    expect(openRoute).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('setting-row-pwd'));
+    expect(openRoute).toHaveBeenCalledWith('EditPwd');
+  });
+
+  it('"退出登录" signs out at once', () => {
+    render(<SettingScreen />);
+    fireEvent.press(screen.getByTestId('logout-button'));
+    expect(signIn.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  describe('on iOS', () => {
+    const os = Platform.OS;
+    beforeEach(() => {
+      Platform.OS = 'ios';
+    });
+    afterEach(() => {
+      Platform.OS = os;
+    });
+
+    it.each([
+      { can: true, opened: 1, errors: 0 },
+      { can: false, opened: 0, errors: 1 },
+    ])('the store row (can open: $can)', async ({ can, opened, errors }) => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      jest.mocked(canOpenURL).mockResolvedValue(can);
+      jest.mocked(openURL).mockResolvedValue(undefined);
+      render(<SettingScreen />);
+      expect(rowTexts()).toHaveLength(5);
+      fireEvent.press(screen.getByTestId('setting-row-review'));
+      await waitFor(() => expect(canOpenURL).toHaveBeenCalledWith(settings.STORE_REVIEW_URL));
+      await waitFor(() => expect(error).toHaveBeenCalledTimes(errors));
+      expect(openURL).toHaveBeenCalledTimes(opened);
+      if (errors) expect(error).toHaveBeenCalledWith('An error occurred');
+      error.mockRestore();
+    });
+  });
+});

@@ -1,0 +1,76 @@
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { openRoute } from '../app/navigation';
+import { settings } from '../app/settings';
+import { ArrowPicture } from '../images/MenuIcons';
+import { signIn } from '../net';
+import { canOpenURL, openURL } from '../platform/openUrl';
+import { HeaderBar } from '../ui/HeaderBar';
+import { MenuRow } from '../ui/MenuRow';
+import { colors } from '../ui/theme';
+
+const PC_ONLY = ['个人设置', '企业设置', '绑定设置'] as const;
+
+function PcHint() {
+  return <Text style={styles.hint}>请到PC端设置</Text>;
+}
+
+function openStoreReview() {
+  const url = settings.STORE_REVIEW_URL;
+  canOpenURL(url)
+    .then((ok) => (ok ? openURL(url) : Promise.reject(new Error(url))))
+    .catch(() => console.error('An error occurred'));
+}
+
+/** Account settings; most are kept in the web app, so their rows only say so. */
+export function SettingScreen() {
+  return (
+    <SafeAreaView style={styles.root}>
+      <HeaderBar />
+      {PC_ONLY.map((text, i) => (
+        <MenuRow key={text} testID={`setting-row-${i}`} text={text} note={<PcHint />} />
+      ))}
+      <MenuRow
+        testID="setting-row-pwd"
+        text="修改密码"
+        showMore
+        moreIcon={<ArrowPicture />}
+        onTap={() => openRoute('EditPwd')}
+      />
+      {Platform.OS === 'ios' ? (
+        <MenuRow
+          testID="setting-row-review"
+          text="去App Store给Velmora个好评"
+          showMore
+          moreIcon={<ArrowPicture />}
+          onTap={openStoreReview}
+        />
+      ) : null}
+      <View style={styles.rest}>
+        <Pressable
+          testID="logout-button"
+          accessibilityRole="button"
+          style={styles.logout}
+          onPress={() => signIn.signOut()}
+        >
+          <Text style={styles.logoutText}>退出登录</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  hint: { fontSize: 13, color: colors.headerRight },
+  rest: { flex: 1, backgroundColor: '#F5F6FA', paddingHorizontal: 30, paddingTop: 40 },
+  logout: {
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutText: { fontSize: 16, fontWeight: 'bold', color: colors.white },
+});
