@@ -100,7 +100,7 @@ test('Mine shows the user, the company and its badge, and switches company and b
   await seen(page.getByTestId('badge-2'));
 });
 
-test('signing out from the settings drops the login cookie and shows Login', async () => {
+test('signing out from the settings shows Login, and going back shows the signed-out tabs', async () => {
   await signIn(DEMO_MOBILE, DEMO_PASSWORD);
   await tap(page.getByTestId('tab-mine'));
   await tap(page.getByText('系统设置'));
@@ -108,9 +108,26 @@ test('signing out from the settings drops the login cookie and shows Login', asy
   await seen(page.getByText('退出成功'));
   await seen(page.getByText('登录账号'));
   expect((await page.context().cookies()).map((c) => c.name)).not.toContain('context');
+  // the browser's back button leaves Login for the new tab set, on its first tab
+  await page.goBack();
+  await seen(page.getByText('首页'));
+  await expect(visible(page.getByText('登录账号')).count()).resolves.toBe(0);
+  await tap(page.getByTestId('tab-mine'));
+  await seen(page.getByText('登录/注册'));
   // a fresh start finds no login either
   await page.reload();
   await seen(page.getByText('登录账号'));
+});
+
+test('a reload keeps the open screen, with the tab set beneath it', async () => {
+  await signIn(DEMO_MOBILE, DEMO_PASSWORD);
+  await tap(page.getByTestId('tab-mine'));
+  await tap(page.getByText('系统设置'));
+  await page.reload();
+  await seen(page.getByTestId('logout-button'));
+  await tap(page.getByTestId('header-back'));
+  await seen(page.getByText('首页'));
+  await seen(page.getByTestId('tab-mine'));
 });
 
 test('the help centre opens in the web page view without a title', async () => {

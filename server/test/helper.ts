@@ -42,7 +42,9 @@ async function seededDatabase(clock: TestClock): Promise<Db> {
 }
 
 /** An app over a fresh copy of the seeded demo database (or an empty one), closed after each test. */
-export async function build(opts: { seed?: boolean; logger?: Logger } = {}): Promise<TestApp> {
+export async function build(
+  opts: { seed?: boolean; logger?: Logger; webDist?: string } = {},
+): Promise<TestApp> {
   const clock = new TestClock();
   const db = opts.seed === false ? openDatabase(':memory:') : await seededDatabase(clock);
   // request lines are only wanted by a test that captures the log
@@ -50,7 +52,7 @@ export async function build(opts: { seed?: boolean; logger?: Logger } = {}): Pro
     ...loadConfig({}),
     mode: 'test' as const,
     logRequests: opts.logger !== undefined,
-    webDist: '/nonexistent',
+    webDist: opts.webDist ?? '/nonexistent',
   };
   const app = await buildApp({ config, db, logger: opts.logger ?? silentLogger, clock: clock.now });
   await app.ready();

@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { LightMyRequestResponse } from 'fastify';
 
 import { HAN, build, close, login, type TestApp } from './helper';
@@ -115,5 +119,46 @@ describe('market item pages', () => {
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.statusCode).toBeLessThan(500);
     expect(res.body).not.toContain('<script>');
+  });
+});
+
+describe('the web client', () => {
+  let web: TestApp;
+  let dist: string;
+  beforeAll(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'));
+    fs.writeFileSync(
+      path.join(dist, 'index.html'),
+      '<!DOCTYPE html><html lang="zh-CN"><title>Velmora</title>',
+    );
+    fs.writeFileSync(path.join(dist, 'app.js'), 'console.log(1)');
+    web = await build({ webDist: dist });
+  });
+  afterAll(async () => {
+    await close(web);
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  test.each([
+    '/',
+    '/app/mine',
+    '/login',
+    '/setting',
+    '/page?url=https%3A%2F%2Fexample.com',
+    '/forgot-password',
+  ])('%s answers the page under its content policy', async (url) => {
+    const res = await web.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<title>Velmora</title>');
+    expect(policy(res)['script-src']).toEqual(["'self'"]);
+  });
+
+  test('its files are served, and other addresses stay unknown', async () => {
+    expect((await web.app.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)');
+    for (const url of ['/nothing-here', '/api/v1/nothing', '/apps']) {
+      const res = await web.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain('<title>');
+    }
   });
 });

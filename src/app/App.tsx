@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { navigationLinking } from '../platform/navigationLinking';
 import { hideSplash } from '../platform/splash';
 import { LayerHost } from '../ui/layers';
 import { ToastHost } from '../ui/toast';
@@ -21,7 +22,12 @@ export function App() {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef} onReady={syncStackTop} onStateChange={syncStackTop}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={navigationLinking}
+          onReady={syncStackTop}
+          onStateChange={syncStackTop}
+        >
           <AppNavigator />
         </NavigationContainer>
         <LayerHost />

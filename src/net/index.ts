@@ -5,6 +5,7 @@ import { isConnected } from '../app/network';
 import { APP_VERSION, settings } from '../app/settings';
 import { store } from '../app/store';
 import { clearAllCookies, getCookies } from '../platform/cookieStore';
+import { afterHistorySync } from '../platform/navigationLinking';
 import { storage } from '../platform/storage';
 import { toastShort } from '../ui/toast';
 import { createApi } from './api';
@@ -37,7 +38,8 @@ export const signIn = createSignIn({
   storage,
   toast: toastShort,
   changeLoginStatus: api.changeLoginStatus,
-  openLogin: () => openRoute('Login'),
+  // the tabs open Login right after the sign-out's replace has made them
+  openLogin: () => afterHistorySync(() => openRoute('Login')),
   replaceWithApp: () => replaceRoute('App'),
   log: debugLog,
 });

@@ -13,6 +13,20 @@ export const APP_CSP =
   "font-src 'self' data:; connect-src 'self'; frame-src 'self' http: https:; object-src 'none'; base-uri 'none'; " +
   "form-action 'self'";
 
+/** The first segments of the addresses the web client gives its screens. */
+export const CLIENT_PATH_ROOTS = [
+  'app',
+  'guide',
+  'login',
+  'page',
+  'setting',
+  'website',
+  'email',
+  'register',
+  'password',
+  'forgot-password',
+] as const;
+
 /** The client's web build at /, or one line saying that it has not been built. */
 export default async function webRoutes(app: FastifyInstance, opts: { webDist: string }) {
   if (fs.existsSync(path.join(opts.webDist, 'index.html'))) {
@@ -25,6 +39,12 @@ export default async function webRoutes(app: FastifyInstance, opts: { webDist: s
         res.setHeader('x-content-type-options', 'nosniff');
       },
     });
+    // the client's own addresses, which a reload or a typed address asks for, get its page
+    for (const first of CLIENT_PATH_ROOTS) {
+      for (const url of [`/${first}`, `/${first}/*`]) {
+        app.get(url, (_request, reply) => reply.sendFile('index.html'));
+      }
+    }
     return;
   }
   app.get('/', async (_request, reply) =>

@@ -1,0 +1,36 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+import type { RootStackParamList } from '../app/navigationTypes';
+
+/**
+ * In the browser every screen has an address, so that the browser's back and forward buttons walk
+ * the stack and a reload keeps the screen. The start address names none: the stack starts as usual.
+ * The service answers each of these paths with the page.
+ */
+export const CLIENT_PATHS = {
+  Guide: 'guide',
+  App: { path: 'app', screens: { Home: 'home', CRM: 'crm', Mine: 'mine' } },
+  Login: 'login',
+  OfficialWebsite: 'page',
+  Setting: 'setting',
+  Website: 'website',
+  Email: 'email',
+  RegisterPhone: 'register',
+  EditPwd: 'password',
+  ForgetPwd: 'forgot-password',
+} as const;
+
+export const navigationLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  // an address opened afresh keeps the tab set beneath its screen, so that back leads somewhere
+  config: { initialRouteName: 'App', screens: CLIENT_PATHS },
+};
+
+/**
+ * The browser's history learns of a navigation a moment later, in one step for everything that
+ * changed meanwhile: a push made in the same moment as a replace would lose the replace, and the
+ * back button would return to the replaced screen. So such a push waits for the next turn.
+ */
+export const afterHistorySync = (navigate: () => void): void => {
+  setTimeout(navigate, 0);
+};
