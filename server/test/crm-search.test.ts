@@ -123,6 +123,37 @@ describe('keyword search with characters that mean something in URLs and queries
   });
 });
 
+describe('a term is found only where it stands whole, in one field', () => {
+  let t: TestApp;
+  let api: Client;
+  let A: string;
+  let everyone: Record<string, unknown>[];
+  let planted: string;
+  beforeAll(async () => {
+    t = await build();
+    api = client(t.app, await login(t.app));
+    A = await api.crmApp();
+    const body = { name: '甲乙丙丁12', tel: '23577', email: 'abab@q.example.org' };
+    planted = json(await api.post(`/api/v1/crm/${A}/contact`, body)).data.uuid;
+    everyone = await listAll(api, A, 'contact');
+  });
+  afterAll(() => close(t));
+
+  test.each([
+    { term: '乙丙丁', found: true, what: 'three characters in a row' },
+    { term: 'abab', found: true, what: 'a repeated pair' },
+    { term: '甲丙', found: false, what: 'characters of the field, not side by side' },
+    { term: '丙乙', found: false, what: 'neighbours in the wrong order' },
+    { term: 'ababa', found: false, what: 'the repeated pair once more than it stands' },
+    { term: '1235', found: false, what: 'the end of one field and the start of the next' },
+    { term: '77ab', found: false, what: 'the end of the phone and the start of the e-mail' },
+  ])('$what ("$term")', async ({ term, found }) => {
+    const result = uuids(await search(api, A, 'contact', term));
+    expect(result).toEqual(uuids(everyone.filter(holds('contact', term))));
+    expect(result.includes(planted)).toBe(found);
+  });
+});
+
 describe('the search follows edits and deletions', () => {
   let t: TestApp;
   let api: Client;

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { rebuildTextIndexes } from '../search/rebuild-text-index';
+
 export type Db = Database.Database;
 
 const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
@@ -19,6 +21,9 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // a record read at random would otherwise go to the file: keep the hot pages in memory
+  db.pragma('cache_size = -65536');
+  db.pragma('mmap_size = 268435456');
   migrate(db);
   return db;
 }
@@ -33,10 +38,6 @@ export function atomically<T>(db: Db, fn: () => T): T {
 }
 
 const SEARCH_INDEXES = [
-  'contacts_fts',
-  'customers_fts',
-  'leads_fts',
-  'opportunities_fts',
   'contacts_grams',
   'customers_grams',
   'leads_grams',
@@ -51,6 +52,11 @@ const SEARCH_INDEXES = [
 export function optimizeSearchIndexes(db: Db): void {
   for (const table of SEARCH_INDEXES) db.prepare(`INSERT INTO ${table} (${table}) VALUES ('optimize')`).run();
 }
+
+/** Steps that SQL cannot take, run right after the migration of their number, in its transaction. */
+const AFTER_MIGRATION: Record<number, (db: Db) => void> = {
+  5: rebuildTextIndexes,
+};
 
 export function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL)');
@@ -70,6 +76,7 @@ export function migrate(db: Db): void {
     const sql = fs.readFileSync(path.join(MIGRATIONS_DIR, name), 'utf8');
     db.transaction(() => {
       db.exec(sql);
+      AFTER_MIGRATION[version]?.(db);
       db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)').run(version, name);
     })();
   }

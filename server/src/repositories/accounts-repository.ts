@@ -25,6 +25,13 @@ export interface SessionUser {
 
 export const SESSION_DAYS = 30;
 const SESSION_MS = SESSION_DAYS * 24 * 3600 * 1000;
+/** Sessions kept resolved in memory; past this, the oldest is dropped. */
+const SESSION_CACHE_SIZE = 10_000;
+
+interface CachedSession {
+  session: SessionUser;
+  expiresAt: number;
+}
 
 export class AccountsRepository {
   private readonly byMobile;
@@ -35,6 +42,12 @@ export class AccountsRepository {
   private readonly deleteSessionStmt;
   private readonly countAttemptsStmt;
   private readonly insertAttempt;
+  /**
+   * Every signed-in request resolves its session, so resolved sessions stay in memory. Each change
+   * to what one holds (its end, the user's active company) goes through this class, which drops
+   * the user's entries; an entry holds nothing the database does not.
+   */
+  private readonly resolved = new Map<string, CachedSession>();
 
   constructor(
     private readonly db: Db,
@@ -44,9 +57,15 @@ export class AccountsRepository {
     this.byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
     this.sessionLookup = db.prepare<
       [string, number],
-      { user_id: number; uuid: string; active_company_id: number | null; member: number | null }
+      {
+        user_id: number;
+        uuid: string;
+        active_company_id: number | null;
+        member: number | null;
+        expires_at: number;
+      }
     >(
-      `SELECT s.user_id, u.uuid, u.active_company_id,
+      `SELECT s.user_id, s.expires_at, u.uuid, u.active_company_id,
               (SELECT 1 FROM memberships m WHERE m.user_id = u.id AND m.company_id = u.active_company_id) AS member
          FROM sessions s JOIN users u ON u.id = s.user_id
         WHERE s.token_hash = ? AND s.expires_at > ?`,
@@ -83,24 +102,39 @@ export class AccountsRepository {
   /** The session's user and active company, or undefined for an unknown or expired token. */
   resolveSession(token: string): SessionUser | undefined {
     const tokenHash = sha256(token);
-    const row = this.sessionLookup.get(tokenHash, this.now());
+    const now = this.now();
+    const cached = this.resolved.get(tokenHash);
+    if (cached && cached.expiresAt > now) return cached.session;
+    if (cached) this.resolved.delete(tokenHash);
+    const row = this.sessionLookup.get(tokenHash, now);
     if (!row) return undefined;
     let companyId = row.member ? row.active_company_id : null;
     if (companyId === null) {
       // the active company is gone or the user left it: fall back to the first one left
       companyId = this.firstMembership.get(row.user_id)?.company_id ?? null;
       if (companyId === null) return undefined;
-      this.db.prepare('UPDATE users SET active_company_id = ? WHERE id = ?').run(companyId, row.user_id);
+      this.setActiveCompany(row.user_id, companyId);
     }
-    return { tokenHash, userId: row.user_id, userUuid: row.uuid, companyId };
+    const session = { tokenHash, userId: row.user_id, userUuid: row.uuid, companyId };
+    if (this.resolved.size >= SESSION_CACHE_SIZE) this.resolved.delete(this.resolved.keys().next().value!);
+    this.resolved.set(tokenHash, { session, expiresAt: row.expires_at });
+    return session;
+  }
+
+  /** Drops what is kept of the user's sessions, after a change to them. */
+  private forgetSessions(userId: number): void {
+    for (const [hash, entry] of this.resolved)
+      if (entry.session.userId === userId) this.resolved.delete(hash);
   }
 
   endSession(tokenHash: string): void {
+    this.resolved.delete(tokenHash);
     this.deleteSessionStmt.run(tokenHash);
   }
 
   /** Ends every session of the user except the one given (the caller's own, if any). */
   endOtherSessions(userId: number, keepTokenHash: string | undefined): void {
+    this.forgetSessions(userId);
     this.db
       .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
       .run(userId, keepTokenHash ?? '');
@@ -123,6 +157,7 @@ export class AccountsRepository {
   }
 
   setActiveCompany(userId: number, companyId: number): void {
+    this.forgetSessions(userId);
     this.db.prepare('UPDATE users SET active_company_id = ? WHERE id = ?').run(companyId, userId);
   }
 

@@ -5,7 +5,7 @@ import { badRequest, notFound } from '../lib/api-error';
 import { newUuid } from '../lib/ids';
 import { isoWithOffset, type Clock } from '../lib/time';
 import { contactOrdering } from '../search/initials';
-import { planSearch, shortPieceTokens } from '../search/text-index';
+import { planSearch, searchTokens } from '../search/text-index';
 import {
   KINDS,
   KIND_LIST,
@@ -119,7 +119,7 @@ export class CrmRepository {
         `${selectWithOwner(def)} WHERE t.company_id = ?${own ? ' AND t.owner_uuid = ?' : ''}
           ORDER BY t.id DESC LIMIT ? OFFSET ?`;
     } else {
-      const index = plan.index === 'fts' ? `${def.table}_fts` : `${def.table}_grams`;
+      const index = `${def.table}_grams`;
       params.push(plan.match);
       key += ':match';
       // driving the join from the index in rowid order lets a page stop after a few rows
@@ -158,7 +158,7 @@ export class CrmRepository {
       sql = () =>
         `SELECT ${columns} FROM contacts t LEFT JOIN users u ON u.uuid = t.owner_uuid WHERE ${scope} ${order}`;
     } else {
-      const index = plan.index === 'fts' ? 'contacts_fts' : 'contacts_grams';
+      const index = 'contacts_grams';
       params.push(plan.match);
       // a search answers its newest matches only: the grouped list has no pages to page through
       sql = () =>
@@ -248,7 +248,7 @@ export class CrmRepository {
     const fields = def.searchColumns.map((column) => String(values[column] ?? ''));
     this.stmt(`gins:${def.kind}`, () => `INSERT INTO ${grams} (rowid, g) VALUES (?, ?)`).run(
       id,
-      shortPieceTokens(fields),
+      searchTokens(fields),
     );
   }
 

@@ -30,7 +30,7 @@ export interface KindDef {
   label: string;
   titleField: string;
   fields: readonly FieldDef[];
-  /** columns searched by keyword, in the order of the trigram index */
+  /** columns searched by keyword */
   searchColumns: readonly string[];
   createdMsg: string;
   missingTitleMsg: string;

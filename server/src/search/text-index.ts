@@ -1,11 +1,16 @@
 /**
- * Substring search for the CRM lists. Terms of three or more characters go to SQLite's trigram
- * index; shorter ones to an index of every one- and two-character piece of each field. Both fold
- * Latin letters to lower case, so "Wang" finds "wang".
+ * Substring search for the CRM lists, over one full-text index per kind. Each record is indexed
+ * as tokens: every distinct character of its searched fields, then, field by field, the sequence
+ * of its two-character pieces in their order. A one-character term is looked up as a character;
+ * a longer one as the phrase of its two-character pieces, which stand next to each other exactly
+ * where the term stands whole in one field. Latin letters are folded to lower case on both sides,
+ * so "Wang" finds "wang".
+ *
+ * Tokens are the hex of the text's UTF-8, so the index's ASCII tokenizer takes any text as it is.
+ * UTF-8 is prefix-free, so a piece of two characters never reads as one character.
  */
 
-export type SearchPlan =
-  { index: 'fts'; match: string } | { index: 'grams'; match: string } | { index: 'none' };
+export type SearchPlan = { index: 'grams'; match: string } | { index: 'none' };
 
 const hexCache = new Map<string, string>();
 
@@ -23,19 +28,22 @@ function toHex(text: string): string {
   return out;
 }
 
-/** Space-separated tokens for the short-piece index of one record. */
-export function shortPieceTokens(fields: readonly string[]): string {
-  const pieces = new Set<string>();
+/** Not hex: ends each field's sequence, so that no phrase runs from one field into the next. */
+const FIELD_END = 'x';
+
+/** Space-separated tokens for the text index of one record. */
+export function searchTokens(fields: readonly string[]): string {
+  const characters = new Set<string>();
+  const pairs: string[] = [];
   for (const field of fields) {
     const chars = Array.from(field.toLowerCase());
     for (let i = 0; i < chars.length; i++) {
-      pieces.add(chars[i]);
-      if (i + 1 < chars.length) pieces.add(chars[i] + chars[i + 1]);
+      characters.add(toHex(chars[i]));
+      if (i + 1 < chars.length) pairs.push(toHex(chars[i] + chars[i + 1]));
     }
+    pairs.push(FIELD_END);
   }
-  let tokens = '';
-  for (const piece of pieces) tokens += (tokens ? ' ' : '') + toHex(piece);
-  return tokens;
+  return `${[...characters].join(' ')} ${FIELD_END} ${pairs.join(' ')}`;
 }
 
 // eslint-disable-next-line no-control-regex -- these are exactly the characters to drop
@@ -47,11 +55,14 @@ export const withoutControlChars = (text: string): string => text.replace(CONTRO
 /** The text is taken literally: quotes, "&", "%" and FTS operators are only characters. */
 export function planSearch(keyword: string | undefined): SearchPlan {
   // control characters cannot be typed into a search box and would end the quoted term early
-  const term = withoutControlChars(keyword ?? '')
-    .trim()
-    .toLowerCase();
-  if (term === '') return { index: 'none' };
-  const length = Array.from(term).length;
-  if (length <= 2) return { index: 'grams', match: `"${toHex(term)}"` };
-  return { index: 'fts', match: `"${term.replace(/"/g, '""')}"` };
+  const chars = Array.from(
+    withoutControlChars(keyword ?? '')
+      .trim()
+      .toLowerCase(),
+  );
+  if (chars.length === 0) return { index: 'none' };
+  if (chars.length === 1) return { index: 'grams', match: `"${toHex(chars[0])}"` };
+  const pairs: string[] = [];
+  for (let i = 0; i + 1 < chars.length; i++) pairs.push(toHex(chars[i] + chars[i + 1]));
+  return { index: 'grams', match: `"${pairs.join(' ')}"` };
 }

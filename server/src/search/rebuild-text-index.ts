@@ -1,0 +1,19 @@
+import type { Db } from '../db/database';
+import { KIND_LIST } from '../repositories/record-kinds';
+import { searchTokens } from './text-index';
+
+/** Writes the text index of every CRM record anew, after a change of its layout. */
+export function rebuildTextIndexes(db: Db): void {
+  for (const def of KIND_LIST) {
+    const insert = db.prepare(`INSERT INTO ${def.table}_grams (rowid, g) VALUES (?, ?)`);
+    const rows = db.prepare(`SELECT id, ${def.searchColumns.join(', ')} FROM ${def.table}`).all() as Record<
+      string,
+      unknown
+    >[];
+    for (const row of rows) {
+      insert.run(row.id, searchTokens(def.searchColumns.map((column) => String(row[column] ?? ''))));
+    }
+    // one segment, so that the next writes do not pay for merging the bulk load
+    db.prepare(`INSERT INTO ${def.table}_grams (${def.table}_grams) VALUES ('optimize')`).run();
+  }
+}
