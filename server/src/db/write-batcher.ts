@@ -10,7 +10,8 @@ type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
 /**
  * Group commit. Writes that arrive in the same turn of the event loop share one transaction, and
- * every caller hears back only after the commit; a crash before it loses the whole batch, answered
+ * under load a batch waits up to a millisecond for as many writes as went in the last one. Every
+ * caller hears back only after the commit; a crash before it loses the whole batch, answered
  * to nobody. With synchronous=FULL a commit waits for the disk, so sharing it keeps writes fast.
  *
  * The batch first runs as one plain transaction. If any write throws, all of it is rolled back and
@@ -19,7 +20,8 @@ type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
  */
 export class WriteBatcher {
   private pending: PendingWrite[] = [];
-  private scheduled = false;
+  private scheduled: 'now' | 'soon' | undefined;
+  private timer: NodeJS.Timeout | undefined;
   private lastBatchSize = 0;
 
   constructor(private readonly db: Db) {}
@@ -27,17 +29,26 @@ export class WriteBatcher {
   run<T>(write: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.pending.push({ write, resolve: resolve as (value: unknown) => void, reject });
-      if (!this.scheduled) {
-        this.scheduled = true;
-        // under load (the last batch was shared) wait a moment for the writes on their way
-        if (this.lastBatchSize > 1) setTimeout(() => this.flush(), 1);
-        else setImmediate(() => this.flush());
-      }
+      // as many writes wait as went in the last batch: the writers it answered are all back
+      if (this.pending.length >= this.lastBatchSize) this.schedule('now');
+      // under load (the last batch was shared) wait a moment for the writes on their way
+      else this.schedule('soon');
     });
   }
 
+  private schedule(when: 'now' | 'soon'): void {
+    if (this.scheduled === 'now' || this.scheduled === when) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.scheduled = when;
+    if (when === 'now') setImmediate(() => this.flush());
+    else this.timer = setTimeout(() => this.flush(), 1);
+  }
+
   private flush(): void {
-    this.scheduled = false;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.scheduled = undefined;
     const batch = this.pending;
     this.pending = [];
     this.lastBatchSize = batch.length;
