@@ -43,6 +43,8 @@ interface Scenario {
   body?: () => string;
   /** writes run a fixed number of requests instead of a fixed time */
   amount?: number;
+  /** sent without the session cookie, expecting this status instead of a success */
+  anonymousStatus?: number;
   target?: Target;
   /** looks at one answer before the load: a fast wrong answer is no result */
   check?: (status: number, body: unknown) => string | undefined;
@@ -161,10 +163,14 @@ async function signIn(origin: string, mobile: string): Promise<string> {
   return cookie.split(';')[0];
 }
 
+const answered = (s: Scenario, status: number) =>
+  s.anonymousStatus !== undefined ? status === s.anonymousStatus : status >= 200 && status < 300;
+
 async function checkOnce(origin: string, cookie: string, s: Scenario): Promise<string | undefined> {
   const res = await fetch(`${origin}${withClientQuery(s.path())}`, {
     method: s.method,
-    headers: { cookie, 'content-type': JSON_TYPE },
+    headers:
+      s.anonymousStatus !== undefined ? { 'content-type': JSON_TYPE } : { cookie, 'content-type': JSON_TYPE },
     body: s.body?.(),
   });
   const text = await res.text();
@@ -174,7 +180,7 @@ async function checkOnce(origin: string, cookie: string, s: Scenario): Promise<s
   } catch {
     // not JSON: the check sees the text
   }
-  if (res.status < 200 || res.status > 299) return `answered ${res.status}: ${text.slice(0, 200)}`;
+  if (!answered(s, res.status)) return `answered ${res.status}: ${text.slice(0, 200)}`;
   return s.check?.(res.status, body);
 }
 
@@ -196,7 +202,10 @@ function load(origin: string, cookie: string, s: Scenario, phase: Phase) {
           connections: CONNECTIONS,
           ...(phase.amount ? { amount: phase.amount } : { duration: phase.seconds }),
           timeout: 10,
-          headers: { cookie, 'content-type': JSON_TYPE },
+          headers:
+            s.anonymousStatus !== undefined
+              ? { 'content-type': JSON_TYPE }
+              : { cookie, 'content-type': JSON_TYPE },
           requests: [
             {
               method: s.method,
@@ -209,13 +218,13 @@ function load(origin: string, cookie: string, s: Scenario, phase: Phase) {
           if (err) return reject(err);
           const seconds = (performance.now() - started) / 1000;
           const statuses = Object.entries(result.statusCodeStats ?? {})
-            .filter(([code]) => !code.startsWith('2'))
+            .filter(([code]) => !answered(s, Number(code)))
             .map(([code, stat]) => `${code}×${stat.count}`);
           if (result.errors) statuses.push(`connection errors×${result.errors}`);
           resolve({
             latencies,
             ok,
-            errors: result.non2xx + result.errors,
+            errors: latencies.length - ok + result.errors,
             statuses: statuses.join(', '),
             seconds,
           });
@@ -224,7 +233,7 @@ function load(origin: string, cookie: string, s: Scenario, phase: Phase) {
       // own latency record: the built-in histogram rounds to whole milliseconds
       instance.on('response', (_client, status, _bytes, ms) => {
         latencies.push(ms);
-        if (status >= 200 && status < 300) ok++;
+        if (answered(s, status)) ok++;
       });
       if (phase.amount) cap = setTimeout(() => instance.stop(), WRITE_CAP_MS);
     },
@@ -316,6 +325,13 @@ function scenarios(seed: BenchSeed, counts: ReturnType<typeof termCounts>): Scen
   let detailTurn = 0;
   let created = 0;
   return [
+    {
+      // what any request costs here: parsing, the session check and a small JSON answer
+      name: 'floor: refused for want of a session',
+      method: 'GET',
+      path: () => '/api/v1/user/current',
+      anonymousStatus: 401,
+    },
     {
       name: 'login',
       method: 'POST',
@@ -466,6 +482,12 @@ async function main(): Promise<number> {
     const seed = await seedBench(db, PASSWORD);
     const counts = termCounts(db);
     db.close();
+    // the seed's pages reach the disk now, not through the kernel's writeback during the scenarios
+    for (const file of fs.readdirSync(dir)) {
+      const fd = fs.openSync(path.join(dir, file), 'r');
+      fs.fsyncSync(fd);
+      fs.closeSync(fd);
+    }
     console.log(
       `term matches: enterprises ${counts.customerRare} rare, ` +
         `${counts.customerCommon} common, ${counts.customerTwoChar} two-char, ${counts.customerOneChar} one-char; ` +

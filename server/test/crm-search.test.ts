@@ -70,13 +70,25 @@ describe('keyword search over the demo data', () => {
     expect(uuids(await search(api, A, 'contact', '.com', 1))).toEqual(uuids(expected));
   });
 
-  test.each(['晓', '.com'])('the grouped contacts with keyword "%s" hold the same contacts', async (term) => {
-    const res = await api.get(
-      `/api/v1/crm/${A}/contact/app?belong_type=-1&keyword=${encodeURIComponent(term)}`,
-    );
-    const grouped = json(res).data.flatMap((g: { data: Record<string, unknown>[] }) => g.data);
-    expect(uuids(grouped).sort()).toEqual(uuids(all.contact.filter(holds('contact', term))).sort());
-  });
+  test.each(['晓', '.com'])(
+    'the grouped contacts with keyword "%s" are the matches of the whole grouped list, in its order',
+    async (term) => {
+      type Group = { title: string; data: Record<string, unknown>[] };
+      const grouped = async (keyword?: string) =>
+        json(
+          await api.get(
+            `/api/v1/crm/${A}/contact/app?belong_type=-1` +
+              (keyword === undefined ? '' : `&keyword=${encodeURIComponent(keyword)}`),
+          ),
+        ).data as Group[];
+      const byTitle = (groups: Group[]) =>
+        groups.map((g) => ({ title: g.title, uuids: uuids(g.data) })).filter((g) => g.uuids.length > 0);
+      const whole = (await grouped()).map((g) => ({ ...g, data: g.data.filter(holds('contact', term)) }));
+      const found = await grouped(term);
+      expect(byTitle(found)).toEqual(byTitle(whole));
+      expect(found.flatMap((g) => g.data).length).toBe(all.contact.filter(holds('contact', term)).length);
+    },
+  );
 
   test('a term nobody holds finds nothing', async () => {
     expect(await search(api, A, 'customer', '不存在的名字')).toEqual([]);

@@ -23,6 +23,7 @@ export class CompaniesRepository {
   private readonly appsOf;
   private readonly appOfType;
   private readonly byId;
+  private readonly crmApps = new Map<number, string>();
 
   constructor(
     private readonly db: Db,
@@ -104,7 +105,14 @@ export class CompaniesRepository {
     return app ? [app] : [];
   }
 
+  /** Asked by every CRM list and creation; a company's applications never change once made. */
   crmAppUuid(companyId: number): string | undefined {
-    return this.appOfType.get(companyId, CRM_APP_TYPE)?.uuid;
+    let uuid = this.crmApps.get(companyId);
+    if (uuid === undefined) {
+      uuid = this.appOfType.get(companyId, CRM_APP_TYPE)?.uuid;
+      // what an open transaction reads may still be rolled back
+      if (uuid !== undefined && !this.db.inTransaction) this.crmApps.set(companyId, uuid);
+    }
+    return uuid;
   }
 }

@@ -162,17 +162,17 @@ export class CrmRepository {
       params.push(plan.match);
       // a search answers its newest matches only: the grouped list has no pages to page through
       sql = () =>
-        `SELECT * FROM (
-           SELECT ${columns} FROM ${index}
-             CROSS JOIN contacts t ON t.id = ${index}.rowid
-             LEFT JOIN users u ON u.uuid = t.owner_uuid
-            WHERE ${index} MATCH ? AND ${scope}
-            ORDER BY ${index}.rowid DESC LIMIT ${GROUPED_SEARCH_LIMIT}
-         ) t ${order}`;
+        `SELECT ${columns} FROM ${index}
+           CROSS JOIN contacts t ON t.id = ${index}.rowid
+           LEFT JOIN users u ON u.uuid = t.owner_uuid
+          WHERE ${index} MATCH ? AND ${scope}
+          ORDER BY ${index}.rowid DESC LIMIT ${GROUPED_SEARCH_LIMIT}`;
     }
     params.push(companyId);
     if (own) params.push(query.userUuid);
     const rows = this.stmt(`grouped:${plan.index}:${own}`, sql).all(...params) as Row[];
+    // the newest matches, then in the order of the whole list (sorting these few here is cheaper)
+    if (plan.index !== 'none') rows.sort(contactOrder);
     const groups: { title: string; data: WireRecord[] }[] = [];
     for (const row of rows) {
       const title = String(row.initial);
@@ -410,6 +410,26 @@ const inLinkOrder = (a: LinkEnd, b: LinkEnd): [LinkEnd, LinkEnd] =>
 function orderingValues(name: string): string[] {
   const { initial, sortKey } = contactOrdering(name);
   return [initial, sortKey];
+}
+
+const SURROGATE = /[\ud800-\udfff]/;
+
+/** Compares as SQLite does, by code point: UTF-16 units put U+10000 and above before U+E000. */
+function compareText(a: string, b: string): number {
+  if (a === b) return 0;
+  if (!SURROGATE.test(a) && !SURROGATE.test(b)) return a < b ? -1 : 1;
+  const x = Array.from(a, (ch) => ch.codePointAt(0)!);
+  const y = Array.from(b, (ch) => ch.codePointAt(0)!);
+  for (let i = 0; i < Math.min(x.length, y.length); i++) if (x[i] !== y[i]) return x[i] - y[i];
+  return x.length - y.length;
+}
+
+/** The grouped list's order, as its SQL has it: by initial with "#" last, by sort key, oldest first. */
+function contactOrder(a: Row, b: Row): number {
+  const ai = String(a.initial);
+  const bi = String(b.initial);
+  if (ai !== bi) return ai === '#' ? 1 : bi === '#' ? -1 : compareText(ai, bi);
+  return compareText(String(a.sort_key), String(b.sort_key)) || a.id - b.id;
 }
 
 function selectWithOwner(def: KindDef): string {
