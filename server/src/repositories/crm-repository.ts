@@ -148,8 +148,9 @@ export class CrmRepository {
   ): { title: string; data: WireRecord[] }[] {
     const own = query.belongType === 1;
     const plan = planSearch(query.keyword);
-    const columns = `t.id, t.uuid, t.name, t.tel, t.email, t.company_name, t.position, t.owner_uuid,
-                     t.initial, t.sort_key, u.name AS owner_name`;
+    // read as arrays, in the order of GroupedColumn: the list can be long, and objects cost
+    const columns = `t.uuid, t.name, t.tel, t.email, t.company_name, t.position, t.owner_uuid,
+                     u.name AS owner_name, t.initial, t.sort_key, t.id`;
     const order = `ORDER BY (t.initial = '#'), t.initial, t.sort_key, t.id`;
     const scope = `t.company_id = ?${own ? ' AND t.owner_uuid = ?' : ''}`;
     const params: unknown[] = [];
@@ -170,26 +171,28 @@ export class CrmRepository {
     }
     params.push(companyId);
     if (own) params.push(query.userUuid);
-    const rows = this.stmt(`grouped:${plan.index}:${own}`, sql).all(...params) as Row[];
+    const rows = this.stmt(`grouped:${plan.index}:${own}`, sql)
+      .raw(true)
+      .all(...params) as GroupedRow[];
     // the newest matches, then in the order of the whole list (sorting these few here is cheaper)
     if (plan.index !== 'none') rows.sort(contactOrder);
     const groups: { title: string; data: WireRecord[] }[] = [];
     for (const row of rows) {
-      const title = String(row.initial);
+      const title = row[G.initial];
       let group = groups[groups.length - 1];
       if (!group || group.title !== title) {
         group = { title, data: [] };
         groups.push(group);
       }
       group.data.push({
-        uuid: row.uuid,
-        name: row.name,
-        tel: row.tel,
-        email: row.email,
-        company_name: row.company_name,
-        position: row.position,
-        owner_uuid: row.owner_uuid,
-        owner_name: row.owner_name ?? '',
+        uuid: row[G.uuid],
+        name: row[G.name],
+        tel: row[G.tel],
+        email: row[G.email],
+        company_name: row[G.companyName],
+        position: row[G.position],
+        owner_uuid: row[G.ownerUuid],
+        owner_name: row[G.ownerName] ?? '',
       });
     }
     return groups;
@@ -424,12 +427,40 @@ function compareText(a: string, b: string): number {
   return x.length - y.length;
 }
 
+/** Positions of the grouped list's columns in its rows. */
+const G = {
+  uuid: 0,
+  name: 1,
+  tel: 2,
+  email: 3,
+  companyName: 4,
+  position: 5,
+  ownerUuid: 6,
+  ownerName: 7,
+  initial: 8,
+  sortKey: 9,
+  id: 10,
+} as const;
+type GroupedRow = [
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string | null,
+  string,
+  string,
+  number,
+];
+
 /** The grouped list's order, as its SQL has it: by initial with "#" last, by sort key, oldest first. */
-function contactOrder(a: Row, b: Row): number {
-  const ai = String(a.initial);
-  const bi = String(b.initial);
+function contactOrder(a: GroupedRow, b: GroupedRow): number {
+  const ai = a[G.initial];
+  const bi = b[G.initial];
   if (ai !== bi) return ai === '#' ? 1 : bi === '#' ? -1 : compareText(ai, bi);
-  return compareText(String(a.sort_key), String(b.sort_key)) || a.id - b.id;
+  return compareText(a[G.sortKey], b[G.sortKey]) || a[G.id] - b[G.id];
 }
 
 function selectWithOwner(def: KindDef): string {
