@@ -28,6 +28,10 @@ beforeEach(async () => {
   page.on('request', (r) => {
     if (r.url().includes('/api/v1/auth/login')) loginRequests++;
   });
+  // everything the page asks of its own origin exists, its icon included
+  page.on('response', (r) => {
+    if (r.status() === 404 && r.url().startsWith(stack.origin)) pageProblems.push(`404 ${r.url()}`);
+  });
   await page.goto(stack.origin + '/');
 });
 afterEach(async () => {
@@ -45,9 +49,12 @@ async function signInWith(mobile: string, password: string) {
   await page.getByText('登录', { exact: true }).click();
 }
 
-test('a fresh start opens one login screen over the tabs', async () => {
+test('a fresh start opens one login screen over the tabs, on a Chinese page with its icon', async () => {
   await seen(page.getByText('登录账号'));
   expect(await page.getByText('登录账号').count()).toBe(1);
+  expect(await page.getAttribute('html', 'lang')).toBe('zh-CN');
+  const icon = await page.request.get(stack.origin + (await page.getAttribute('link[rel=icon]', 'href')));
+  expect(icon.headers()['content-type']).toMatch(/^image\/svg\+xml/);
 });
 
 test('a 4-character password is refused without a request', async () => {
