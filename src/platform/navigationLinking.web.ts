@@ -1,4 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../app/navigationTypes';
 
@@ -20,8 +20,27 @@ export const CLIENT_PATHS = {
   ForgetPwd: 'forgot-password',
 } as const;
 
+type State = Parameters<typeof getPathFromState>[0];
+
+/** The state without the actions that screens pass each other, which have no place in an address. */
+function withoutActions(state: State): State {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params:
+        route.params &&
+        Object.fromEntries(
+          Object.entries(route.params as Record<string, unknown>).filter(([, v]) => typeof v !== 'function'),
+        ),
+      state: route.state && withoutActions(route.state as State),
+    })),
+  } as State;
+}
+
 export const navigationLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
+  getPathFromState: (state, options) => getPathFromState(withoutActions(state), options),
   // an address opened afresh keeps the tab set beneath its screen, so that back leads somewhere
   config: { initialRouteName: 'App', screens: CLIENT_PATHS },
 };

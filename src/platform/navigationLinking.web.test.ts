@@ -1,0 +1,27 @@
+import { getStateFromPath } from '@react-navigation/native';
+
+import { navigationLinking } from './navigationLinking';
+
+const { config, getPathFromState } = navigationLinking!;
+const path = (state: Parameters<NonNullable<typeof getPathFromState>>[0]) => getPathFromState!(state, config);
+
+test('every screen has an address that leads back to it, with the tab set beneath', () => {
+  expect(path({ routes: [{ name: 'App', state: { routes: [{ name: 'Mine' }] } }] })).toBe('/app/mine');
+  const state = getStateFromPath('/setting', config);
+  expect(state?.routes.map((r) => r.name)).toEqual(['App', 'Setting']);
+  expect(getStateFromPath('/page?url=https%3A%2F%2Fexample.com%2Fa', config)?.routes[1]).toMatchObject({
+    name: 'OfficialWebsite',
+    params: { url: 'https://example.com/a' },
+  });
+});
+
+test('an action passed to a screen stays out of its address', () => {
+  const address = path({
+    index: 1,
+    routes: [
+      { name: 'App' },
+      { name: 'OfficialWebsite', params: { url: 'https://example.com', callback: () => undefined } },
+    ],
+  });
+  expect(address).toBe('/page?url=https%3A%2F%2Fexample.com');
+});
