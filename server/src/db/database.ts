@@ -21,9 +21,8 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  // a record read at random would otherwise go to the file: keep the hot pages in memory
+  // 64 MiB of pages rather than 2: a record read at random would otherwise be read from the file
   db.pragma('cache_size = -65536');
-  db.pragma('mmap_size = 268435456');
   migrate(db);
   return db;
 }
