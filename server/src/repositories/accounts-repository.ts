@@ -115,7 +115,8 @@ export class AccountsRepository {
       if (companyId === null) return undefined;
       this.setActiveCompany(row.user_id, companyId);
     }
-    const session = { tokenHash, userId: row.user_id, userUuid: row.uuid, companyId };
+    // shared by every request of the session until it changes: nobody may alter it
+    const session = Object.freeze({ tokenHash, userId: row.user_id, userUuid: row.uuid, companyId });
     if (this.resolved.size >= SESSION_CACHE_SIZE) this.resolved.delete(this.resolved.keys().next().value!);
     this.resolved.set(tokenHash, { session, expiresAt: row.expires_at });
     return session;
