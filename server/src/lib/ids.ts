@@ -1,7 +1,12 @@
 import crypto from 'node:crypto';
 
-/** Opaque identifiers, 32 hex digits like the service's application type ids. */
-export const newUuid = (): string => crypto.randomUUID().replace(/-/g, '');
+/**
+ * Opaque identifiers, 32 hex digits like the service's application type ids: the time of making
+ * in milliseconds, then 80 random bits. Made in time order, new rows land at the end of each uuid
+ * index instead of on a random page of it, which a commit would have to write out.
+ */
+export const newUuid = (): string =>
+  Date.now().toString(16).padStart(12, '0') + crypto.randomBytes(10).toString('hex');
 
 export const sha256 = (text: string): string => crypto.hash('sha256', text, 'hex');
 
