@@ -1,5 +1,6 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { seen, tap, visible } from './locators';
 import { DEMO_MOBILE, DEMO_PASSWORD, launchBrowser, phonePage, startStack } from './stack';
 
 let stack: Awaited<ReturnType<typeof startStack>>;
@@ -22,13 +23,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await page.context().close();
 });
-
-const visible = (locator: Locator) => locator.filter({ visible: true }).first();
-const seen = (locator: Locator) => visible(locator).waitFor({ state: 'visible', timeout: 15000 });
-const tap = async (locator: Locator) => {
-  await seen(locator);
-  await visible(locator).click();
-};
 
 async function signIn(mobile: string, password: string) {
   await visible(page.getByPlaceholder('请输入手机号')).fill(mobile);

@@ -1,5 +1,6 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { seen } from './locators';
 import { DEMO_MOBILE, DEMO_PASSWORD, launchBrowser, phonePage, startStack } from './stack';
 
 let stack: Awaited<ReturnType<typeof startStack>>;
@@ -38,10 +39,6 @@ afterEach(async () => {
   await page.context().close();
   expect(pageProblems).toEqual([]);
 });
-
-/** Waits until the user can see it. */
-const seen = (locator: Locator) =>
-  locator.filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 15000 });
 
 async function signInWith(mobile: string, password: string) {
   await page.getByPlaceholder('请输入手机号').fill(mobile);

@@ -9,7 +9,7 @@ import { api, signIn } from '../net';
 import { CredentialField } from '../ui/CredentialField';
 import { HeaderBar } from '../ui/HeaderBar';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
-import { colors } from '../ui/theme';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { toastShort } from '../ui/toast';
 
 /** A phone number of 11 characters and a password of 5 to 16; anything else is never sent. */
@@ -45,9 +45,7 @@ export function LoginScreen() {
         <Pressable testID="login-forgot" style={styles.forgot} onPress={() => openRoute('ForgetPwd')}>
           <Text style={styles.forgotText}>忘记密码？</Text>
         </Pressable>
-        <Pressable testID="login-button" accessibilityRole="button" style={styles.button} onPress={login}>
-          <Text style={styles.buttonText}>登录</Text>
-        </Pressable>
+        <PrimaryButton testID="login-button" text="登录" style={styles.button} onPress={login} />
       </View>
       <LoadingOverlay visible={loginLoading} msg="登录中..." />
     </SafeAreaView>
@@ -60,13 +58,5 @@ const styles = StyleSheet.create({
   heading: { fontSize: 26, fontWeight: 'bold', color: '#333', marginBottom: 30 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 12 },
   forgotText: { fontSize: 13, color: '#999' },
-  button: {
-    marginTop: 20,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#fff' },
+  button: { marginTop: 20 },
 });

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAlive } from '../app/useAlive';
@@ -7,7 +7,7 @@ import { api, signIn } from '../net';
 import { CredentialField } from '../ui/CredentialField';
 import { HeaderBar } from '../ui/HeaderBar';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
-import { colors } from '../ui/theme';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { toastShort } from '../ui/toast';
 import { passwordResetProblem } from './accountRules';
 import { CodeRow } from './CodeButton';
@@ -68,9 +68,7 @@ export function PasswordForm({ title, phoneNumber, children, unavailableMessage 
             placeholder="请输入密码"
             onChange={setPwd}
           />
-          <Pressable testID="reset-button" accessibilityRole="button" style={styles.button} onPress={finish}>
-            <Text style={styles.buttonText}>完成</Text>
-          </Pressable>
+          <PrimaryButton testID="reset-button" text="完成" style={styles.button} onPress={finish} />
         </ScrollView>
       </KeyboardAvoidingView>
       <LoadingOverlay visible={loading} msg="登录中..." />
@@ -81,13 +79,5 @@ export function PasswordForm({ title, phoneNumber, children, unavailableMessage 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
   body: { paddingHorizontal: 30, paddingTop: 20, paddingBottom: 30 },
-  button: {
-    marginTop: 30,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#fff' },
+  button: { marginTop: 30 },
 });

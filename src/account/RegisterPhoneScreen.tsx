@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '../app/navigationTypes';
@@ -7,7 +7,7 @@ import { useAlive } from '../app/useAlive';
 import { api, signIn } from '../net';
 import { CredentialField } from '../ui/CredentialField';
 import { HeaderBar } from '../ui/HeaderBar';
-import { colors } from '../ui/theme';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { toastShort } from '../ui/toast';
 import { registerProblem } from './accountRules';
 import { CodeRow } from './CodeButton';
@@ -79,14 +79,7 @@ export function RegisterPhoneScreen(_props: RootStackScreenProps<'RegisterPhone'
             placeholder="请输入邮箱"
             onChange={setEmail}
           />
-          <Pressable
-            testID="register-button"
-            accessibilityRole="button"
-            style={styles.button}
-            onPress={register}
-          >
-            <Text style={styles.buttonText}>注册</Text>
-          </Pressable>
+          <PrimaryButton testID="register-button" text="注册" style={styles.button} onPress={register} />
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -97,13 +90,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
   body: { paddingHorizontal: 30, paddingTop: 20, paddingBottom: 30 },
   heading: { fontSize: 26, fontWeight: 'bold', color: '#333', marginBottom: 30 },
-  button: {
-    marginTop: 30,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#fff' },
+  button: { marginTop: 30 },
 });

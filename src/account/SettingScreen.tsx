@@ -1,4 +1,4 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openRoute } from '../app/navigation';
@@ -8,6 +8,7 @@ import { signIn } from '../net';
 import { canOpenURL, openURL } from '../platform/openUrl';
 import { HeaderBar } from '../ui/HeaderBar';
 import { MenuRow } from '../ui/MenuRow';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/theme';
 
 const PC_ONLY = ['个人设置', '企业设置', '绑定设置'] as const;
@@ -48,14 +49,7 @@ export function SettingScreen() {
         />
       ) : null}
       <View style={styles.rest}>
-        <Pressable
-          testID="logout-button"
-          accessibilityRole="button"
-          style={styles.logout}
-          onPress={() => signIn.signOut()}
-        >
-          <Text style={styles.logoutText}>退出登录</Text>
-        </Pressable>
+        <PrimaryButton testID="logout-button" text="退出登录" onPress={() => signIn.signOut()} />
       </View>
     </SafeAreaView>
   );
@@ -65,12 +59,4 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   hint: { fontSize: 13, color: colors.headerRight },
   rest: { flex: 1, backgroundColor: '#F5F6FA', paddingHorizontal: 30, paddingTop: 40 },
-  logout: {
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logoutText: { fontSize: 16, fontWeight: 'bold', color: colors.white },
 });
