@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { rebuildTextIndexes } from '../search/rebuild-text-index';
+import { rebuildTextIndexes } from '../search/crm-text-index';
 
 export type Db = Database.Database;
 

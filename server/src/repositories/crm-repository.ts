@@ -5,7 +5,8 @@ import { badRequest, notFound } from '../lib/api-error';
 import { newUuid } from '../lib/ids';
 import { isoWithOffset, type Clock } from '../lib/time';
 import { contactOrdering } from '../search/initials';
-import { planSearch, searchTokens } from '../search/text-index';
+import { recordTokens } from '../search/crm-text-index';
+import { planSearch } from '../search/text-index';
 import {
   KINDS,
   KIND_LIST,
@@ -248,10 +249,9 @@ export class CrmRepository {
   private writeSearchPieces(def: KindDef, id: number, values: RecordInput, replace: boolean) {
     const grams = `${def.table}_grams`;
     if (replace) this.stmt(`gdel:${def.kind}`, () => `DELETE FROM ${grams} WHERE rowid = ?`).run(id);
-    const fields = def.searchColumns.map((column) => String(values[column] ?? ''));
     this.stmt(`gins:${def.kind}`, () => `INSERT INTO ${grams} (rowid, g) VALUES (?, ?)`).run(
       id,
-      searchTokens(fields),
+      recordTokens(def, values),
     );
   }
 

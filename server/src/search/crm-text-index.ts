@@ -1,6 +1,11 @@
+/** The CRM records' text index: what each record is indexed as, and its rebuild. */
 import type { Db } from '../db/database';
-import { KIND_LIST } from '../repositories/record-kinds';
+import { KIND_LIST, type KindDef } from '../repositories/record-kinds';
 import { searchTokens } from './text-index';
+
+/** The text index's tokens for a record of the kind, from its values by column. */
+export const recordTokens = (def: KindDef, values: Record<string, unknown>): string =>
+  searchTokens(def.searchColumns.map((column) => String(values[column] ?? '')));
 
 /** Writes the text index of every CRM record anew, after a change of its layout. */
 export function rebuildTextIndexes(db: Db): void {
@@ -11,7 +16,7 @@ export function rebuildTextIndexes(db: Db): void {
       unknown
     >[];
     for (const row of rows) {
-      insert.run(row.id, searchTokens(def.searchColumns.map((column) => String(row[column] ?? ''))));
+      insert.run(row.id, recordTokens(def, row));
     }
     // one segment, so that the next writes do not pay for merging the bulk load
     db.prepare(`INSERT INTO ${def.table}_grams (${def.table}_grams) VALUES ('optimize')`).run();
