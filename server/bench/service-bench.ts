@@ -333,6 +333,16 @@ function scenarios(seed: BenchSeed, counts: ReturnType<typeof termCounts>): Scen
       anonymousStatus: 401,
     },
     {
+      // the least a signed-in request does: the session check and one row read by its key
+      name: 'signed-in floor: current user',
+      method: 'GET',
+      path: () => '/api/v1/user/current',
+      check: (_status, body) =>
+        (body as { current_user?: { mobile?: string } }).current_user?.mobile === seed.mobile
+          ? undefined
+          : 'not the signed-in user',
+    },
+    {
       name: 'login',
       method: 'POST',
       path: () => '/api/v1/auth/login',
