@@ -63,6 +63,15 @@ describe('keyword search over the demo data', () => {
     expect(uuids(await search(api, A, kind, term))).toEqual(uuids(expected));
   });
 
+  test('a phone number, whole or in part, finds every record that holds it', async () => {
+    const tel = String(all.contact.find((c) => String(c.tel).length >= 11)!.tel);
+    for (const term of [tel, tel.slice(3), tel.slice(-4), tel.slice(2, 5)]) {
+      const expected = all.contact.filter(holds('contact', term));
+      expect(expected.length).toBeGreaterThan(0);
+      expect(uuids(await search(api, A, 'contact', term))).toEqual(uuids(expected));
+    }
+  });
+
   test('a keyword with belong_type=1 finds only the caller’s matches', async () => {
     const me = json(await api.get('/api/v1/user/current')).current_user.userid;
     const expected = all.contact.filter((c) => c.owner_uuid === me && holds('contact', '.com')(c));
@@ -145,7 +154,7 @@ describe('a term is found only where it stands whole, in one field', () => {
     t = await build();
     api = client(t.app, await login(t.app));
     A = await api.crmApp();
-    const body = { name: '甲乙丙丁12', tel: '23577', email: 'abab@q.example.org' };
+    const body = { name: '甲乙丙丁12', tel: '23577', email: 'abab123-234@q.example.org' };
     planted = json(await api.post(`/api/v1/crm/${A}/contact`, body)).data.uuid;
     everyone = await listAll(api, A, 'contact');
   });
@@ -158,6 +167,11 @@ describe('a term is found only where it stands whole, in one field', () => {
     { term: '丙乙', found: false, what: 'neighbours in the wrong order' },
     { term: 'ababa', found: false, what: 'the repeated pair once more than it stands' },
     { term: '1235', found: false, what: 'the end of one field and the start of the next' },
+    { term: '357', found: true, what: 'three digits inside a run of them' },
+    { term: '23577', found: true, what: 'a whole run of digits' },
+    { term: '235770', found: false, what: 'a run of digits and one more' },
+    { term: '1234', found: false, what: 'the end of one run of digits and the start of the next' },
+    { term: '3-23', found: true, what: 'digits with a dash between them' },
     { term: '77ab', found: false, what: 'the end of the phone and the start of the e-mail' },
   ])('$what ("$term")', async ({ term, found }) => {
     const result = uuids(await search(api, A, 'contact', term));

@@ -54,7 +54,8 @@ export function optimizeSearchIndexes(db: Db): void {
 
 /** Steps that SQL cannot take, run right after the migration of their number, in its transaction. */
 const AFTER_MIGRATION: Record<number, (db: Db) => void> = {
-  5: rebuildTextIndexes,
+  // 5 and 6 both empty the text index for a new layout: one rewrite after the later serves both
+  6: rebuildTextIndexes,
 };
 
 export function migrate(db: Db): void {
