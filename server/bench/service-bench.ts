@@ -271,7 +271,17 @@ async function measure(origin: string, cookie: string, s: Scenario): Promise<Out
 
 // ---- scenarios ----
 
-function termCounts(db: Db) {
+/** A phone number of the seed, and its last four digits: the searches a salesperson makes by number. */
+function phoneTerms(db: Db) {
+  const { tel } = db
+    .prepare<[], { tel: string }>(
+      'SELECT tel FROM contacts WHERE length(tel) = 11 ORDER BY id LIMIT 1 OFFSET 50000',
+    )
+    .get()!;
+  return { phone: tel, lastFour: tel.slice(-4) };
+}
+
+function termCounts(db: Db, phones: ReturnType<typeof phoneTerms>) {
   const count = (table: string, term: string) => {
     const plan = planSearch(term);
     if (plan.index === 'none') return 0;
@@ -287,21 +297,23 @@ function termCounts(db: Db) {
     customerOneChar: count('customers', BENCH_TERMS.customerOneChar),
     contactRare: count('contacts', BENCH_TERMS.contactRare),
     contactCommon: count('contacts', BENCH_TERMS.contactCommon),
+    contactPhone: count('contacts', phones.phone),
+    contactLastFour: count('contacts', phones.lastFour),
   };
 }
 
-type Page = { data?: { results?: { name?: string }[]; pagination?: { hasNext?: boolean } } };
+type Page = { data?: { results?: { name?: string; tel?: string }[]; pagination?: { hasNext?: boolean } } };
 type Groups = { data?: { data: unknown[] }[] };
 
-function pageCheck(term: string, expected: number) {
+function pageCheck(term: string, expected: number, field: 'name' | 'tel' = 'name') {
   return (_status: number, body: unknown) => {
     const results = (body as Page).data?.results ?? [];
     const wanted = Math.min(expected, 10);
     if (results.length !== wanted) return `expected ${wanted} results, got ${results.length}`;
     if ((body as Page).data?.pagination?.hasNext !== expected > 10) return 'hasNext is wrong';
-    // the term may sit in the phone or e-mail, but these terms are Chinese and so in the name
-    const stray = results.find((r) => !String(r.name).toLowerCase().includes(term.toLowerCase()));
-    return stray ? `"${stray.name}" does not contain "${term}"` : undefined;
+    // Chinese terms sit in the name; four digits in the phone, as contact e-mails hold three at most
+    const stray = results.find((r) => !String(r[field]).toLowerCase().includes(term.toLowerCase()));
+    return stray ? `"${stray[field]}" does not contain "${term}"` : undefined;
   };
 }
 
@@ -313,10 +325,14 @@ function groupedCheck(expected: number) {
   };
 }
 
-function scenarios(seed: BenchSeed, counts: ReturnType<typeof termCounts>): Scenario[] {
+function scenarios(
+  seed: BenchSeed,
+  counts: ReturnType<typeof termCounts>,
+  phones: ReturnType<typeof phoneTerms>,
+): Scenario[] {
   const app = seed.appUuid;
-  const list = (keyword?: string) =>
-    `/api/v1/crm/${app}/customer?belong_type=-1&current=1&pageSize=10` +
+  const list = (keyword?: string, kind = 'customer') =>
+    `/api/v1/crm/${app}/${kind}?belong_type=-1&current=1&pageSize=10` +
     (keyword === undefined ? '' : `&keyword=${encodeURIComponent(keyword)}`);
   const grouped = (keyword: string) =>
     `/api/v1/crm/${app}/contact/app?belong_type=-1&keyword=${encodeURIComponent(keyword)}`;
@@ -402,6 +418,20 @@ function scenarios(seed: BenchSeed, counts: ReturnType<typeof termCounts>): Scen
       path: () => grouped(T.contactCommon),
       target: keywordTarget,
       check: groupedCheck(counts.contactCommon),
+    },
+    {
+      name: `contact list, last four digits "${phones.lastFour}" (${counts.contactLastFour})`,
+      method: 'GET',
+      path: () => list(phones.lastFour, 'contact'),
+      target: keywordTarget,
+      check: pageCheck(phones.lastFour, counts.contactLastFour, 'tel'),
+    },
+    {
+      name: `grouped contacts, phone number (${counts.contactPhone})`,
+      method: 'GET',
+      path: () => grouped(phones.phone),
+      target: keywordTarget,
+      check: groupedCheck(counts.contactPhone),
     },
     {
       // last, so that the new contacts do not change what the lists above find
@@ -490,7 +520,8 @@ async function main(): Promise<number> {
     const dbPath = path.join(dir, 'bench.sqlite');
     const db = openDatabase(dbPath);
     const seed = await seedBench(db, PASSWORD);
-    const counts = termCounts(db);
+    const phones = phoneTerms(db);
+    const counts = termCounts(db, phones);
     db.close();
     // the seed's pages reach the disk now, not through the kernel's writeback during the scenarios
     for (const file of fs.readdirSync(dir)) {
@@ -513,7 +544,7 @@ async function main(): Promise<number> {
     const cookie = await signIn(origin, seed.mobile);
 
     const outcomes: Outcome[] = [];
-    for (const s of scenarios(seed, counts)) {
+    for (const s of scenarios(seed, counts, phones)) {
       const outcome = await measure(origin, cookie, s);
       outcomes.push(outcome);
       console.log(
