@@ -154,7 +154,7 @@ describe('a term is found only where it stands whole, in one field', () => {
     t = await build();
     api = client(t.app, await login(t.app));
     A = await api.crmApp();
-    const body = { name: '甲乙丙丁12', tel: '23577', email: 'abab123-234@q.example.org' };
+    const body = { name: '甲乙丙丁12', tel: '23577', email: 'abab123 234@q.example.org' };
     planted = json(await api.post(`/api/v1/crm/${A}/contact`, body)).data.uuid;
     everyone = await listAll(api, A, 'contact');
   });
@@ -170,8 +170,9 @@ describe('a term is found only where it stands whole, in one field', () => {
     { term: '357', found: true, what: 'three digits inside a run of them' },
     { term: '23577', found: true, what: 'a whole run of digits' },
     { term: '235770', found: false, what: 'a run of digits and one more' },
-    { term: '1234', found: false, what: 'the end of one run of digits and the start of the next' },
-    { term: '3-23', found: true, what: 'digits with a dash between them' },
+    { term: '1234', found: false, what: 'the end of one word and the start of the next' },
+    { term: '3 23', found: true, what: 'the end of one word, a space and the next' },
+    { term: 'B123', found: true, what: 'Latin letters and digits, in another case' },
     { term: '77ab', found: false, what: 'the end of the phone and the start of the e-mail' },
   ])('$what ("$term")', async ({ term, found }) => {
     const result = uuids(await search(api, A, 'contact', term));

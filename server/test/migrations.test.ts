@@ -21,7 +21,7 @@ function databaseAt(version: number) {
   return db;
 }
 
-// 5 brought the single text index, 6 its three-digit pieces
+// 5 brought the single text index, 6 its three-character pieces of ASCII
 test.each([4, 5])(
   'records of a version-%i database are found by every kind of term after the upgrade',
   (version) => {

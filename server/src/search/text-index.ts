@@ -6,10 +6,11 @@
  * where the term stands whole in one field. Latin letters are folded to lower case on both sides,
  * so "Wang" finds "wang".
  *
- * Phone numbers need more: there are only a hundred two-digit pieces, and each stands in most
- * records, so a phrase of them has to walk most of the index. Each run of three or more digits is
- * therefore indexed once more as its sequence of three-digit pieces, which are a tenth as common,
- * and a term of three or more digits only is the phrase of those.
+ * Phone numbers and e-mail addresses need more. They are written with few characters, so each of
+ * their two-character pieces stands in most records, and a phrase of such pieces has to walk most
+ * of the index: a phone number took milliseconds. Each run of three or more printable ASCII
+ * characters is therefore indexed once more as the sequence of its three-character pieces, which
+ * are far rarer, and a term made only of such characters is the phrase of those.
  *
  * Tokens are the hex of the text's UTF-8, so the index's ASCII tokenizer takes any text as it is.
  * UTF-8 is prefix-free, so a piece of two characters never reads as one character.
@@ -36,14 +37,14 @@ function toHex(text: string): string {
 /** Not hex: ends each field's sequence, so that no phrase runs from one field into the next. */
 const FIELD_END = 'x';
 
-/** ASCII digits only: other digits go through the two-character pieces like any character. */
-const DIGIT_RUN = /[0-9]{3,}/g;
-const DIGITS_ONLY = /^[0-9]{3,}$/;
+/** Printable ASCII but the space: phone numbers, e-mail addresses, Latin names. */
+const ASCII_RUN = /[!-~]{3,}/g;
+const ASCII_ONLY = /^[!-~]{3,}$/;
 
-/** A digit run's three-digit pieces; the letter keeps them apart from the hex tokens. */
-function digitTriples(run: string): string[] {
+/** A run's three-character pieces; the letter keeps them apart from the two-character ones. */
+function asciiTriples(run: string): string[] {
   const triples: string[] = [];
-  for (let i = 0; i + 3 <= run.length; i++) triples.push(`n${run.slice(i, i + 3)}`);
+  for (let i = 0; i + 3 <= run.length; i++) triples.push(`n${toHex(run.slice(i, i + 3))}`);
   return triples;
 }
 
@@ -60,7 +61,7 @@ export function searchTokens(fields: readonly string[]): string {
       if (i + 1 < chars.length) pairs.push(toHex(chars[i] + chars[i + 1]));
     }
     pairs.push(FIELD_END);
-    for (const run of lower.match(DIGIT_RUN) ?? []) triples.push(...digitTriples(run), FIELD_END);
+    for (const run of lower.match(ASCII_RUN) ?? []) triples.push(...asciiTriples(run), FIELD_END);
   }
   return `${[...characters].join(' ')} ${FIELD_END} ${pairs.join(' ')} ${triples.join(' ')}`.trimEnd();
 }
@@ -82,7 +83,7 @@ export function planSearch(keyword: string | undefined): SearchPlan {
   if (chars.length === 0) return { index: 'none' };
   if (chars.length === 1) return { index: 'grams', match: `"${toHex(chars[0])}"` };
   const term = chars.join('');
-  if (DIGITS_ONLY.test(term)) return { index: 'grams', match: `"${digitTriples(term).join(' ')}"` };
+  if (ASCII_ONLY.test(term)) return { index: 'grams', match: `"${asciiTriples(term).join(' ')}"` };
   const pairs: string[] = [];
   for (let i = 0; i + 1 < chars.length; i++) pairs.push(toHex(chars[i] + chars[i + 1]));
   return { index: 'grams', match: `"${pairs.join(' ')}"` };
