@@ -174,10 +174,29 @@ describe('a term is found only where it stands whole, in one field', () => {
     { term: '3 23', found: true, what: 'the end of one word, a space and the next' },
     { term: 'B123', found: true, what: 'Latin letters and digits, in another case' },
     { term: '77ab', found: false, what: 'the end of the phone and the start of the e-mail' },
+    { term: '234@q.example.org', found: true, what: 'a long term' },
+    { term: '234@q.example.net', found: false, what: 'a long term that differs only at its end' },
   ])('$what ("$term")', async ({ term, found }) => {
     const result = uuids(await search(api, A, 'contact', term));
     expect(result).toEqual(uuids(everyone.filter(holds('contact', term))));
     expect(result.includes(planted)).toBe(found);
+  });
+
+  test('a long term is checked whole where its rare pieces are shared, on every page and in the grouped list', async () => {
+    // the rare pieces are those of "mirror.zq@q."; the ends are common in the demo data
+    for (let i = 0; i < 9; i++) {
+      for (const end of ['com', 'org']) {
+        await api.post(`/api/v1/crm/${A}/contact`, { name: `镜像${i}`, email: `mirror.zq@q.example.${end}` });
+      }
+    }
+    const term = 'Mirror.zq@q.example.com';
+    const expected = (await listAll(api, A, 'contact')).filter(holds('contact', term));
+    expect(expected).toHaveLength(9);
+    expect(uuids(await search(api, A, 'contact', term))).toEqual(uuids(expected));
+    const grouped = json(
+      await api.get(`/api/v1/crm/${A}/contact/app?belong_type=-1&keyword=${encodeURIComponent(term)}`),
+    ).data as { data: Record<string, unknown>[] }[];
+    expect(uuids(grouped.flatMap((g) => g.data)).sort()).toEqual(uuids(expected).sort());
   });
 });
 

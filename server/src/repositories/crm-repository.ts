@@ -6,7 +6,8 @@ import { newUuid } from '../lib/ids';
 import { isoWithOffset, type Clock } from '../lib/time';
 import { contactOrdering } from '../search/initials';
 import { recordTokens } from '../search/crm-text-index';
-import { planSearch } from '../search/text-index';
+import { PieceCounts } from '../search/piece-counts';
+import { fieldsHold, planSearch } from '../search/text-index';
 import {
   KINDS,
   KIND_LIST,
@@ -38,11 +39,16 @@ const LINK_KIND_ORDER: Record<RecordKind, number> = { contact: 0, customer: 1, o
 
 export class CrmRepository {
   private readonly statements = new Map<string, Statement>();
+  private readonly pieceCounts: Record<RecordKind, PieceCounts>;
 
   constructor(
     private readonly db: Db,
     private readonly now: Clock,
-  ) {}
+  ) {
+    this.pieceCounts = Object.fromEntries(
+      KIND_LIST.map((def) => [def.kind, new PieceCounts(db, `${def.table}_grams`)]),
+    ) as Record<RecordKind, PieceCounts>;
+  }
 
   private stmt(key: string, sql: () => string): Statement {
     let statement = this.statements.get(key);
@@ -111,9 +117,10 @@ export class CrmRepository {
   list(kind: RecordKind, companyId: number, query: ListQuery): { results: WireRecord[]; hasNext: boolean } {
     const def = KINDS[kind];
     const own = query.belongType === 1;
-    const plan = planSearch(query.keyword);
+    const plan = planSearch(query.keyword, this.pieceCounts[kind].of);
+    const recheck = plan.index === 'grams' ? plan.recheck : undefined;
     const params: unknown[] = [];
-    let key = `list:${kind}:${plan.index}:${own}`;
+    let key = `list:${kind}:${plan.index}:${own}:${recheck !== undefined}`;
     let sql: () => string;
     if (plan.index === 'none') {
       sql = () =>
@@ -129,12 +136,28 @@ export class CrmRepository {
            CROSS JOIN ${def.table} t ON t.id = ${index}.rowid
            LEFT JOIN users u ON u.uuid = t.owner_uuid
           WHERE ${index} MATCH ? AND t.company_id = ?${own ? ' AND t.owner_uuid = ?' : ''}
-          ORDER BY ${index}.rowid DESC LIMIT ? OFFSET ?`;
+          ORDER BY ${index}.rowid DESC${recheck === undefined ? ' LIMIT ? OFFSET ?' : ''}`;
     }
     params.push(companyId);
     if (own) params.push(query.userUuid);
-    params.push(query.pageSize + 1, (query.page - 1) * query.pageSize);
-    const rows = this.stmt(key, sql).all(...params) as Row[];
+    const offset = (query.page - 1) * query.pageSize;
+    const statement = this.stmt(key, sql);
+    let rows: Row[];
+    if (recheck === undefined) {
+      rows = statement.all(...params, query.pageSize + 1, offset) as Row[];
+    } else {
+      const holds = (row: Row) =>
+        fieldsHold(
+          def.searchColumns.map((column) => row[column]),
+          recheck,
+        );
+      rows = passing(
+        statement.iterate(...params) as IterableIterator<Row>,
+        holds,
+        offset,
+        query.pageSize + 1,
+      );
+    }
     const hasNext = rows.length > query.pageSize;
     return { results: rows.slice(0, query.pageSize).map((row) => this.toWire(def, row)), hasNext };
   }
@@ -148,7 +171,8 @@ export class CrmRepository {
     query: Pick<ListQuery, 'belongType' | 'userUuid' | 'keyword'>,
   ): { title: string; data: WireRecord[] }[] {
     const own = query.belongType === 1;
-    const plan = planSearch(query.keyword);
+    const plan = planSearch(query.keyword, this.pieceCounts.contact.of);
+    const recheck = plan.index === 'grams' ? plan.recheck : undefined;
     // read as arrays, in the order of GroupedColumn: the list can be long, and objects cost
     const columns = `t.uuid, t.name, t.tel, t.email, t.company_name, t.position, t.owner_uuid,
                      u.name AS owner_name, t.initial, t.sort_key, t.id`;
@@ -168,13 +192,21 @@ export class CrmRepository {
            CROSS JOIN contacts t ON t.id = ${index}.rowid
            LEFT JOIN users u ON u.uuid = t.owner_uuid
           WHERE ${index} MATCH ? AND ${scope}
-          ORDER BY ${index}.rowid DESC LIMIT ${GROUPED_SEARCH_LIMIT}`;
+          ORDER BY ${index}.rowid DESC${recheck === undefined ? ` LIMIT ${GROUPED_SEARCH_LIMIT}` : ''}`;
     }
     params.push(companyId);
     if (own) params.push(query.userUuid);
-    const rows = this.stmt(`grouped:${plan.index}:${own}`, sql)
-      .raw(true)
-      .all(...params) as GroupedRow[];
+    const statement = this.stmt(`grouped:${plan.index}:${own}:${recheck !== undefined}`, sql).raw(true);
+    const holds = (row: GroupedRow) => fieldsHold([row[G.name], row[G.tel], row[G.email]], recheck!);
+    const rows =
+      recheck === undefined
+        ? (statement.all(...params) as GroupedRow[])
+        : passing(
+            statement.iterate(...params) as IterableIterator<GroupedRow>,
+            holds,
+            0,
+            GROUPED_SEARCH_LIMIT,
+          );
     // the newest matches, then in the order of the whole list (sorting these few here is cheaper)
     if (plan.index !== 'none') rows.sort(contactOrder);
     const groups: { title: string; data: WireRecord[] }[] = [];
@@ -249,10 +281,9 @@ export class CrmRepository {
   private writeSearchPieces(def: KindDef, id: number, values: RecordInput, replace: boolean) {
     const grams = `${def.table}_grams`;
     if (replace) this.stmt(`gdel:${def.kind}`, () => `DELETE FROM ${grams} WHERE rowid = ?`).run(id);
-    this.stmt(`gins:${def.kind}`, () => `INSERT INTO ${grams} (rowid, g) VALUES (?, ?)`).run(
-      id,
-      recordTokens(def, values),
-    );
+    const tokens = recordTokens(def, values);
+    this.stmt(`gins:${def.kind}`, () => `INSERT INTO ${grams} (rowid, g) VALUES (?, ?)`).run(id, tokens);
+    this.pieceCounts[def.kind].added(tokens);
   }
 
   create(
@@ -461,6 +492,17 @@ function contactOrder(a: GroupedRow, b: GroupedRow): number {
   const bi = b[G.initial];
   if (ai !== bi) return ai === '#' ? 1 : bi === '#' ? -1 : compareText(ai, bi);
   return compareText(a[G.sortKey], b[G.sortKey]) || a[G.id] - b[G.id];
+}
+
+/** From the rows that pass, those after the first `skip`, up to `limit`; reads no further. */
+function passing<T>(rows: Iterable<T>, passes: (row: T) => boolean, skip: number, limit: number): T[] {
+  const out: T[] = [];
+  for (const row of rows) {
+    if (!passes(row)) continue;
+    if (skip > 0) skip--;
+    else if (out.push(row) === limit) break;
+  }
+  return out;
 }
 
 function selectWithOwner(def: KindDef): string {

@@ -16,7 +16,13 @@
  * UTF-8 is prefix-free, so a piece of two characters never reads as one character.
  */
 
-export type SearchPlan = { index: 'grams'; match: string } | { index: 'none' };
+export type SearchPlan =
+  | { index: 'none' }
+  /** with `recheck`, the match finds candidates, and only those whose fields hold that text count */
+  | { index: 'grams'; match: string; recheck?: string };
+
+/** How many records hold a token, as far as the search knows. */
+export type TokenCounts = (token: string) => number;
 
 const hexCache = new Map<string, string>();
 
@@ -72,8 +78,49 @@ const CONTROL_CHARS = /[\u0000-\u001f\u007f]/g;
 /** Drops characters no one types into a search box, which would only confuse the query. */
 export const withoutControlChars = (text: string): string => text.replace(CONTROL_CHARS, '');
 
-/** The text is taken literally: quotes, "&", "%" and FTS operators are only characters. */
-export function planSearch(keyword: string | undefined): SearchPlan {
+/*
+ * The phrase of a long term makes the index step through the records of every one of its pieces,
+ * and the pieces of an e-mail domain stand in thousands of records: a whole address took 9 ms.
+ * Where the counts show a rare piece, the phrase of a few pieces around it finds the candidates
+ * instead, and each is checked against the whole term. Where every piece is common, checking the
+ * candidates would cost more than the whole phrase does.
+ */
+const WINDOW = 6;
+const MAX_CANDIDATES = 1000;
+
+function phrasePlan(pieces: readonly string[], term: string, counts: TokenCounts | undefined): SearchPlan {
+  const phrase = (tokens: readonly string[]) => `"${tokens.join(' ')}"`;
+  if (!counts || pieces.length <= WINDOW) return { index: 'grams', match: phrase(pieces) };
+  const seen = pieces.map(counts);
+  const rarest = seen.indexOf(Math.min(...seen));
+  if (seen[rarest] > MAX_CANDIDATES) return { index: 'grams', match: phrase(pieces) };
+  // of the windows around the rarest piece, the one whose pieces the index steps through least
+  let best = -1;
+  let bestCost = Infinity;
+  for (
+    let start = Math.max(0, rarest - WINDOW + 1);
+    start <= Math.min(rarest, pieces.length - WINDOW);
+    start++
+  ) {
+    const cost = seen.slice(start, start + WINDOW).reduce((a, b) => a + b, 0);
+    if (cost < bestCost) [best, bestCost] = [start, cost];
+  }
+  return { index: 'grams', match: phrase(pieces.slice(best, best + WINDOW)), recheck: term };
+}
+
+/** Whether one of a record's searched fields holds a planned term, as the index would find it. */
+export const fieldsHold = (fields: readonly unknown[], term: string): boolean =>
+  fields.some((field) =>
+    String(field ?? '')
+      .toLowerCase()
+      .includes(term),
+  );
+
+/**
+ * The text is taken literally: quotes, "&", "%" and FTS operators are only characters. Without
+ * counts the match is exact; with them, a long term may need its candidates checked.
+ */
+export function planSearch(keyword: string | undefined, counts?: TokenCounts): SearchPlan {
   // control characters cannot be typed into a search box and would end the quoted term early
   const chars = Array.from(
     withoutControlChars(keyword ?? '')
@@ -83,8 +130,8 @@ export function planSearch(keyword: string | undefined): SearchPlan {
   if (chars.length === 0) return { index: 'none' };
   if (chars.length === 1) return { index: 'grams', match: `"${toHex(chars[0])}"` };
   const term = chars.join('');
-  if (ASCII_ONLY.test(term)) return { index: 'grams', match: `"${asciiTriples(term).join(' ')}"` };
+  if (ASCII_ONLY.test(term)) return phrasePlan(asciiTriples(term), term, counts);
   const pairs: string[] = [];
   for (let i = 0; i + 1 < chars.length; i++) pairs.push(toHex(chars[i] + chars[i + 1]));
-  return { index: 'grams', match: `"${pairs.join(' ')}"` };
+  return phrasePlan(pairs, term, counts);
 }
