@@ -194,6 +194,7 @@ function load(origin: string, cookie: string, s: Scenario, phase: Phase) {
     (resolve, reject) => {
       const latencies: number[] = [];
       let ok = 0;
+      let lastAnswer = 0;
       let cap: NodeJS.Timeout | undefined;
       const started = performance.now();
       const instance = autocannon(
@@ -216,7 +217,9 @@ function load(origin: string, cookie: string, s: Scenario, phase: Phase) {
         (err, result) => {
           clearTimeout(cap);
           if (err) return reject(err);
-          const seconds = (performance.now() - started) / 1000;
+          // autocannon notices the end of a fixed amount on its once-a-second tick, so the time
+          // runs to the last answer, not to the callback
+          const seconds = ((phase.amount ? lastAnswer : performance.now()) - started) / 1000;
           const statuses = Object.entries(result.statusCodeStats ?? {})
             .filter(([code]) => !answered(s, Number(code)))
             .map(([code, stat]) => `${code}×${stat.count}`);
@@ -232,6 +235,7 @@ function load(origin: string, cookie: string, s: Scenario, phase: Phase) {
       );
       // own latency record: the built-in histogram rounds to whole milliseconds
       instance.on('response', (_client, status, _bytes, ms) => {
+        lastAnswer = performance.now();
         latencies.push(ms);
         if (answered(s, status)) ok++;
       });
@@ -271,17 +275,17 @@ async function measure(origin: string, cookie: string, s: Scenario): Promise<Out
 
 // ---- scenarios ----
 
-/** A phone number of the seed, and its last four digits: the searches a salesperson makes by number. */
-function phoneTerms(db: Db) {
-  const { tel } = db
-    .prepare<[], { tel: string }>(
-      'SELECT tel FROM contacts WHERE length(tel) = 11 ORDER BY id LIMIT 1 OFFSET 50000',
+/** A contact's phone number, its last four digits and its e-mail address, as a salesperson searches them. */
+function addressTerms(db: Db) {
+  const { tel, email } = db
+    .prepare<[], { tel: string; email: string }>(
+      "SELECT tel, email FROM contacts WHERE length(tel) = 11 AND email <> '' ORDER BY id LIMIT 1 OFFSET 50000",
     )
     .get()!;
-  return { phone: tel, lastFour: tel.slice(-4) };
+  return { phone: tel, lastFour: tel.slice(-4), email };
 }
 
-function termCounts(db: Db, phones: ReturnType<typeof phoneTerms>) {
+function termCounts(db: Db, addresses: ReturnType<typeof addressTerms>) {
   const count = (table: string, term: string) => {
     const plan = planSearch(term);
     if (plan.index === 'none') return 0;
@@ -297,15 +301,18 @@ function termCounts(db: Db, phones: ReturnType<typeof phoneTerms>) {
     customerOneChar: count('customers', BENCH_TERMS.customerOneChar),
     contactRare: count('contacts', BENCH_TERMS.contactRare),
     contactCommon: count('contacts', BENCH_TERMS.contactCommon),
-    contactPhone: count('contacts', phones.phone),
-    contactLastFour: count('contacts', phones.lastFour),
+    contactPhone: count('contacts', addresses.phone),
+    contactLastFour: count('contacts', addresses.lastFour),
+    contactEmail: count('contacts', addresses.email),
   };
 }
 
-type Page = { data?: { results?: { name?: string; tel?: string }[]; pagination?: { hasNext?: boolean } } };
+type Page = {
+  data?: { results?: { name?: string; tel?: string; email?: string }[]; pagination?: { hasNext?: boolean } };
+};
 type Groups = { data?: { data: unknown[] }[] };
 
-function pageCheck(term: string, expected: number, field: 'name' | 'tel' = 'name') {
+function pageCheck(term: string, expected: number, field: 'name' | 'tel' | 'email' = 'name') {
   return (_status: number, body: unknown) => {
     const results = (body as Page).data?.results ?? [];
     const wanted = Math.min(expected, 10);
@@ -328,7 +335,7 @@ function groupedCheck(expected: number) {
 function scenarios(
   seed: BenchSeed,
   counts: ReturnType<typeof termCounts>,
-  phones: ReturnType<typeof phoneTerms>,
+  addresses: ReturnType<typeof addressTerms>,
 ): Scenario[] {
   const app = seed.appUuid;
   const list = (keyword?: string, kind = 'customer') =>
@@ -420,16 +427,23 @@ function scenarios(
       check: groupedCheck(counts.contactCommon),
     },
     {
-      name: `contact list, last four digits "${phones.lastFour}" (${counts.contactLastFour})`,
+      name: `contact list, last four digits "${addresses.lastFour}" (${counts.contactLastFour})`,
       method: 'GET',
-      path: () => list(phones.lastFour, 'contact'),
+      path: () => list(addresses.lastFour, 'contact'),
       target: keywordTarget,
-      check: pageCheck(phones.lastFour, counts.contactLastFour, 'tel'),
+      check: pageCheck(addresses.lastFour, counts.contactLastFour, 'tel'),
+    },
+    {
+      name: `contact list, e-mail address (${counts.contactEmail})`,
+      method: 'GET',
+      path: () => list(addresses.email, 'contact'),
+      target: keywordTarget,
+      check: pageCheck(addresses.email, counts.contactEmail, 'email'),
     },
     {
       name: `grouped contacts, phone number (${counts.contactPhone})`,
       method: 'GET',
-      path: () => grouped(phones.phone),
+      path: () => grouped(addresses.phone),
       target: keywordTarget,
       check: groupedCheck(counts.contactPhone),
     },
@@ -520,8 +534,8 @@ async function main(): Promise<number> {
     const dbPath = path.join(dir, 'bench.sqlite');
     const db = openDatabase(dbPath);
     const seed = await seedBench(db, PASSWORD);
-    const phones = phoneTerms(db);
-    const counts = termCounts(db, phones);
+    const addresses = addressTerms(db);
+    const counts = termCounts(db, addresses);
     db.close();
     // the seed's pages reach the disk now, not through the kernel's writeback during the scenarios
     for (const file of fs.readdirSync(dir)) {
@@ -544,7 +558,7 @@ async function main(): Promise<number> {
     const cookie = await signIn(origin, seed.mobile);
 
     const outcomes: Outcome[] = [];
-    for (const s of scenarios(seed, counts, phones)) {
+    for (const s of scenarios(seed, counts, addresses)) {
       const outcome = await measure(origin, cookie, s);
       outcomes.push(outcome);
       console.log(
