@@ -8,6 +8,7 @@ async function main() {
   const db = openDatabase(config.dbPath);
   const seeded = await seedDemoIfEmpty(db, config.demoPassword, { marketItems: config.marketItems });
   const app = await buildApp({ config, db });
+  app.crm.prepareSearch();
 
   let closing = false;
   const shutdown = async (signal: string) => {

@@ -50,6 +50,11 @@ export class CrmRepository {
     ) as Record<RecordKind, PieceCounts>;
   }
 
+  /** Prepares what keyword searches need, so that the first one does not hold up the service. */
+  prepareSearch(): void {
+    for (const counts of Object.values(this.pieceCounts)) counts.read();
+  }
+
   private stmt(key: string, sql: () => string): Statement {
     let statement = this.statements.get(key);
     if (!statement) {

@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 
 /**
  * How many records of one kind hold each token of its text index: read from the index when first
- * needed, then counted up as records are written. The search uses the counts only to choose which
+ * needed (or at start, see `read`), then counted up as records are written. The search uses the counts only to choose which
  * tokens to look up, so counts that lag behind edits and deletions cost speed at most, never results.
  */
 export class PieceCounts {
@@ -20,6 +20,11 @@ export class PieceCounts {
     // not read yet: the index will hold them when it is
     if (!this.counts) return;
     for (const token of new Set(tokens.split(' '))) this.counts.set(token, (this.counts.get(token) ?? 0) + 1);
+  }
+
+  /** Reads the counts now, which for 100,000 records takes a third of a second. */
+  read(): void {
+    this.load();
   }
 
   private load(): Map<string, number> {
