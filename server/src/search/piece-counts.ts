@@ -1,9 +1,10 @@
 import type { Db } from '../db/database';
 
 /**
- * How many records of one kind hold each token of its text index: read from the index when first
- * needed (or at start, see `read`), then counted up as records are written. The search uses the counts only to choose which
- * tokens to look up, so counts that lag behind edits and deletions cost speed at most, never results.
+ * How many records of one kind hold each token of its text index: read from the index at start
+ * (or when first needed), then counted up as records are written. The search uses the counts only
+ * to choose which tokens to look up, so counts that lag behind edits and deletions cost speed at
+ * most, never results.
  */
 export class PieceCounts {
   private counts: Map<string, number> | undefined;
