@@ -2,28 +2,31 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
-import { EditPwdScreen } from '../account/EditPwdScreen';
-import { ForgetPwdScreen } from '../account/ForgetPwdScreen';
 import { LoginScreen } from '../account/LoginScreen';
-import { MineScreen } from '../account/MineScreen';
-import { RegisterPhoneScreen } from '../account/RegisterPhoneScreen';
-import { SettingScreen } from '../account/SettingScreen';
-import { CRMScreen } from '../crm/CRMScreen';
-import { HomeScreen } from '../home/HomeScreen';
 import { CrmTabIcon, HomeTabIcon, MineTabIcon } from '../images/TabIcons';
 import { post } from '../platform/eventBus';
-import { EmailScreen } from '../web/EmailScreen';
 import { GuideScreen } from '../web/GuideScreen';
-import { OfficialWebsiteScreen } from '../web/OfficialWebsiteScreen';
-import { WebsiteScreen } from '../web/WebsiteScreen';
+import { accountChunk, webChunk } from './chunks';
 import { TABBAR_ONPRESS_CRM, TABBAR_ONPRESS_HOME, TABBAR_ONPRESS_MINE } from './events';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList, TabParamList } from './navigationTypes';
+import { CrmTab, HomeTab, MineTab } from './TabFrames';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
 
 const TAB_ACTIVE = '#e25246';
 const TAB_INACTIVE = '#999999';
+
+// Start-up, the sign-in check, Login and the tab frames are in the first load; every other screen
+// comes with its subsystem's chunk.
+const OfficialWebsiteScreen = lazyScreen(webChunk, (m) => m.OfficialWebsiteScreen);
+const WebsiteScreen = lazyScreen(webChunk, (m) => m.WebsiteScreen);
+const EmailScreen = lazyScreen(webChunk, (m) => m.EmailScreen);
+const SettingScreen = lazyScreen(accountChunk, (m) => m.SettingScreen);
+const RegisterPhoneScreen = lazyScreen(accountChunk, (m) => m.RegisterPhoneScreen);
+const EditPwdScreen = lazyScreen(accountChunk, (m) => m.EditPwdScreen);
+const ForgetPwdScreen = lazyScreen(accountChunk, (m) => m.ForgetPwdScreen);
 
 /** The three tabs, all created together when the tab set shows. */
 function Tabs() {
@@ -40,19 +43,19 @@ function Tabs() {
     >
       <Tab.Screen
         name="Home"
-        component={HomeScreen}
+        component={HomeTab}
         options={{ tabBarLabel: '动态', tabBarIcon: HomeTabIcon, tabBarButtonTestID: 'tab-home' }}
         listeners={{ tabPress: () => post(TABBAR_ONPRESS_HOME) }}
       />
       <Tab.Screen
         name="CRM"
-        component={CRMScreen}
+        component={CrmTab}
         options={{ tabBarLabel: 'CRM', tabBarIcon: CrmTabIcon, tabBarButtonTestID: 'tab-crm' }}
         listeners={{ tabPress: () => post(TABBAR_ONPRESS_CRM) }}
       />
       <Tab.Screen
         name="Mine"
-        component={MineScreen}
+        component={MineTab}
         options={{ tabBarLabel: '我的', tabBarIcon: MineTabIcon, tabBarButtonTestID: 'tab-mine' }}
         listeners={{ tabPress: () => post(TABBAR_ONPRESS_MINE) }}
       />

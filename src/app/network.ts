@@ -1,4 +1,4 @@
-import NetInfo from '@react-native-community/netinfo';
+import { watchConnection } from '../platform/netState';
 
 /** false only while the device is known to be offline; unset until the platform first says. */
 let ISCONNECTED: boolean | undefined;
@@ -7,7 +7,7 @@ export const isConnected = (): boolean | undefined => ISCONNECTED;
 
 /** Keeps the flag up to date for as long as the app runs. */
 export function watchNetwork(): () => void {
-  return NetInfo.addEventListener((state) => {
-    ISCONNECTED = state.isConnected === null ? undefined : state.isConnected;
+  return watchConnection((connected) => {
+    ISCONNECTED = connected === null ? undefined : connected;
   });
 }

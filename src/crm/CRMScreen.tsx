@@ -1,16 +1,13 @@
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { signIn } from '../net';
+import type { TabScreenProps } from '../app/navigationTypes';
+import { colors } from '../ui/theme';
 
 const TAB_TITLES = ['联系人', '企业', '线索', '商机'];
 
-/** The CRM tab. Its four lists join here; for now it checks the sign-in. */
-export function CRMScreen() {
-  useEffect(() => {
-    signIn.checkSignIn();
-  }, []);
+/** The CRM tab's content; its frame has already sent the sign-in check. The four lists join here. */
+export function CRMScreen(_props: TabScreenProps<'CRM'>) {
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
       <View style={styles.strip}>
@@ -25,7 +22,7 @@ export function CRMScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
   strip: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -33,6 +30,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 16,
   },
-  current: { fontSize: 22, fontWeight: 'bold', color: '#333' },
-  other: { fontSize: 15, color: '#999' },
+  current: { fontSize: 22, fontWeight: 'bold', color: colors.text },
+  other: { fontSize: 15, color: colors.hint },
 });

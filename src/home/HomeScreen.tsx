@@ -1,18 +1,20 @@
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { signIn } from '../net';
+import type { HomeContentProps } from '../app/TabFrames';
+import { colors } from '../ui/theme';
 
-/** The first tab. Its feeds and app grid join here; for now it checks the sign-in. */
-export function HomeScreen() {
-  useEffect(() => {
-    signIn.checkSignIn();
-  }, []);
+/**
+ * The first tab's content. Its frame has already sent the sign-in check and the first market page
+ * (`firstPage`); the feeds and the app grid join here.
+ */
+export function HomeScreen(_props: HomeContentProps) {
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
       <View style={styles.titleRow}>
-        <Text style={styles.title}>首页</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          首页
+        </Text>
         <View style={styles.mark} />
       </View>
     </SafeAreaView>
@@ -20,8 +22,8 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  title: { fontSize: 24, fontWeight: 'bold', color: '#333' },
-  mark: { width: 6, height: 6, marginLeft: 4, marginTop: 10, backgroundColor: '#E25246' },
+  title: { fontSize: 24, fontWeight: 'bold', color: colors.text },
+  mark: { width: 6, height: 6, marginLeft: 4, marginTop: 10, backgroundColor: colors.accent },
 });

@@ -1,0 +1,84 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { api, signIn } from '../net';
+import { colors } from '../ui/theme';
+import { accountChunk, crmChunk, homeChunk } from './chunks';
+import type { TabScreenProps } from './navigationTypes';
+import { useAlive } from './useAlive';
+import { useChunk } from './lazyScreen';
+
+/** The home feed's first page, asked for as soon as the tab set exists. */
+export type FirstFeedPage =
+  { status: 'loading' } | { status: 'done'; res: unknown } | { status: 'failed'; error: unknown };
+
+export type HomeContentProps = TabScreenProps<'Home'> & { firstPage: FirstFeedPage };
+
+/** True from the first moment the tab is on view: its chunk is not fetched before. */
+function useShownOnce(): boolean {
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  return shown;
+}
+
+/**
+ * The first tab's frame, part of the first load. Whatever address the app opens on, it sends the
+ * sign-in check and the first market page at once: that answer sets the keyword switch that Mine
+ * and the detail screens read. The content comes from the home chunk once the tab is on view.
+ */
+export function HomeTab(props: TabScreenProps<'Home'>) {
+  const alive = useAlive();
+  const [firstPage, setFirstPage] = useState<FirstFeedPage>({ status: 'loading' });
+  useEffect(() => {
+    signIn.checkSignIn();
+    api.getUserIndex(
+      1,
+      { pageNo: 1, perPage: 10 },
+      alive((res: unknown) => setFirstPage({ status: 'done', res })),
+      alive((error: unknown) => setFirstPage({ status: 'failed', error })),
+    );
+  }, [alive]);
+  const { module, view } = useChunk(homeChunk, useShownOnce());
+  if (module === undefined) return <TabFrame>{view}</TabFrame>;
+  return <module.HomeScreen {...props} firstPage={firstPage} />;
+}
+
+/** The CRM tab's frame: the sign-in check at once, the lists from the CRM chunk. */
+export function CrmTab(props: TabScreenProps<'CRM'>) {
+  useEffect(() => {
+    signIn.checkSignIn();
+  }, []);
+  const { module, view } = useChunk(crmChunk, useShownOnce());
+  if (module === undefined) return <TabFrame>{view}</TabFrame>;
+  return <module.CRMScreen {...props} />;
+}
+
+/**
+ * The third tab's frame. Signed in, the account chunk comes at once, so that Mine loads its data as
+ * soon as the tab set exists; signed out, it waits until the tab is on view, and Login opens.
+ */
+export function MineTab() {
+  const [signedIn, setSignedIn] = useState(false);
+  useEffect(() => {
+    signIn.checkSignIn(() => setSignedIn(true));
+  }, []);
+  const shown = useShownOnce();
+  const { module, view } = useChunk(accountChunk, signedIn || shown);
+  if (module === undefined) return <TabFrame>{view}</TabFrame>;
+  return <module.MineScreen />;
+}
+
+function TabFrame({ children }: { children: React.ReactNode }) {
+  return (
+    <SafeAreaView style={styles.root} edges={['top']}>
+      {children}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+});

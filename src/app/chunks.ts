@@ -1,0 +1,10 @@
+import { chunk } from './lazyScreen';
+
+/**
+ * Every subsystem's screens, one chunk each, loaded on first use. A screen joins the chunk of its
+ * folder by being exported from that folder's `<folder>Screens.ts`; nothing else imports it directly.
+ */
+export const accountChunk = chunk(() => import('../account/accountScreens'));
+export const webChunk = chunk(() => import('../web/webScreens'));
+export const homeChunk = chunk(() => import('../home/homeScreens'));
+export const crmChunk = chunk(() => import('../crm/crmScreens'));

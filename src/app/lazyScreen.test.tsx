@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { chunk, lazyScreen } from './lazyScreen';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>你好，{name}</Text>;
+}
+
+/** A chunk whose loads are answered by the test, one at a time. */
+function controlledChunk() {
+  const answers: { resolve: (m: { Greeting: typeof Greeting }) => void; reject: (e: Error) => void }[] = [];
+  const importer = jest.fn(
+    () => new Promise<{ Greeting: typeof Greeting }>((resolve, reject) => answers.push({ resolve, reject })),
+  );
+  return { source: chunk(importer), importer, answers };
+}
+
+test('a screen shows the spinner until its chunk arrives, then the screen with its props', async () => {
+  const { source, answers } = controlledChunk();
+  const Lazy = lazyScreen(source, (m) => m.Greeting);
+  render(<Lazy name="王芳" />);
+  expect(screen.getByTestId('chunk-loading')).toBeTruthy();
+  await act(async () => answers[0].resolve({ Greeting }));
+  expect(screen.getByText('你好，王芳')).toBeTruthy();
+});
+
+test('a failed load shows the message; retry loads again and a second screen needs no load', async () => {
+  const { source, importer, answers } = controlledChunk();
+  const Lazy = lazyScreen(source, (m) => m.Greeting);
+  const { unmount } = render(<Lazy name="李雷" />);
+  await act(async () => answers[0].reject(new Error('offline')));
+  expect(screen.getByText('页面加载失败，请检查网络后重试')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: '重试' }));
+  expect(screen.getByTestId('chunk-loading')).toBeTruthy();
+  await act(async () => answers[1].resolve({ Greeting }));
+  expect(screen.getByText('你好，李雷')).toBeTruthy();
+  unmount();
+
+  render(<Lazy name="韩梅梅" />);
+  expect(screen.getByText('你好，韩梅梅')).toBeTruthy();
+  expect(importer).toHaveBeenCalledTimes(2);
+});
+
+test('two screens of one chunk that mount together share one load', async () => {
+  const { source, importer, answers } = controlledChunk();
+  const First = lazyScreen(source, (m) => m.Greeting);
+  const Second = lazyScreen(source, (m) => m.Greeting);
+  render(
+    <>
+      <First name="甲" />
+      <Second name="乙" />
+    </>,
+  );
+  await act(async () => answers[0].resolve({ Greeting }));
+  expect(screen.getByText('你好，甲')).toBeTruthy();
+  expect(screen.getByText('你好，乙')).toBeTruthy();
+  expect(importer).toHaveBeenCalledTimes(1);
+});
