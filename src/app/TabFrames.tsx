@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { api, signIn } from '../net';
 import { colors } from '../ui/theme';
 import { accountChunk, crmChunk, homeChunk } from './chunks';
 import type { TabScreenProps } from './navigationTypes';
+import { useAppSelector } from './store';
 import { useAlive } from './useAlive';
 import { useChunk } from './lazyScreen';
 
@@ -16,12 +17,20 @@ export type FirstFeedPage =
 
 export type HomeContentProps = TabScreenProps<'Home'> & { firstPage: FirstFeedPage };
 
-/** True from the first moment the tab is on view: its chunk is not fetched before. */
-function useShownOnce(): boolean {
+/**
+ * Whether the tab's content is wanted yet. At start-up the first tab is on view for a moment
+ * before the sign-in check has opened Login over it; only a signed-in user, or one who brings the
+ * tab on view later, needs its chunk. Once wanted, it stays wanted.
+ */
+function useContentWanted({ atOnceSignedIn = false } = {}): boolean {
+  const signedIn = useAppSelector((s) => s.auth.loginStatus) === true;
   const focused = useIsFocused();
-  const [shown, setShown] = useState(focused);
-  if (focused && !shown) setShown(true);
-  return shown;
+  const focusedAtStart = useRef(focused);
+  if (!focused) focusedAtStart.current = false;
+  const now = (signedIn && (focused || atOnceSignedIn)) || (focused && !focusedAtStart.current);
+  const [wanted, setWanted] = useState(now);
+  if (now && !wanted) setWanted(true);
+  return wanted || now;
 }
 
 /**
@@ -41,7 +50,7 @@ export function HomeTab(props: TabScreenProps<'Home'>) {
       alive((error: unknown) => setFirstPage({ status: 'failed', error })),
     );
   }, [alive]);
-  const { module, view } = useChunk(homeChunk, useShownOnce());
+  const { module, view } = useChunk(homeChunk, useContentWanted());
   if (module === undefined) return <TabFrame>{view}</TabFrame>;
   return <module.HomeScreen {...props} firstPage={firstPage} />;
 }
@@ -51,22 +60,17 @@ export function CrmTab(props: TabScreenProps<'CRM'>) {
   useEffect(() => {
     signIn.checkSignIn();
   }, []);
-  const { module, view } = useChunk(crmChunk, useShownOnce());
+  const { module, view } = useChunk(crmChunk, useContentWanted());
   if (module === undefined) return <TabFrame>{view}</TabFrame>;
   return <module.CRMScreen {...props} />;
 }
 
 /**
  * The third tab's frame. Signed in, the account chunk comes at once, so that Mine loads its data as
- * soon as the tab set exists; signed out, it waits until the tab is on view, and Login opens.
+ * soon as the tab set exists; Mine runs its own sign-in check when it arrives.
  */
 export function MineTab() {
-  const [signedIn, setSignedIn] = useState(false);
-  useEffect(() => {
-    signIn.checkSignIn(() => setSignedIn(true));
-  }, []);
-  const shown = useShownOnce();
-  const { module, view } = useChunk(accountChunk, signedIn || shown);
+  const { module, view } = useChunk(accountChunk, useContentWanted({ atOnceSignedIn: true }));
   if (module === undefined) return <TabFrame>{view}</TabFrame>;
   return <module.MineScreen />;
 }
