@@ -27,7 +27,7 @@ function dependsOnEncoding(reply: FastifyReply, payload: unknown): boolean {
 }
 
 // lower case: the plugin looks for exactly this text before adding its own
-export function varyByEncoding(reply: FastifyReply) {
+function varyByEncoding(reply: FastifyReply) {
   const vary = reply.getHeader('vary');
   if (vary === undefined) reply.header('vary', 'accept-encoding');
   else if (!/accept-encoding/i.test(String(vary))) reply.header('vary', `${String(vary)}, accept-encoding`);
