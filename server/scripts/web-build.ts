@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompressDir } from '../src/lib/precompressed';
+
 /** The web client's build in dist/, made again when any of its sources is newer. */
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const WEB_DIST = path.join(ROOT, 'dist');
@@ -21,16 +23,38 @@ export function webBuildIsStale(): boolean {
   return built < Math.max(...SOURCES.map((s) => newest(path.join(ROOT, s))));
 }
 
+/** Writes the brotli and gzip copies of the build's text files; returns whether it could. */
+export function precompressWebBuild(dir = WEB_DIST, log: (line: string) => void = console.log): boolean {
+  try {
+    const { files, bytes, brotliBytes, gzipBytes, written } = precompressDir(dir);
+    if (written === 0) return true;
+    const kb = (n: number) => `${Math.round(n / 1024)} KB`;
+    log(`Compressed ${files} files of ${kb(bytes)}: ${kb(brotliBytes)} brotli, ${kb(gzipBytes)} gzip.`);
+    return true;
+  } catch (err) {
+    log(`The web build could not be compressed: ${String(err)}`);
+    return false;
+  }
+}
+
 /** Returns whether a usable build is there afterwards. */
 export function buildWebIfStale(log: (line: string) => void = console.log): boolean {
-  if (!webBuildIsStale()) return true;
+  if (!webBuildIsStale()) {
+    // an export made by hand has no compressed copies yet
+    precompressWebBuild(WEB_DIST, log);
+    return true;
+  }
   log('Building the web client…');
-  // --clear: the bundler caches files with their EXPO_PUBLIC_ values inlined, whatever they are now
+  // --clear: the bundler caches files with their EXPO_PUBLIC_ values inlined, whatever they are now.
+  // The export empties dist/ first, so no compressed copy of an older build survives it.
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
   const result = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, CI: '1' },
   });
-  return result.status === 0;
+  if (result.status !== 0) return false;
+  // a build without its compressed copies still works: the service compresses at each request
+  precompressWebBuild(WEB_DIST, log);
+  return true;
 }

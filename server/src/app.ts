@@ -7,6 +7,7 @@ import type { Db } from './db/database';
 import { WriteBatcher } from './db/write-batcher';
 import { consoleLogger, type Logger } from './lib/log';
 import type { Clock } from './lib/time';
+import compression from './plugins/compression';
 import errorHandling from './plugins/errors';
 import requestLog from './plugins/request-log';
 import sessions from './plugins/session';
@@ -84,6 +85,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('smsSender', new OutboxSmsSender(logger, clock));
 
   await app.register(errorHandling, { logger });
+  // before every route: the plugin hooks into the routes registered after it
+  await app.register(compression);
   if (opts.config.logRequests) await app.register(requestLog, { logger });
   await app.register(fastifyCookie);
   await app.register(sessions);
@@ -93,6 +96,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(marketRoutes);
   if (opts.config.mode !== 'production') await app.register(devRoutes);
   await app.register(pagesRoutes);
-  await app.register(webRoutes, { webDist: opts.config.webDist });
+  await app.register(webRoutes, { webDist: opts.config.webDist, logger });
   return app;
 }

@@ -26,10 +26,12 @@ const escapeHtml = (text: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
+// pages change with the service's data and its releases, and their names carry no hash
 function send(reply: FastifyReply, type: string, body: string | Buffer) {
   return reply
     .header('content-security-policy', PAGE_CSP)
     .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'no-cache')
     .type(type)
     .send(body);
 }

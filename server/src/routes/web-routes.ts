@@ -4,6 +4,9 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+import type { Logger } from '../lib/log';
+import { isCompressibleFile, sourceOf, stalePrecompressed } from '../lib/precompressed';
+
 /**
  * The client's page may run only its own script. Its styles are written at run time, which needs
  * inline styles; it frames its own pages and web pages of market items, nothing else.
@@ -27,16 +30,36 @@ export const CLIENT_PATH_ROOTS = [
   'forgot-password',
 ] as const;
 
+/** The bundler names its scripts and assets after a hash of their content: `index-<32 hex>.js`. */
+const CONTENT_HASHED = /[.-][0-9a-f]{16,}[.@]/i;
+
+/** A file whose name changes with its content can be kept for good. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 /** The client's web build at /, or one line saying that it has not been built. */
-export default async function webRoutes(app: FastifyInstance, opts: { webDist: string }) {
+export default async function webRoutes(app: FastifyInstance, opts: { webDist: string; logger: Logger }) {
   if (fs.existsSync(path.join(opts.webDist, 'index.html'))) {
+    const stale = stalePrecompressed(opts.webDist);
+    if (stale.length > 0) {
+      opts.logger.error(
+        `${stale.length} compressed copies in ${opts.webDist} do not match their files (${stale[0]}); ` +
+          'compressing at each request instead. `npm run build:web` makes them again.',
+      );
+    }
     await app.register(fastifyStatic, {
       root: opts.webDist,
       prefix: '/',
       wildcard: true,
+      // the .br and .gz copies written at build time
+      preCompressed: stale.length === 0,
+      cacheControl: false,
       setHeaders: (res, file) => {
-        if (file.endsWith('.html')) res.setHeader('content-security-policy', APP_CSP);
+        const name = path.basename(sourceOf(file) ?? file);
+        if (name.endsWith('.html')) res.setHeader('content-security-policy', APP_CSP);
         res.setHeader('x-content-type-options', 'nosniff');
+        // index.html names the scripts of the current build, so it is checked at every load
+        res.setHeader('cache-control', CONTENT_HASHED.test(name) ? IMMUTABLE : 'no-cache');
+        if (isCompressibleFile(name)) res.setHeader('vary', 'accept-encoding');
       },
     });
     // the client's own addresses, which a reload or a typed address asks for, get its page
