@@ -37,13 +37,14 @@ export function precompressWebBuild(dir = WEB_DIST, log: (line: string) => void 
   }
 }
 
-/** Returns whether a usable build is there afterwards. */
-export function buildWebIfStale(log: (line: string) => void = console.log): boolean {
-  if (!webBuildIsStale()) {
-    // an export made by hand has no compressed copies yet
-    precompressWebBuild(WEB_DIST, log);
-    return true;
-  }
+/**
+ * The export, with the bundler's graph optimisation and tree shaking: only what the app uses of
+ * each library ships, which keeps the first load inside its budget.
+ */
+const EXPORT_ENV = { CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/** Builds the web client into dist/ with its compressed copies; returns whether it could. */
+export function buildWeb(log: (line: string) => void = console.log): boolean {
   log('Building the web client…');
   // --clear: the bundler caches files with their EXPO_PUBLIC_ values inlined, whatever they are now.
   // The export empties dist/ first, so no compressed copy of an older build survives it.
@@ -51,10 +52,23 @@ export function buildWebIfStale(log: (line: string) => void = console.log): bool
   const result = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, ...EXPORT_ENV },
   });
   if (result.status !== 0) return false;
   // a build without its compressed copies still works: the service compresses at each request
   precompressWebBuild(WEB_DIST, log);
   return true;
 }
+
+/** Returns whether a usable build is there afterwards. */
+export function buildWebIfStale(log: (line: string) => void = console.log): boolean {
+  if (!webBuildIsStale()) {
+    // an export made by hand has no compressed copies yet
+    precompressWebBuild(WEB_DIST, log);
+    return true;
+  }
+  return buildWeb(log);
+}
+
+// `npm run build:web`
+if (require.main === module) process.exitCode = buildWeb() ? 0 : 1;
