@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,21 +15,27 @@ import { store } from './store';
 
 /** The start-up root: the store, the navigation map, and the app-wide toast and dialog layers. */
 export function App() {
+  // The screens mount as a transition, which React renders in slices between other work: on a slow
+  // phone the page stays responsive while the first screen is built.
+  const [started, setStarted] = useState(false);
   useEffect(() => {
     hideSplash();
+    startTransition(() => setStarted(true));
     return watchNetwork();
   }, []);
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={navigationLinking}
-          onReady={syncStackTop}
-          onStateChange={syncStackTop}
-        >
-          <AppNavigator />
-        </NavigationContainer>
+        {started ? (
+          <NavigationContainer
+            ref={navigationRef}
+            linking={navigationLinking}
+            onReady={syncStackTop}
+            onStateChange={syncStackTop}
+          >
+            <AppNavigator />
+          </NavigationContainer>
+        ) : null}
         <LayerHost />
         <ToastHost />
         <StatusBar style="dark" />
