@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { expectNoSeriousA11yViolations } from './a11y';
 import { seen, tap, visible } from './locators';
 import { DEMO_MOBILE, DEMO_PASSWORD, launchBrowser, phonePage, startStack } from './stack';
 
@@ -42,9 +43,14 @@ async function smsCode(tel: string): Promise<string> {
   throw new Error(`no code was sent to ${tel}`);
 }
 
+// the web page view's frame shows a page of the service or of another site, not the app's own
+// screens; the app's frame around it is still checked
+const WEB_PAGE_FRAME = { exclude: ['iframe'] };
+
 test('a new account is registered with the SMS code and lands signed in on the tabs', async () => {
   await tap(page.getByText('注册', { exact: true }));
   await seen(page.getByText('注册账号'));
+  await expectNoSeriousA11yViolations(page, 'RegisterPhone');
   const tel = '13612345678';
   await visible(page.getByPlaceholder('请输入手机号')).fill(tel);
   await tap(page.getByTestId('code-button'));
@@ -60,12 +66,14 @@ test('a new account is registered with the SMS code and lands signed in on the t
   await tap(page.getByTestId('tab-mine'));
   await seen(page.getByText('韩新'));
   await seen(page.getByText('测试新公司'));
+  await expectNoSeriousA11yViolations(page, 'Mine of a new user');
 });
 
 test('a forgotten password is reset by SMS code, and the new one signs in', async () => {
   const tel = '13900139000';
   await tap(page.getByText('忘记密码？'));
   await seen(page.getByText('忘记密码'));
+  await expectNoSeriousA11yViolations(page, 'ForgetPwd');
   await visible(page.getByPlaceholder('请输入手机号')).fill(tel);
   await tap(page.getByTestId('code-button'));
   await visible(page.getByPlaceholder('请输入验证码')).fill(await smsCode(tel));
@@ -84,8 +92,10 @@ test('Mine shows the user, the company and its badge, and switches company and b
   await seen(page.getByText('林晓峰'));
   await seen(page.getByText('云帆智能科技有限公司'));
   await seen(page.getByTestId('badge-2'));
+  await expectNoSeriousA11yViolations(page, 'Mine');
   await tap(page.getByTestId('mine-switch'));
   await seen(page.getByText('切换企业'));
+  await expectNoSeriousA11yViolations(page, 'Mine with the company sheet');
   await tap(page.getByText('青禾贸易有限公司'));
   await seen(page.getByText('青禾贸易有限公司'));
   expect(await visible(page.getByText('切换企业')).count()).toBe(0);
@@ -98,6 +108,8 @@ test('signing out from the settings shows Login, and going back shows the signed
   await signIn(DEMO_MOBILE, DEMO_PASSWORD);
   await tap(page.getByTestId('tab-mine'));
   await tap(page.getByText('系统设置'));
+  await seen(page.getByTestId('logout-button'));
+  await expectNoSeriousA11yViolations(page, 'Setting');
   await tap(page.getByTestId('logout-button'));
   await seen(page.getByText('退出成功'));
   await seen(page.getByText('登录账号'));
@@ -108,6 +120,7 @@ test('signing out from the settings shows Login, and going back shows the signed
   await expect(visible(page.getByText('登录账号')).count()).resolves.toBe(0);
   await tap(page.getByTestId('tab-mine'));
   await seen(page.getByText('登录/注册'));
+  await expectNoSeriousA11yViolations(page, 'Mine signed out');
   // a fresh start finds no login either
   await page.reload();
   await seen(page.getByText('登录账号'));
@@ -131,12 +144,15 @@ test('the help centre opens in the web page view without a title', async () => {
   const frame = page.frameLocator('iframe');
   await seen(frame.getByRole('heading', { name: '帮助中心' }));
   expect(await visible(page.getByText('Velmora', { exact: true })).count()).toBe(0);
+  await expectNoSeriousA11yViolations(page, 'OfficialWebsite with the help centre', WEB_PAGE_FRAME);
 });
 
 test('the web app line copies exactly the address, and opens the web application titled Velmora', async () => {
   await signIn(DEMO_MOBILE, DEMO_PASSWORD);
   await tap(page.getByTestId('tab-mine'));
   await tap(page.getByTestId('mine-web-address'));
+  await seen(page.getByTestId('website-sheet-copy'));
+  await expectNoSeriousA11yViolations(page, 'Mine with the website sheet');
   await tap(page.getByTestId('website-sheet-copy'));
   await seen(page.getByText('网址已经复制'));
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${stack.origin}/webapp/`);
@@ -144,4 +160,51 @@ test('the web app line copies exactly the address, and opens the web application
   await tap(page.getByTestId('website-sheet-go'));
   await seen(page.getByText('Velmora', { exact: true }));
   await seen(page.frameLocator('iframe').getByText('销售与营销云').first());
+  await expectNoSeriousA11yViolations(page, 'OfficialWebsite with the web application', WEB_PAGE_FRAME);
 });
+
+test('the password change from the settings proves the signed-in number, and the new password signs in', async () => {
+  // the demo password goes back afterwards, as the other journeys sign in with it
+  const saved = stack.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(DEMO_MOBILE);
+  try {
+    await signIn(DEMO_MOBILE, DEMO_PASSWORD);
+    // the Mine tab loads the number that the code goes to
+    await tap(page.getByTestId('tab-mine'));
+    await seen(page.getByText('林晓峰'));
+    await tap(page.getByText('系统设置'));
+    await tap(page.getByText('修改密码'));
+    await seen(page.getByText('当前账号：1380****8000'));
+    await expectNoSeriousA11yViolations(page, 'EditPwd');
+    await tap(page.getByTestId('code-button'));
+    await visible(page.getByPlaceholder('请输入验证码')).fill(await smsCode(DEMO_MOBILE));
+    await visible(page.getByPlaceholder('请输入密码')).fill('changed-pass');
+    await tap(page.getByTestId('reset-button'));
+    await seen(page.getByText('登录成功'));
+    await page.context().clearCookies();
+    await page.goto(stack.origin + '/');
+    await signIn(DEMO_MOBILE, 'changed-pass');
+  } finally {
+    stack.db.prepare('UPDATE users SET password_hash = @password_hash WHERE mobile = @mobile').run({
+      ...(saved as { password_hash: string }),
+      mobile: DEMO_MOBILE,
+    });
+  }
+});
+
+test.each([
+  { screen: 'Website', path: '/website', name: 'website' },
+  { screen: 'Email', path: '/email', name: 'email' },
+])(
+  'the $name feature page opens at its address, and its first picture leads to the web application',
+  async ({ screen, path, name }) => {
+    await signIn(DEMO_MOBILE, DEMO_PASSWORD);
+    await page.goto(stack.origin + path);
+    await seen(page.getByTestId(`${name}-picture-0`));
+    await expectNoSeriousA11yViolations(page, screen);
+    await tap(page.getByTestId(`${name}-picture-0`));
+    await seen(page.getByTestId('website-sheet-go'));
+    await expectNoSeriousA11yViolations(page, `${screen} with the website sheet`);
+    await tap(page.getByTestId('website-sheet-go'));
+    await seen(page.getByText('Velmora', { exact: true }));
+  },
+);

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { expectNoSeriousA11yViolations } from './a11y';
 import { seen } from './locators';
 import { DEMO_MOBILE, DEMO_PASSWORD, launchBrowser, phonePage, startStack } from './stack';
 
@@ -48,6 +49,7 @@ async function signInWith(mobile: string, password: string) {
 
 test('a fresh start opens one login screen over the tabs, on a Chinese page with its icon', async () => {
   await seen(page.getByText('登录账号'));
+  await expectNoSeriousA11yViolations(page, 'Login');
   expect(await page.getByText('登录账号').count()).toBe(1);
   expect(await page.getAttribute('html', 'lang')).toBe('zh-CN');
   const icon = await page.request.get(stack.origin + (await page.getAttribute('link[rel=icon]', 'href')));
@@ -74,6 +76,7 @@ test('the demo user signs in, stays signed in after a reload, and the tab bar sw
   await page.reload();
   await seen(page.getByText('首页'));
   expect(await page.getByText('登录账号').filter({ visible: true }).count()).toBe(0);
+  await expectNoSeriousA11yViolations(page, 'Home tab');
   await page.getByTestId('tab-crm').click();
   await seen(page.getByText('联系人'));
   await page.getByTestId('tab-home').click();

@@ -89,6 +89,9 @@ export function CodeRow({ phoneNumber, onCodeChange, unavailableMessage }: CodeR
       <Pressable
         testID="code-button"
         accessibilityRole="button"
+        accessibilityLabel={codeButtonLabel(seconds)}
+        // it ignores presses while it counts down
+        aria-disabled={seconds !== CODE_IDLE}
         onPress={press}
         style={[styles.button, seconds !== CODE_IDLE && styles.waiting]}
       >

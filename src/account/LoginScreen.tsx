@@ -36,13 +36,21 @@ export function LoginScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.root}>
+    <SafeAreaView style={styles.root} role="main">
       <HeaderBar showBack={false} showRight rightText="注册" rightFunc={() => openRoute('RegisterPhone')} />
       <View style={styles.body}>
-        <Text style={styles.heading}>登录账号</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          登录账号
+        </Text>
         <CredentialField type="phone-pad" maxLength={11} placeholder="请输入手机号" onChange={setLoginName} />
         <CredentialField isPassword maxLength={16} placeholder="请输入密码" onChange={setPwd} />
-        <Pressable testID="login-forgot" style={styles.forgot} onPress={() => openRoute('ForgetPwd')}>
+        <Pressable
+          testID="login-forgot"
+          accessibilityRole="button"
+          accessibilityLabel="忘记密码？"
+          style={styles.forgot}
+          onPress={() => openRoute('ForgetPwd')}
+        >
           <Text style={styles.forgotText}>忘记密码？</Text>
         </Pressable>
         <PrimaryButton testID="login-button" text="登录" style={styles.button} onPress={login} />

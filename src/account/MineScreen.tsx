@@ -36,10 +36,13 @@ const asRecord = <T,>(value: unknown): T =>
 /** Nothing for no membership; the top badge covers every level from the third on. */
 function MemberBadge({ level }: { level: unknown }) {
   const n = typeof level === 'number' ? level : Number(level) || 0;
-  if (n >= 3) return <BadgeLevel3 />;
-  if (n === 2) return <BadgeLevel2 />;
-  if (n === 1) return <BadgeLevel1 />;
-  return null;
+  const Badge = n >= 3 ? BadgeLevel3 : n === 2 ? BadgeLevel2 : n === 1 ? BadgeLevel1 : null;
+  if (!Badge) return null;
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel={`VIP${Math.min(n, 3)}会员`}>
+      <Badge />
+    </View>
+  );
 }
 
 function CheckMark() {
@@ -120,12 +123,12 @@ export function MineScreen() {
   const webAddress = settings.WEB_APP_URL.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
 
   return (
-    <SafeAreaView style={styles.root} edges={['top']}>
+    <SafeAreaView style={styles.root} edges={['top']} role="main">
       <View style={styles.profile}>
         {loginStatus ? (
           <>
             <View style={styles.who}>
-              <Text testID="mine-name" style={styles.name} numberOfLines={1}>
+              <Text testID="mine-name" style={styles.name} numberOfLines={1} accessibilityRole="header">
                 {currentUser.name || 'Quillo用户'}
               </Text>
               <View style={styles.companyLine}>
@@ -136,6 +139,7 @@ export function MineScreen() {
                   <Pressable
                     testID="mine-switch"
                     accessibilityRole="button"
+                    accessibilityLabel="切换企业"
                     hitSlop={8}
                     onPress={() => setModalVisible(true)}
                   >
@@ -148,13 +152,25 @@ export function MineScreen() {
               </View>
             </View>
             {currentUser.avatar ? (
-              <Image testID="mine-avatar" source={{ uri: currentUser.avatar }} style={styles.avatar} />
+              <Image
+                testID="mine-avatar"
+                accessibilityLabel="头像"
+                source={{ uri: currentUser.avatar }}
+                style={styles.avatar}
+              />
             ) : (
-              <DefaultAvatar size={80} />
+              <View accessible accessibilityRole="image" accessibilityLabel="头像">
+                <DefaultAvatar size={80} />
+              </View>
             )}
           </>
         ) : (
-          <Pressable testID="mine-login" accessibilityRole="button" onPress={() => openRoute('Login')}>
+          <Pressable
+            testID="mine-login"
+            accessibilityRole="button"
+            accessibilityLabel="登录/注册"
+            onPress={() => openRoute('Login')}
+          >
             <Text style={styles.login}>登录/注册</Text>
           </Pressable>
         )}
@@ -207,7 +223,12 @@ export function MineScreen() {
         <Text style={styles.footerText}>体验更多功能，请前往Velmora网站</Text>
         <View style={styles.addressLine}>
           <Text style={styles.footerText}>网址：</Text>
-          <Pressable testID="mine-web-address" accessibilityRole="link" onPress={() => setWebsiteModal(true)}>
+          <Pressable
+            testID="mine-web-address"
+            accessibilityRole="link"
+            accessibilityLabel={webAddress}
+            onPress={() => setWebsiteModal(true)}
+          >
             <Text style={[styles.footerText, styles.underline]}>{webAddress}</Text>
           </Pressable>
         </View>
@@ -216,7 +237,9 @@ export function MineScreen() {
       {/* like the website sheet, only its own close control closes it */}
       <BottomSheet visible={modalVisible} onClose={ignore} height={SHEET_HEAD + SHEET_LIST}>
         <View testID="company-sheet" style={styles.sheetHead}>
-          <Text style={styles.sheetTitle}>切换企业</Text>
+          <Text style={styles.sheetTitle} accessibilityRole="header">
+            切换企业
+          </Text>
           <Pressable
             testID="company-sheet-close"
             accessibilityRole="button"
@@ -235,6 +258,7 @@ export function MineScreen() {
                 key={company.uuid ?? `team-${index}`}
                 testID={`company-${company.uuid}`}
                 accessibilityRole="button"
+                accessibilityLabel={company.name}
                 accessibilityState={{ selected: active }}
                 style={styles.companyRow}
                 onPress={() => choose(company)}

@@ -40,11 +40,13 @@ export function RegisterPhoneScreen(_props: RootStackScreenProps<'RegisterPhone'
   };
 
   return (
-    <SafeAreaView style={styles.root}>
+    <SafeAreaView style={styles.root} role="main">
       <HeaderBar />
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Text style={styles.heading}>注册账号</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            注册账号
+          </Text>
           <CredentialField
             testID="register-phone"
             type="phone-pad"

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { openRoute } from '../app/navigation';
@@ -16,7 +16,7 @@ jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../platform/openUrl', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 
 const rowTexts = () =>
-  screen.getAllByTestId(/^setting-row-[a-z0-9]+$/).map((r) => r.props.accessibilityLabel);
+  screen.getAllByTestId(/^setting-row-[a-z0-9]+$/).map((r) => within(r).getAllByText(/./)[0].props.children);
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -24,11 +24,15 @@ describe('SettingScreen', () => {
   it('on Android: four rows, no title, and only the password row acts, not through its arrow', () => {
     render(<SettingScreen />);
     expect(rowTexts()).toEqual(['个人设置', '企业设置', '绑定设置', '修改密码']);
+    // the rows kept in the web app only say so: the password row is the one button
+    expect(
+      screen.getAllByRole('button', { name: /设置|密码/ }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['修改密码']);
     expect(screen.getAllByText('请到PC端设置')).toHaveLength(3);
     expect(screen.queryByRole('header')).toBeNull();
 
     fireEvent.press(screen.getByTestId('setting-row-0'));
-    fireEvent.press(screen.getByTestId('setting-row-pwd-more'));
+    fireEvent.press(screen.getByTestId('setting-row-pwd-more', { includeHiddenElements: true }));
     expect(openRoute).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('setting-row-pwd'));
     expect(openRoute).toHaveBeenCalledWith('EditPwd');

@@ -27,7 +27,7 @@ function openStoreReview() {
 /** Account settings; most are kept in the web app, so their rows only say so. */
 export function SettingScreen() {
   return (
-    <SafeAreaView style={styles.root}>
+    <SafeAreaView style={styles.root} role="main">
       <HeaderBar />
       {PC_ONLY.map((text, i) => (
         <MenuRow key={text} testID={`setting-row-${i}`} text={text} note={<PcHint />} />

@@ -54,9 +54,11 @@ export function BottomSheet({
   const edge = bottom ?? (showBottom ? sizes.bottomSheetEdge : sizes.bottomSheetEdgeLow);
   return (
     <Animated.View testID="bottom-sheet" style={[styles.layer, { bottom: edge, opacity }]} onLayout={grow}>
+      {/* a way out for touch only: screen readers and keyboards use the sheet's own controls */}
       <Pressable
         testID="bottom-sheet-mask"
-        accessibilityLabel="关闭"
+        aria-hidden
+        tabIndex={-1}
         style={StyleSheet.absoluteFill}
         onPress={() => {
           if (onClose) onClose();

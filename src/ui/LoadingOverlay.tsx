@@ -35,9 +35,10 @@ export function LoadingOverlay({
   if (!isShow || !visible) return null;
   const side = width / 2.5;
   return (
+    // the spinner tells what goes on; the cover itself only stops touches
     <Pressable
       testID="loading-overlay"
-      accessibilityLabel={msg}
+      tabIndex={-1}
       accessibilityViewIsModal
       style={[styles.cover, showCover && styles.dimmed]}
       onPress={() => {
@@ -45,7 +46,7 @@ export function LoadingOverlay({
       }}
     >
       <View style={[styles.box, { width: side, height: side }]}>
-        <ActivityIndicator color="white" size={size} />
+        <ActivityIndicator color="white" size={size} accessibilityLabel={msg} />
         <Text style={[styles.text, { color: textColor }]}>{msg}</Text>
       </View>
     </Pressable>

@@ -48,15 +48,10 @@ export function MenuRow({
   textStyle,
   testID = 'menu-row',
 }: MenuRowProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      disabled={disabled}
-      onPress={onTap}
-      style={[styles.row, !noBorder && styles.border, style]}
-    >
+  // a button cannot hold another one: inside a pressable row, moreFunc is offered as the row's action
+  const moreIsButton = !onTap && !!moreFunc;
+  const content = (
+    <>
       <View style={styles.side}>
         {icon ? <Picture source={icon} style={[styles.icon, imgStyle]} /> : null}
         {header}
@@ -70,8 +65,7 @@ export function MenuRow({
           // a handler of its own even without moreFunc, so the press never falls through to the row
           <Pressable
             testID={`${testID}-more`}
-            accessibilityRole="button"
-            accessibilityLabel="更多"
+            {...(moreIsButton ? MORE_BUTTON : HIDDEN)}
             hitSlop={10}
             onPress={() => moreFunc?.()}
             style={styles.more}
@@ -80,9 +74,37 @@ export function MenuRow({
           </Pressable>
         ) : null}
       </View>
+    </>
+  );
+  const rowStyle = [styles.row, !noBorder && styles.border, style];
+
+  // a row with nothing to do is read as its texts, not offered as a button
+  if (!onTap) {
+    return (
+      <View testID={testID} style={rowStyle}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityActions={moreFunc ? MORE_ACTIONS : undefined}
+      onAccessibilityAction={moreFunc ? (e) => e.nativeEvent.actionName === 'more' && moreFunc() : undefined}
+      disabled={disabled}
+      onPress={onTap}
+      style={rowStyle}
+    >
+      {content}
     </Pressable>
   );
 }
+
+const MORE_ACTIONS = [{ name: 'more', label: '更多' }];
+const MORE_BUTTON = { accessibilityRole: 'button', accessibilityLabel: '更多' } as const;
+const HIDDEN = { 'aria-hidden': true, tabIndex: -1 } as const;
 
 const styles = StyleSheet.create({
   row: {

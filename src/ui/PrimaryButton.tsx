@@ -13,7 +13,13 @@ export interface PrimaryButtonProps {
 /** The round accent button that ends a form. */
 export function PrimaryButton({ text, onPress, testID, style }: PrimaryButtonProps) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" style={[styles.button, style]} onPress={onPress}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      style={[styles.button, style]}
+      onPress={onPress}
+    >
       <Text style={styles.text}>{text}</Text>
     </Pressable>
   );

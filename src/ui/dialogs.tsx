@@ -17,6 +17,8 @@ export type { LayerHandle } from './layers';
 
 interface DialogFrameProps {
   visible: boolean;
+  /** What a screen reader calls the dialog. */
+  label?: string;
   animationType?: 'slide' | 'fade' | 'none';
   onBackgroundTouched?: () => void;
   children?: ReactNode;
@@ -27,17 +29,26 @@ const ignoreBackKey = () => {};
 /** A transparent modal, dimmed all over, with its content a little above the middle. */
 export function DialogFrame({
   visible,
+  label,
   animationType = 'none',
   onBackgroundTouched,
   children,
 }: DialogFrameProps) {
   return (
-    <Modal transparent visible={visible} animationType={animationType} onRequestClose={ignoreBackKey}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType={animationType}
+      onRequestClose={ignoreBackKey}
+      aria-label={label}
+    >
       <View style={styles.frame}>
-        {/* a sibling behind the content, so touches inside the content never reach it */}
+        {/* a sibling behind the content, so touches inside the content never reach it; for touch
+            only, as the dialog's own buttons serve screen readers and keyboards */}
         <Pressable
           testID="dialog-background"
-          accessibilityLabel="关闭"
+          aria-hidden
+          tabIndex={-1}
           style={StyleSheet.absoluteFill}
           onPress={onBackgroundTouched}
           disabled={!onBackgroundTouched}
@@ -64,9 +75,11 @@ function openDialog(title: string, body: ReactNode, buttons: DialogButton[], hei
     action?.();
   };
   const handle = showLayer(
-    <DialogFrame visible>
+    <DialogFrame visible label={title}>
       <View style={box} accessibilityViewIsModal>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
         <View style={styles.body}>
           {isValidElement(body) ? body : <Text style={styles.bodyText}>{body}</Text>}
         </View>
@@ -150,7 +163,7 @@ export function loading(options: LoadingOptions = {}): LayerHandle {
   return showLayer(
     <View testID="loading-layer" style={[styles.loadingLayer, { backgroundColor: overlayColor }]}>
       <View style={[styles.loadingBox, { width: side, height: side }]}>
-        <ActivityIndicator color={options.color} size={size} />
+        <ActivityIndicator color={options.color} size={size} accessibilityLabel={msg || '加载中...'} />
         <Text style={styles.loadingText}>{msg || '加载中...'}</Text>
       </View>
     </View>,
@@ -160,7 +173,7 @@ export function loading(options: LoadingOptions = {}): LayerHandle {
 /** A plain dim layer over the whole window; a touch runs `onTouch`. */
 export function overlay(onTouch: () => void): LayerHandle {
   return showLayer(
-    <Pressable testID="overlay" accessibilityLabel="关闭" style={styles.overlay} onPress={onTouch} />,
+    <Pressable testID="overlay" aria-hidden tabIndex={-1} style={styles.overlay} onPress={onTouch} />,
   );
 }
 

@@ -53,6 +53,9 @@ describe('bottom sheet', () => {
     expect(screen.getByTestId('bottom-sheet-content')).toHaveStyle({ maxHeight: 150 });
   });
 
+  // a touch-only way out, so screen readers never meet it
+  const mask = () => screen.getByTestId('bottom-sheet-mask', { includeHiddenElements: true });
+
   it('hides when visible is exactly false', () => {
     render(<BottomSheet visible={false} onClose={jest.fn()} />);
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
@@ -67,12 +70,12 @@ describe('bottom sheet', () => {
     );
     fireEvent.press(screen.getByText('从相册选择'));
     expect(onClose).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('bottom-sheet-mask'));
+    fireEvent.press(mask());
     expect(onClose).toHaveBeenCalledTimes(1);
 
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     rerender(<BottomSheet visible />);
-    fireEvent.press(screen.getByTestId('bottom-sheet-mask'));
+    fireEvent.press(mask());
     expect(warn).toHaveBeenCalledWith('onClose function is required !!');
     expect(screen.getByTestId('bottom-sheet')).toBeOnTheScreen();
     warn.mockRestore();
@@ -80,17 +83,38 @@ describe('bottom sheet', () => {
 });
 
 describe('menu row', () => {
+  const more = () => screen.getByTestId('menu-row-more', { includeHiddenElements: true });
+
   it.each([
     { name: 'with moreFunc', moreFunc: jest.fn() },
     { name: 'without moreFunc', moreFunc: undefined },
-  ])('the more picture $name never runs onTap', ({ moreFunc }) => {
+  ])('the more picture $name never runs onTap, and is no second button inside the row', ({ moreFunc }) => {
     const onTap = jest.fn();
     render(<MenuRow text="设置" onTap={onTap} showMore moreFunc={moreFunc} />);
-    fireEvent.press(screen.getByTestId('menu-row-more'));
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['设置']);
+    fireEvent.press(more());
     expect(onTap).not.toHaveBeenCalled();
     if (moreFunc) expect(moreFunc).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText('设置'));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers moreFunc as the row action to screen readers', () => {
+    const moreFunc = jest.fn();
+    render(<MenuRow text="设置" onTap={jest.fn()} showMore moreFunc={moreFunc} />);
+    fireEvent(screen.getByRole('button', { name: '设置' }), 'accessibilityAction', {
+      nativeEvent: { actionName: 'more' },
+    });
+    expect(moreFunc).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'without moreFunc shows no button', moreFunc: undefined, buttons: [] },
+    { name: 'with moreFunc makes the more picture the button', moreFunc: jest.fn(), buttons: ['更多'] },
+  ])('a row with nothing to do $name', ({ moreFunc, buttons }) => {
+    render(<MenuRow text="个人设置" showMore moreFunc={moreFunc} />);
+    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(buttons);
+    expect(screen.getByText('个人设置')).toBeOnTheScreen();
   });
 
   it('ignores presses when disabled', () => {

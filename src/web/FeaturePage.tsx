@@ -19,7 +19,7 @@ export function FeaturePage({ pictures, name }: FeaturePageProps) {
   const [sheetVisible, setSheetVisible] = useState(false);
 
   return (
-    <SafeAreaView style={styles.root}>
+    <SafeAreaView style={styles.root} role="main">
       <HeaderBar />
       <ScrollView style={styles.scroll}>
         {pictures.map((Drawing, index) =>

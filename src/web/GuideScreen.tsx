@@ -12,7 +12,12 @@ export function GuideScreen({ navigation }: RootStackScreenProps<'Guide'>) {
     <View style={styles.root}>
       <Text>Tell U a Joke</Text>
       <Text>Click button if you like</Text>
-      <Pressable testID="guide-go" onPress={() => navigation.replace('App')}>
+      <Pressable
+        testID="guide-go"
+        accessibilityRole="button"
+        accessibilityLabel="Go"
+        onPress={() => navigation.replace('App')}
+      >
         <Text>Go</Text>
       </Pressable>
     </View>

@@ -17,7 +17,7 @@ export function OfficialWebsiteScreen({ route }: RootStackScreenProps<'OfficialW
 
   if (!url) {
     return (
-      <SafeAreaView style={styles.root}>
+      <SafeAreaView style={styles.root} role="main">
         <HeaderBar />
         <View style={styles.middle}>
           <Text style={styles.waiting}>加载中..</Text>
@@ -27,7 +27,7 @@ export function OfficialWebsiteScreen({ route }: RootStackScreenProps<'OfficialW
   }
 
   return (
-    <SafeAreaView style={styles.root}>
+    <SafeAreaView style={styles.root} role="main">
       <HeaderBar showTitle={url === settings.WEB_APP_URL} title="Velmora" />
       <View style={styles.page}>
         <WebPageView url={url} onFirstLoad={() => setLoaded(true)} />
@@ -65,7 +65,12 @@ function LoadingPicture() {
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <Animated.View testID="web-page-loading" style={{ transform: [{ rotate }] }}>
+    <Animated.View
+      testID="web-page-loading"
+      accessibilityRole="progressbar"
+      accessibilityLabel="加载中"
+      style={{ transform: [{ rotate }] }}
+    >
       <Svg width={SPINNER_SIZE} height={SPINNER_SIZE} viewBox="0 0 36 36">
         <Circle cx={18} cy={18} r={SPINNER_RADIUS} stroke={colors.line} strokeWidth={3} fill="none" />
         <Circle

@@ -48,7 +48,7 @@ describe('feature pages', () => {
 
       fireEvent.press(screen.getByTestId(`${name}-picture-0`));
       expect(sheetShown()).toBe(true);
-      fireEvent.press(screen.getByTestId('bottom-sheet-mask'));
+      fireEvent.press(screen.getByTestId('bottom-sheet-mask', { includeHiddenElements: true }));
       expect(sheetShown()).toBe(true);
 
       fireEvent.press(screen.getByTestId('website-sheet-cancel'));

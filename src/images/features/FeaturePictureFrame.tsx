@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import { View } from 'react-native';
 import Svg, { Circle, G, Rect, Text } from 'react-native-svg';
 
 import { colors } from '../../ui/theme';
@@ -32,24 +33,27 @@ interface FrameProps extends FeaturePictureProps {
 /** Headline and one line of explanation above an illustration that fills the lower part. */
 export function FeaturePictureFrame({ width, headline, line, children }: FrameProps) {
   const c = featureColors;
+  // read as one picture with its headline and line, not as the drawn words one by one
   return (
-    <Svg
-      width={width}
-      height={(width * FEATURE_VIEW.height) / FEATURE_VIEW.width}
-      viewBox={`0 0 ${FEATURE_VIEW.width} ${FEATURE_VIEW.height}`}
-    >
-      <Rect width={FEATURE_VIEW.width} height={FEATURE_VIEW.height} fill={c.white} />
-      <Circle cx={690} cy={70} r={120} fill={c.softBlue} />
-      <Circle cx={40} cy={560} r={90} fill={c.softRed} />
-      <Rect x={60} y={58} width={8} height={44} rx={4} fill={c.accent} />
-      <Text x={84} y={96} fontSize={42} fontWeight="bold" fill={c.text}>
-        {headline}
-      </Text>
-      <Text x={60} y={150} fontSize={26} fill={c.grey}>
-        {line}
-      </Text>
-      <G>{children}</G>
-    </Svg>
+    <View accessible accessibilityRole="image" accessibilityLabel={`${headline}：${line}`}>
+      <Svg
+        width={width}
+        height={(width * FEATURE_VIEW.height) / FEATURE_VIEW.width}
+        viewBox={`0 0 ${FEATURE_VIEW.width} ${FEATURE_VIEW.height}`}
+      >
+        <Rect width={FEATURE_VIEW.width} height={FEATURE_VIEW.height} fill={c.white} />
+        <Circle cx={690} cy={70} r={120} fill={c.softBlue} />
+        <Circle cx={40} cy={560} r={90} fill={c.softRed} />
+        <Rect x={60} y={58} width={8} height={44} rx={4} fill={c.accent} />
+        <Text x={84} y={96} fontSize={42} fontWeight="bold" fill={c.text}>
+          {headline}
+        </Text>
+        <Text x={60} y={150} fontSize={26} fill={c.grey}>
+          {line}
+        </Text>
+        <G>{children}</G>
+      </Svg>
+    </View>
   );
 }
 
