@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { expectNoSeriousA11yViolations } from './a11y';
 import { seen, tap, visible } from './locators';
 import { DEMO_MOBILE, DEMO_PASSWORD, launchBrowser, phonePage, startStack } from './stack';
 
@@ -44,6 +45,7 @@ test('a cold start shows Login without any chunk; each subsystem is fetched once
   await page.goto(stack.origin + '/');
   await seen(page.getByText('登录账号'));
   expect(chunksAsked).toEqual([]);
+  expect(await page.title()).toBe('登录 - Velmora');
 
   await signIn();
   // signed in, Mine is asked for at once too: it loads the user's data as soon as the tabs exist
@@ -93,6 +95,7 @@ test('a chunk that fails to load says so, and the retry brings the screen', asyn
   // signed in, Mine's chunk was asked for at once, and refused
   await tap(page.getByTestId('tab-mine'));
   await seen(page.getByText('页面加载失败，请检查网络后重试'));
+  await expectNoSeriousA11yViolations(page, 'a chunk that failed to load');
   await tap(page.getByRole('button', { name: '重试' }));
   await seen(page.getByTestId('mine-name'));
   expect(refused).toBe(2);

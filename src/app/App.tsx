@@ -10,8 +10,29 @@ import { LayerHost } from '../ui/layers';
 import { ToastHost } from '../ui/toast';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef, syncStackTop } from './navigation';
+import type { RouteName } from './navigationTypes';
 import { watchNetwork } from './network';
 import { store } from './store';
+
+const PAGE_TITLES: Partial<Record<RouteName, string>> = {
+  Home: '动态',
+  CRM: 'CRM',
+  Mine: '我的',
+  Login: '登录',
+  Setting: '系统设置',
+  RegisterPhone: '注册',
+  EditPwd: '修改密码',
+  ForgetPwd: '忘记密码',
+  OfficialWebsite: '网页',
+  Website: '搭建网站',
+  Email: '邮件营销',
+};
+
+/** The browser tab's title: the screen's Chinese name, never a route name. */
+function pageTitle(route: string | undefined): string {
+  const title = PAGE_TITLES[route as RouteName];
+  return title ? `${title} - Velmora` : 'Velmora';
+}
 
 /** The start-up root: the store, the navigation map, and the app-wide toast and dialog layers. */
 export function App() {
@@ -29,6 +50,7 @@ export function App() {
         {started ? (
           <NavigationContainer
             ref={navigationRef}
+            documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
             linking={navigationLinking}
             onReady={syncStackTop}
             onStateChange={syncStackTop}

@@ -1,6 +1,6 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '../account/LoginScreen';
 import { CrmTabIcon, HomeTabIcon, MineTabIcon } from '../images/TabIcons';
@@ -32,6 +32,11 @@ const ForgetPwdScreen = lazyScreen(accountChunk, (m) => m.ForgetPwdScreen);
 function Tabs() {
   return (
     <Tab.Navigator
+      tabBar={(props) => (
+        <View role="navigation" aria-label="主导航">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         lazy: false,
