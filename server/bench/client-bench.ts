@@ -257,8 +257,8 @@ function printFigures(rows: readonly Row[]): number {
   const cells = rows.map((row) => {
     const m = median(row.values);
     const finite = row.values.filter(Number.isFinite);
-    const range =
-      finite.length > 1 ? `${row.format(Math.min(...finite))} – ${row.format(Math.max(...finite))}` : '';
+    const [low, high] = [row.format(Math.min(...finite)), row.format(Math.max(...finite))];
+    const range = finite.length > 1 && low !== high ? `${low} – ${high}` : '';
     const ratio = row.empty ? median(ratios(row.values, row.empty)) : NaN;
     const met = row.target?.met(m);
     if (met === false) missed++;
@@ -279,6 +279,160 @@ function wireText(w: ChunkSize['wireGzip']) {
   return w.encoding === 'plain' ? `${kb(w.bytes)} plain` : `${kb(w.bytes)} ${w.encoding}`;
 }
 
+/** Prints the chunks and the figures; returns how many targets were missed. */
+async function report(
+  origin: string,
+  visits: Record<PageKey, Visit[]>,
+  lighthouse: Record<PageKey, LighthouseFigures[]>,
+): Promise<number> {
+  // sizes: every chunk of the build, and any other script the login screen needed
+  const chunks = await measureChunks(origin, WEB_DIST);
+  const byPath = new Map(chunks.map((c) => [c.path, c]));
+  for (const v of visits.login) {
+    for (const s of v.scripts) {
+      if (!byPath.has(s.path) && fs.existsSync(path.join(WEB_DIST, ...s.path.split('/')))) {
+        byPath.set(s.path, await measureChunk(origin, WEB_DIST, s.path));
+      }
+    }
+  }
+  const loginLoads = new Map<string, number>();
+  for (const v of visits.login)
+    for (const s of v.scripts) loginLoads.set(s.path, (loginLoads.get(s.path) ?? 0) + 1);
+  const unknown = [...loginLoads.keys()].filter((p) => !byPath.has(p));
+  if (unknown.length)
+    throw new Error(`scripts the login screen loaded are not in the build: ${unknown.join(', ')}`);
+
+  const before = (pick: (c: ChunkSize) => number) =>
+    visits.login.map((v) => v.scripts.reduce((n, s) => n + pick(byPath.get(s.path)!), 0));
+  const loaded = visits.login.flatMap((v) => v.scripts.map((s) => byPath.get(s.path)!));
+  const plainShare = (wire: (c: ChunkSize) => ChunkSize['wireGzip'], encoding: string) => {
+    const plain = loaded.filter((c) => wire(c).encoding !== encoding).length;
+    return plain === 0 ? 'none' : plain === loaded.length ? 'all' : 'some';
+  };
+  const gzipPlain = plainShare((c) => c.wireGzip, 'gzip');
+  const brPlain = plainShare((c) => c.wireBr, 'br');
+  const plainNote = (share: string) =>
+    share === 'all' ? ' (plain)' : share === 'some' ? ' (partly plain)' : '';
+
+  console.log('\nJavaScript chunks (wire: what the service sends when asked for gzip, or for br)');
+  const chunkRows = [...byPath.values()].map((c) => [
+    c.path.startsWith(JS_PREFIX) ? c.path.slice(JS_PREFIX.length) : c.path,
+    kb(c.raw),
+    kb(c.gzip9),
+    kb(c.br11),
+    wireText(c.wireGzip),
+    wireText(c.wireBr),
+    loginLoads.has(c.path) ? `${loginLoads.get(c.path)}/${RUNS}` : '-',
+  ]);
+  printTable(
+    ['chunk', 'raw', 'gzip -9', 'br 11', 'wire gzip', 'wire br', 'before login'],
+    chunkRows,
+    (i) => i >= 1 && i <= 5,
+  );
+
+  console.log('');
+  const times = (key: PageKey) => visits[key].map((v) => v.ms);
+  // judged on the gzip the service sends; files it sends plain count at gzip -9
+  const budget = atMost(230 * KB, kb);
+  const rows: Row[] = [
+    {
+      figure: 'scripts before login',
+      values: visits.login.map((v) => v.scripts.length),
+      format: (v) => String(v),
+    },
+    {
+      figure: `JS before login, gzip as sent${plainNote(gzipPlain)}`,
+      values: before((c) => c.wireGzip.bytes),
+      format: kb,
+      target: gzipPlain === 'none' ? budget : undefined,
+    },
+    {
+      figure: 'JS before login, gzip -9',
+      values: before((c) => c.gzip9),
+      format: kb,
+      target: gzipPlain === 'all' ? budget : undefined,
+    },
+    ...(gzipPlain === 'some'
+      ? [
+          {
+            figure: 'JS before login, gzip as sent, -9 where plain',
+            values: before((c) => (c.wireGzip.encoding === 'gzip' ? c.wireGzip.bytes : c.gzip9)),
+            format: kb,
+            target: budget,
+          },
+        ]
+      : []),
+    {
+      figure: `JS before login, br as sent${plainNote(brPlain)}`,
+      values: before((c) => c.wireBr.bytes),
+      format: kb,
+    },
+    { figure: 'JS before login, br 11', values: before((c) => c.br11), format: kb },
+    {
+      figure: 'JS before login, browser received',
+      values: visits.login.map((v) => v.scripts.reduce((n, s) => n + s.encoded, 0)),
+      format: kb,
+    },
+    { figure: 'JS before login, raw', values: before((c) => c.raw), format: kb },
+    { figure: `blank page visible, ${CPU_SLOWDOWN}× CPU`, values: times('empty'), format: ms },
+    {
+      figure: `/login visible, ${CPU_SLOWDOWN}× CPU`,
+      values: times('login'),
+      format: ms,
+      empty: times('empty'),
+      target: atMost(1000, ms),
+    },
+    {
+      figure: `/app/mine visible, ${CPU_SLOWDOWN}× CPU`,
+      values: times('mine'),
+      format: ms,
+      empty: times('empty'),
+    },
+  ];
+  if (WITH_LIGHTHOUSE) {
+    const lh = (key: PageKey, pick: (f: LighthouseFigures) => number) => lighthouse[key].map(pick);
+    const label = { empty: 'blank page', login: '/login', mine: '/app/mine' };
+    for (const key of ['empty', 'login', 'mine'] as const) {
+      const judged = key !== 'empty';
+      const vsBlank = (pick: (f: LighthouseFigures) => number) => (judged ? lh('empty', pick) : undefined);
+      rows.push(
+        {
+          figure: `Lighthouse ${label[key]}, performance`,
+          values: lh(key, (f) => f.performance),
+          format: score,
+          target: judged ? atLeast(0.95, score) : undefined,
+        },
+        {
+          figure: `Lighthouse ${label[key]}, LCP`,
+          values: lh(key, (f) => f.lcpMs),
+          format: ms,
+          empty: vsBlank((f) => f.lcpMs),
+          target: judged ? atMost(2000, ms) : undefined,
+        },
+        {
+          figure: `Lighthouse ${label[key]}, TBT`,
+          values: lh(key, (f) => f.tbtMs),
+          format: ms,
+          empty: vsBlank((f) => f.tbtMs),
+          target: judged ? atMost(150, ms) : undefined,
+        },
+        {
+          figure: `Lighthouse ${label[key]}, CLS`,
+          values: lh(key, (f) => f.cls),
+          format: (v) => v.toFixed(3),
+        },
+        {
+          figure: `Lighthouse ${label[key]}, accessibility`,
+          values: lh(key, (f) => f.accessibility),
+          format: score,
+          target: judged ? atLeast(0.95, score) : undefined,
+        },
+      );
+    }
+  }
+  return printFigures(rows);
+}
+
 // ---- run ----
 
 async function main(): Promise<number> {
@@ -286,8 +440,8 @@ async function main(): Promise<number> {
   let service: Awaited<ReturnType<typeof startService>> | undefined;
   let browser: Browser | undefined;
   const cleanUp = async () => {
-    await browser?.close().catch(() => undefined);
     await killLighthouseChromes();
+    await browser?.close().catch(() => undefined);
     await service?.app.close().catch(() => undefined);
     service?.db.close();
     service = undefined;
@@ -306,6 +460,9 @@ async function main(): Promise<number> {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
+      // closed by this bench's own handlers, after Lighthouse's Chromium
+      handleSIGINT: false,
+      handleSIGTERM: false,
       // the same switches as Lighthouse's Chromium, so that both load the pages alike
       args: CHROME_FLAGS.filter((f) => f !== '--headless=new'),
     });
@@ -345,121 +502,7 @@ async function main(): Promise<number> {
       console.log(`  round ${round}: ${shown}${scores}`);
     }
 
-    // sizes: every chunk of the build, and any other script the login screen needed
-    const chunks = await measureChunks(origin, WEB_DIST);
-    const byPath = new Map(chunks.map((c) => [c.path, c]));
-    for (const v of visits.login) {
-      for (const s of v.scripts) {
-        if (!byPath.has(s.path) && fs.existsSync(path.join(WEB_DIST, ...s.path.split('/')))) {
-          byPath.set(s.path, await measureChunk(origin, WEB_DIST, s.path));
-        }
-      }
-    }
-    const loginLoads = new Map<string, number>();
-    for (const v of visits.login)
-      for (const s of v.scripts) loginLoads.set(s.path, (loginLoads.get(s.path) ?? 0) + 1);
-    const unknown = [...loginLoads.keys()].filter((p) => !byPath.has(p));
-    if (unknown.length)
-      throw new Error(`scripts the login screen loaded are not in the build: ${unknown.join(', ')}`);
-
-    const before = (pick: (c: ChunkSize) => number) =>
-      visits.login.map((v) => v.scripts.reduce((n, s) => n + pick(byPath.get(s.path)!), 0));
-    const gzipSent = before((c) => (c.wireGzip.encoding === 'gzip' ? c.wireGzip.bytes : c.gzip9));
-    const sentPlain = visits.login.some((v) =>
-      v.scripts.some((s) => byPath.get(s.path)!.wireGzip.encoding !== 'gzip'),
-    );
-
-    console.log('\nJavaScript chunks (wire: what the service sends when asked for gzip, or for br)');
-    const chunkRows = [...byPath.values()].map((c) => [
-      c.path.startsWith(JS_PREFIX) ? c.path.slice(JS_PREFIX.length) : c.path,
-      kb(c.raw),
-      kb(c.gzip9),
-      kb(c.br11),
-      wireText(c.wireGzip),
-      wireText(c.wireBr),
-      loginLoads.has(c.path) ? `${loginLoads.get(c.path)}/${RUNS}` : '-',
-    ]);
-    printTable(
-      ['chunk', 'raw', 'gzip -9', 'br 11', 'wire gzip', 'wire br', 'before login'],
-      chunkRows,
-      (i) => i >= 1 && i <= 5,
-    );
-
-    console.log('');
-    const times = (key: PageKey) => visits[key].map((v) => v.ms);
-    const rows: Row[] = [
-      {
-        figure: `JS before login, gzip${sentPlain ? ' -9 (sent plain)' : ' as sent'}`,
-        values: gzipSent,
-        format: kb,
-        target: atMost(230 * KB, kb),
-      },
-      { figure: 'JS before login, gzip -9', values: before((c) => c.gzip9), format: kb },
-      { figure: 'JS before login, br 11', values: before((c) => c.br11), format: kb },
-      { figure: 'JS before login, br as sent', values: before((c) => c.wireBr.bytes), format: kb },
-      {
-        figure: 'JS before login, browser received',
-        values: visits.login.map((v) => v.scripts.reduce((n, s) => n + s.encoded, 0)),
-        format: kb,
-      },
-      { figure: 'JS before login, raw', values: before((c) => c.raw), format: kb },
-      { figure: `blank page visible, ${CPU_SLOWDOWN}× CPU`, values: times('empty'), format: ms },
-      {
-        figure: `/login visible, ${CPU_SLOWDOWN}× CPU`,
-        values: times('login'),
-        format: ms,
-        empty: times('empty'),
-        target: atMost(1000, ms),
-      },
-      {
-        figure: `/app/mine visible, ${CPU_SLOWDOWN}× CPU`,
-        values: times('mine'),
-        format: ms,
-        empty: times('empty'),
-      },
-    ];
-    if (WITH_LIGHTHOUSE) {
-      const lh = (key: PageKey, pick: (f: LighthouseFigures) => number) => lighthouse[key].map(pick);
-      const label = { empty: 'blank page', login: '/login', mine: '/app/mine' };
-      for (const key of ['empty', 'login', 'mine'] as const) {
-        const judged = key !== 'empty';
-        const vsBlank = (pick: (f: LighthouseFigures) => number) => (judged ? lh('empty', pick) : undefined);
-        rows.push(
-          {
-            figure: `Lighthouse ${label[key]}, performance`,
-            values: lh(key, (f) => f.performance),
-            format: score,
-            target: judged ? atLeast(0.95, score) : undefined,
-          },
-          {
-            figure: `Lighthouse ${label[key]}, LCP`,
-            values: lh(key, (f) => f.lcpMs),
-            format: ms,
-            empty: vsBlank((f) => f.lcpMs),
-            target: judged ? atMost(2000, ms) : undefined,
-          },
-          {
-            figure: `Lighthouse ${label[key]}, TBT`,
-            values: lh(key, (f) => f.tbtMs),
-            format: ms,
-            empty: vsBlank((f) => f.tbtMs),
-            target: judged ? atMost(150, ms) : undefined,
-          },
-          {
-            figure: `Lighthouse ${label[key]}, CLS`,
-            values: lh(key, (f) => f.cls),
-            format: (v) => v.toFixed(3),
-          },
-          {
-            figure: `Lighthouse ${label[key]}, accessibility`,
-            values: lh(key, (f) => f.accessibility),
-            format: score,
-            target: judged ? atLeast(0.95, score) : undefined,
-          },
-        );
-      }
-    }
-    const missed = printFigures(rows);
+    const missed = await report(origin, visits, lighthouse);
     console.log(
       `\n${missed ? `${missed} target${missed > 1 ? 's' : ''} missed` : 'every target met'}; ` +
         `whole run ${((performance.now() - started) / 1000).toFixed(0)} s`,

@@ -50,6 +50,8 @@ interface ChromeLauncher {
     handleSIGINT: boolean;
     logLevel: 'silent';
   }): Promise<LaunchedChrome>;
+  /** also the ones still starting */
+  killAll(): Promise<unknown>;
 }
 
 type Lighthouse = typeof lighthouseRun;
@@ -67,12 +69,10 @@ async function loadLighthouse(): Promise<{ lighthouse: Lighthouse; launcher: Chr
 
 let loaded: ReturnType<typeof loadLighthouse> | undefined;
 
-/** Chromes still running, for a bench that is interrupted. */
-const running = new Set<LaunchedChrome>();
-
+/** For a bench that is interrupted: every Chromium Lighthouse was given, started or starting. */
 export async function killLighthouseChromes(): Promise<void> {
-  await Promise.all([...running].map((c) => Promise.resolve(c.kill()).catch(() => undefined)));
-  running.clear();
+  const launcher = await loaded?.then((l) => l.launcher).catch(() => undefined);
+  await launcher?.killAll().catch(() => undefined);
 }
 
 type Details = { items?: { url?: string; statusCode?: number }[] };
@@ -96,7 +96,6 @@ export async function runLighthouse(
     handleSIGINT: false,
     logLevel: 'silent',
   });
-  running.add(chrome);
   try {
     if (cookie) {
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
@@ -143,7 +142,6 @@ export async function runLighthouse(
       cls: numeric('cumulative-layout-shift'),
     };
   } finally {
-    running.delete(chrome);
     await chrome.kill();
   }
 }
