@@ -30,7 +30,8 @@ import { JS_PREFIX, measureChunk, measureChunks, type ChunkSize } from './client
  * A blank page served by the same service goes through the same steps in every round. Each time
  * figure is also shown as the median of its ratios to the blank page's figure of the same round:
  * a busy machine slows both, so the ratio moves less than the time. Sizes do not depend on the
- * machine and have no ratio. KB are 1000 bytes.
+ * machine and have no ratio, nor has Lighthouse's TBT: the blank page blocks nothing, so its TBT
+ * is 0 or a few milliseconds of noise. KB are 1000 bytes.
  *
  * Sizes: every chunk of the build, compressed here (gzip -9, brotli 11) and as the service sends
  * it when asked for gzip or for brotli ("plain" when it does not compress). The JavaScript before
@@ -210,7 +211,7 @@ function median(values: readonly number[]): number {
   return finite.length % 2 ? finite[mid] : (finite[mid - 1] + finite[mid]) / 2;
 }
 
-/** Rounds whose blank page took no time at all (a TBT of 0) have no ratio. */
+/** A round whose blank page took no time at all has no ratio. */
 const ratios = (values: readonly number[], empty: readonly number[]) =>
   values.map((v, i) => (empty[i] > 0 ? v / empty[i] : NaN));
 
@@ -413,7 +414,6 @@ async function report(
           figure: `Lighthouse ${label[key]}, TBT`,
           values: lh(key, (f) => f.tbtMs),
           format: ms,
-          empty: vsBlank((f) => f.tbtMs),
           target: judged ? atMost(150, ms) : undefined,
         },
         {

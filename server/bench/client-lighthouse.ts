@@ -51,7 +51,7 @@ interface ChromeLauncher {
     logLevel: 'silent';
   }): Promise<LaunchedChrome>;
   /** also the ones still starting */
-  killAll(): Promise<unknown>;
+  killAll(): unknown;
 }
 
 type Lighthouse = typeof lighthouseRun;
@@ -72,7 +72,11 @@ let loaded: ReturnType<typeof loadLighthouse> | undefined;
 /** For a bench that is interrupted: every Chromium Lighthouse was given, started or starting. */
 export async function killLighthouseChromes(): Promise<void> {
   const launcher = await loaded?.then((l) => l.launcher).catch(() => undefined);
-  await launcher?.killAll().catch(() => undefined);
+  try {
+    await launcher?.killAll();
+  } catch {
+    // the rest of the clean-up goes on
+  }
 }
 
 type Details = { items?: { url?: string; statusCode?: number }[] };
