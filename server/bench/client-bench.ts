@@ -1,0 +1,521 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser } from 'playwright-core';
+
+import { WEB_DIST, buildWebIfStale } from '../scripts/web-build';
+import { buildApp } from '../src/app';
+import { loadConfig } from '../src/config';
+import { openDatabase, type Db } from '../src/db/database';
+import type { Logger } from '../src/lib/log';
+import { seedDemo } from '../src/seed/demo-seed';
+import {
+  CHROME_FLAGS,
+  chromiumPath,
+  killLighthouseChromes,
+  runLighthouse,
+  type LighthouseFigures,
+} from './client-lighthouse';
+import { JS_PREFIX, measureChunk, measureChunks, type ChunkSize } from './client-sizes';
+
+/*
+ * Speed of the web client as a phone gets it from the real service, which runs in this process on
+ * a free port over a freshly seeded in-memory database. Each round opens every page in a fresh
+ * browser context (cold cache) at 390×844 with the CPU slowed 4× through DevTools and times it from
+ * navigation to its content being visible, then runs Lighthouse 12 on it (mobile, its default
+ * simulated throttling). Figures are medians over the rounds.
+ *
+ * A blank page served by the same service goes through the same steps in every round. Each time
+ * figure is also shown as the median of its ratios to the blank page's figure of the same round:
+ * a busy machine slows both, so the ratio moves less than the time. Sizes do not depend on the
+ * machine and have no ratio, nor has Lighthouse's TBT: the blank page blocks nothing, so its TBT
+ * is 0 or a few milliseconds of noise. KB are 1000 bytes.
+ *
+ * Sizes: every chunk of the build, compressed here (gzip -9, brotli 11) and as the service sends
+ * it when asked for gzip or for brotli ("plain" when it does not compress). The JavaScript before
+ * the login screen is the scripts the browser had received when the screen became visible; its
+ * budget is judged on the gzip the service sends, or on gzip -9 when it sends the files plain.
+ *
+ *   BENCH_RUNS        rounds (default 5)
+ *   BENCH_LIGHTHOUSE  0 leaves Lighthouse out
+ *   CHROME_PATH       the Chromium to drive (default: chromium on PATH)
+ *
+ * A missed target is a result: the exit code is non-zero only when something could not be measured.
+ */
+
+const DEMO_PASSWORD = 'velmora123';
+const DEMO_MOBILE = '13800138000';
+const CLIENT_QUERY = 'from=app&version=0.0.1&platform=web';
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const WITH_LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const VISIBLE_TIMEOUT_MS = 30_000;
+const LIGHTHOUSE_TRIES = 2;
+const KB = 1000;
+
+const EMPTY_PATH = '/bench-empty';
+const EMPTY_PAGE = '<!doctype html><html lang="zh-CN"><title>空</title><body><p>空</p></body></html>';
+
+type PageKey = 'empty' | 'login' | 'mine';
+
+/** What counts as the page being visible: an element, with this exact text when one is given. */
+interface Probe {
+  selector: string;
+  text?: string;
+}
+
+interface BenchPage {
+  key: PageKey;
+  path: string;
+  probe: Probe;
+  signedIn: boolean;
+}
+
+interface ScriptEntry {
+  path: string;
+  /** bytes of the body as the browser received it */
+  encoded: number;
+}
+
+interface Visit {
+  ms: number;
+  scripts: ScriptEntry[];
+}
+
+// ---- the service ----
+
+const quietLogger: Logger = { line: () => {}, error: (text, err) => console.error(text, err ?? '') };
+
+async function startService(): Promise<{ origin: string; app: FastifyInstance; db: Db }> {
+  const db = openDatabase(':memory:');
+  await seedDemo(db, DEMO_PASSWORD, { marketItems: 500 });
+  const config = { ...loadConfig({}), mode: 'test' as const, logRequests: false, webDist: WEB_DIST };
+  const app = await buildApp({ config, db, logger: quietLogger });
+  app.get(EMPTY_PATH, (_request, reply) => reply.type('text/html; charset=utf-8').send(EMPTY_PAGE));
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as { port: number };
+  return { origin: `http://127.0.0.1:${port}`, app, db };
+}
+
+async function signIn(origin: string): Promise<{ value: string; userName: string }> {
+  const res = await fetch(`${origin}/api/v1/auth/login?${CLIENT_QUERY}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD, type: 123 }),
+  });
+  if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${await res.text()}`);
+  const cookie = res.headers.getSetCookie().find((c) => c.startsWith('context='));
+  if (!cookie) throw new Error('sign-in set no context cookie');
+  const value = cookie.split(';')[0].slice('context='.length);
+  const me = await fetch(`${origin}/api/v1/user/current?${CLIENT_QUERY}`, {
+    headers: { cookie: `context=${value}` },
+  });
+  const name = ((await me.json()) as { current_user?: { name?: string } }).current_user?.name;
+  if (!name) throw new Error('the signed-in user has no name to wait for');
+  return { value, userName: name };
+}
+
+// ---- timing in the browser ----
+
+/**
+ * Looks once a frame for the element, so that the time it records is the frame that paints it, on
+ * the page's own clock, whose zero is the start of the navigation. The scripts listed are those
+ * whose answers had arrived by then. A string: it runs in the page, not here.
+ */
+const probeScript = (probe: Probe) => `(() => {
+  const want = ${JSON.stringify(probe)};
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 &&
+      r.top < innerHeight && r.left < innerWidth &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const look = () => {
+    for (const el of document.querySelectorAll(want.selector)) {
+      if ((want.text === undefined || el.textContent.trim() === want.text) && shown(el)) {
+        const at = performance.now();
+        const scripts = performance.getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => ({ path: new URL(e.name).pathname, encoded: e.encodedBodySize }));
+        window.__benchVisible = { ms: at, scripts };
+        return;
+      }
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+// a function, not a string: the page's Content-Security-Policy forbids evaluating strings
+const probed = () => (globalThis as { __benchVisible?: Visit }).__benchVisible;
+
+async function visit(browser: Browser, origin: string, page: BenchPage, cookie: string): Promise<Visit> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+  try {
+    if (page.signedIn) await context.addCookies([{ name: 'context', value: cookie, url: origin }]);
+    await context.addInitScript({ content: probeScript(page.probe) });
+    const tab = await context.newPage();
+    const errors: string[] = [];
+    tab.on('pageerror', (e) => errors.push(e.message));
+    const cdp = await context.newCDPSession(tab);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await tab.goto(origin + page.path, { waitUntil: 'commit' });
+    try {
+      const found = await tab.waitForFunction(probed, undefined, {
+        timeout: VISIBLE_TIMEOUT_MS,
+        polling: 100,
+      });
+      return (await found.jsonValue()) as Visit;
+    } catch (err) {
+      if (!(err instanceof Error && err.name === 'TimeoutError')) throw err;
+      const what = page.probe.text ? `${page.probe.selector} "${page.probe.text}"` : page.probe.selector;
+      throw new Error(
+        `${page.path}: ${what} was not visible after ${VISIBLE_TIMEOUT_MS} ms` +
+          (errors.length ? `; page errors: ${errors.join(' | ')}` : ''),
+      );
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+async function lighthouseWithRetry(
+  origin: string,
+  page: BenchPage,
+  cookie: string,
+): Promise<LighthouseFigures> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await runLighthouse(
+        origin + page.path,
+        page.signedIn ? { name: 'context', value: cookie } : undefined,
+        page.signedIn ? '/api/v1/user/current' : undefined,
+      );
+    } catch (err) {
+      // a shared machine now and then starves a run; a second failure is real
+      if (attempt >= LIGHTHOUSE_TRIES) throw err;
+      console.log(`  Lighthouse on ${page.path} failed once, again: ${(err as Error).message}`);
+    }
+  }
+}
+
+// ---- figures ----
+
+function median(values: readonly number[]): number {
+  const finite = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (finite.length === 0) return NaN;
+  const mid = finite.length >> 1;
+  return finite.length % 2 ? finite[mid] : (finite[mid - 1] + finite[mid]) / 2;
+}
+
+/** A round whose blank page took no time at all has no ratio. */
+const ratios = (values: readonly number[], empty: readonly number[]) =>
+  values.map((v, i) => (empty[i] > 0 ? v / empty[i] : NaN));
+
+interface Row {
+  figure: string;
+  values: readonly number[];
+  format: (v: number) => string;
+  /** the same figure of the blank page, round by round */
+  empty?: readonly number[];
+  target?: { text: string; met: (v: number) => boolean };
+}
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const kb = (v: number) => `${(v / KB).toFixed(1)} KB`;
+const score = (v: number) => v.toFixed(2);
+const atMost = (limit: number, format: (v: number) => string) => ({
+  text: `<= ${format(limit)}`,
+  met: (v: number) => v <= limit,
+});
+const atLeast = (limit: number, format: (v: number) => string) => ({
+  text: `>= ${format(limit)}`,
+  met: (v: number) => v >= limit,
+});
+
+// CJK characters take two columns in a terminal
+const width = (s: string) => Array.from(s).reduce((n, ch) => n + (/[\u2e80-\uffef]/.test(ch) ? 2 : 1), 0);
+const padEnd = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - width(s)));
+const padStart = (s: string, n: number) => ' '.repeat(Math.max(0, n - width(s))) + s;
+
+function printTable(head: string[], rows: string[][], rightAligned: (i: number) => boolean) {
+  const widths = head.map((h, i) => Math.max(width(h), ...rows.map((r) => width(r[i]))));
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => (rightAligned(i) ? padStart(c, widths[i]) : padEnd(c, widths[i])))
+      .join('  ')
+      .trimEnd();
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) console.log(line(r));
+}
+
+function printFigures(rows: readonly Row[]): number {
+  let missed = 0;
+  const cells = rows.map((row) => {
+    const m = median(row.values);
+    const finite = row.values.filter(Number.isFinite);
+    const [low, high] = [row.format(Math.min(...finite)), row.format(Math.max(...finite))];
+    const range = finite.length > 1 && low !== high ? `${low} – ${high}` : '';
+    const ratio = row.empty ? median(ratios(row.values, row.empty)) : NaN;
+    const met = row.target?.met(m);
+    if (met === false) missed++;
+    return [
+      row.figure,
+      row.format(m),
+      range,
+      Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : '-',
+      row.target?.text ?? '-',
+      met === undefined ? '' : met ? 'ok' : 'missed',
+    ];
+  });
+  printTable(['figure', 'median', 'range', 'vs blank', 'target', 'result'], cells, (i) => i >= 1 && i <= 3);
+  return missed;
+}
+
+function wireText(w: ChunkSize['wireGzip']) {
+  return w.encoding === 'plain' ? `${kb(w.bytes)} plain` : `${kb(w.bytes)} ${w.encoding}`;
+}
+
+/** Prints the chunks and the figures; returns how many targets were missed. */
+async function report(
+  origin: string,
+  visits: Record<PageKey, Visit[]>,
+  lighthouse: Record<PageKey, LighthouseFigures[]>,
+): Promise<number> {
+  // sizes: every chunk of the build, and any other script the login screen needed
+  const chunks = await measureChunks(origin, WEB_DIST);
+  const byPath = new Map(chunks.map((c) => [c.path, c]));
+  for (const v of visits.login) {
+    for (const s of v.scripts) {
+      if (!byPath.has(s.path) && fs.existsSync(path.join(WEB_DIST, ...s.path.split('/')))) {
+        byPath.set(s.path, await measureChunk(origin, WEB_DIST, s.path));
+      }
+    }
+  }
+  const loginLoads = new Map<string, number>();
+  for (const v of visits.login)
+    for (const s of v.scripts) loginLoads.set(s.path, (loginLoads.get(s.path) ?? 0) + 1);
+  const unknown = [...loginLoads.keys()].filter((p) => !byPath.has(p));
+  if (unknown.length)
+    throw new Error(`scripts the login screen loaded are not in the build: ${unknown.join(', ')}`);
+
+  const before = (pick: (c: ChunkSize) => number) =>
+    visits.login.map((v) => v.scripts.reduce((n, s) => n + pick(byPath.get(s.path)!), 0));
+  const loaded = visits.login.flatMap((v) => v.scripts.map((s) => byPath.get(s.path)!));
+  const plainShare = (wire: (c: ChunkSize) => ChunkSize['wireGzip'], encoding: string) => {
+    const plain = loaded.filter((c) => wire(c).encoding !== encoding).length;
+    return plain === 0 ? 'none' : plain === loaded.length ? 'all' : 'some';
+  };
+  const gzipPlain = plainShare((c) => c.wireGzip, 'gzip');
+  const brPlain = plainShare((c) => c.wireBr, 'br');
+  const plainNote = (share: string) =>
+    share === 'all' ? ' (plain)' : share === 'some' ? ' (partly plain)' : '';
+
+  console.log('\nJavaScript chunks (wire: what the service sends when asked for gzip, or for br)');
+  const chunkRows = [...byPath.values()].map((c) => [
+    c.path.startsWith(JS_PREFIX) ? c.path.slice(JS_PREFIX.length) : c.path,
+    kb(c.raw),
+    kb(c.gzip9),
+    kb(c.br11),
+    wireText(c.wireGzip),
+    wireText(c.wireBr),
+    loginLoads.has(c.path) ? `${loginLoads.get(c.path)}/${RUNS}` : '-',
+  ]);
+  printTable(
+    ['chunk', 'raw', 'gzip -9', 'br 11', 'wire gzip', 'wire br', 'before login'],
+    chunkRows,
+    (i) => i >= 1 && i <= 5,
+  );
+
+  console.log('');
+  const times = (key: PageKey) => visits[key].map((v) => v.ms);
+  // judged on the gzip the service sends; files it sends plain count at gzip -9
+  const budget = atMost(230 * KB, kb);
+  const rows: Row[] = [
+    {
+      figure: 'scripts before login',
+      values: visits.login.map((v) => v.scripts.length),
+      format: (v) => String(v),
+    },
+    {
+      figure: `JS before login, gzip as sent${plainNote(gzipPlain)}`,
+      values: before((c) => c.wireGzip.bytes),
+      format: kb,
+      target: gzipPlain === 'none' ? budget : undefined,
+    },
+    {
+      figure: 'JS before login, gzip -9',
+      values: before((c) => c.gzip9),
+      format: kb,
+      target: gzipPlain === 'all' ? budget : undefined,
+    },
+    ...(gzipPlain === 'some'
+      ? [
+          {
+            figure: 'JS before login, gzip as sent, -9 where plain',
+            values: before((c) => (c.wireGzip.encoding === 'gzip' ? c.wireGzip.bytes : c.gzip9)),
+            format: kb,
+            target: budget,
+          },
+        ]
+      : []),
+    {
+      figure: `JS before login, br as sent${plainNote(brPlain)}`,
+      values: before((c) => c.wireBr.bytes),
+      format: kb,
+    },
+    { figure: 'JS before login, br 11', values: before((c) => c.br11), format: kb },
+    {
+      figure: 'JS before login, browser received',
+      values: visits.login.map((v) => v.scripts.reduce((n, s) => n + s.encoded, 0)),
+      format: kb,
+    },
+    { figure: 'JS before login, raw', values: before((c) => c.raw), format: kb },
+    { figure: `blank page visible, ${CPU_SLOWDOWN}× CPU`, values: times('empty'), format: ms },
+    {
+      figure: `/login visible, ${CPU_SLOWDOWN}× CPU`,
+      values: times('login'),
+      format: ms,
+      empty: times('empty'),
+      target: atMost(1000, ms),
+    },
+    {
+      figure: `/app/mine visible, ${CPU_SLOWDOWN}× CPU`,
+      values: times('mine'),
+      format: ms,
+      empty: times('empty'),
+    },
+  ];
+  if (WITH_LIGHTHOUSE) {
+    const lh = (key: PageKey, pick: (f: LighthouseFigures) => number) => lighthouse[key].map(pick);
+    const label = { empty: 'blank page', login: '/login', mine: '/app/mine' };
+    for (const key of ['empty', 'login', 'mine'] as const) {
+      const judged = key !== 'empty';
+      const vsBlank = (pick: (f: LighthouseFigures) => number) => (judged ? lh('empty', pick) : undefined);
+      rows.push(
+        {
+          figure: `Lighthouse ${label[key]}, performance`,
+          values: lh(key, (f) => f.performance),
+          format: score,
+          target: judged ? atLeast(0.95, score) : undefined,
+        },
+        {
+          figure: `Lighthouse ${label[key]}, LCP`,
+          values: lh(key, (f) => f.lcpMs),
+          format: ms,
+          empty: vsBlank((f) => f.lcpMs),
+          target: judged ? atMost(2000, ms) : undefined,
+        },
+        {
+          figure: `Lighthouse ${label[key]}, TBT`,
+          values: lh(key, (f) => f.tbtMs),
+          format: ms,
+          target: judged ? atMost(150, ms) : undefined,
+        },
+        {
+          figure: `Lighthouse ${label[key]}, CLS`,
+          values: lh(key, (f) => f.cls),
+          format: (v) => v.toFixed(3),
+        },
+        {
+          figure: `Lighthouse ${label[key]}, accessibility`,
+          values: lh(key, (f) => f.accessibility),
+          format: score,
+          target: judged ? atLeast(0.95, score) : undefined,
+        },
+      );
+    }
+  }
+  return printFigures(rows);
+}
+
+// ---- run ----
+
+async function main(): Promise<number> {
+  const started = performance.now();
+  let service: Awaited<ReturnType<typeof startService>> | undefined;
+  let browser: Browser | undefined;
+  const cleanUp = async () => {
+    await killLighthouseChromes();
+    await browser?.close().catch(() => undefined);
+    await service?.app.close().catch(() => undefined);
+    service?.db.close();
+    service = undefined;
+  };
+  // an interrupted run must not leave a browser or the port behind
+  const onSignal = () => {
+    void cleanUp().finally(() => process.exit(130));
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  try {
+    if (!buildWebIfStale()) throw new Error('the web client could not be built');
+    service = await startService();
+    const { origin } = service;
+    const cookie = await signIn(origin);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      // closed by this bench's own handlers, after Lighthouse's Chromium
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      // the same switches as Lighthouse's Chromium, so that both load the pages alike
+      args: CHROME_FLAGS.filter((f) => f !== '--headless=new'),
+    });
+    console.log(
+      `service on ${origin}; ${RUNS} rounds at ${CPU_SLOWDOWN}× CPU, ${VIEWPORT.width}×${VIEWPORT.height}` +
+        (WITH_LIGHTHOUSE ? ', Lighthouse 12 mobile' : ', without Lighthouse'),
+    );
+
+    const pages: BenchPage[] = [
+      { key: 'empty', path: EMPTY_PATH, probe: { selector: 'p', text: '空' }, signedIn: false },
+      { key: 'login', path: '/login', probe: { selector: '[data-testid="login-button"]' }, signedIn: false },
+      {
+        key: 'mine',
+        path: '/app/mine',
+        probe: { selector: '[data-testid="mine-name"]', text: cookie.userName },
+        signedIn: true,
+      },
+    ];
+
+    // the service's first answers and the browser's first start are not what a user waits for
+    for (const page of pages) await visit(browser, origin, page, cookie.value);
+
+    const visits: Record<PageKey, Visit[]> = { empty: [], login: [], mine: [] };
+    const lighthouse: Record<PageKey, LighthouseFigures[]> = { empty: [], login: [], mine: [] };
+    for (let round = 1; round <= RUNS; round++) {
+      for (const page of pages) visits[page.key].push(await visit(browser, origin, page, cookie.value));
+      if (WITH_LIGHTHOUSE) {
+        for (const page of pages) {
+          lighthouse[page.key].push(await lighthouseWithRetry(origin, page, cookie.value));
+        }
+      }
+      const shown = pages.map((p) => `${p.path} ${ms(visits[p.key][round - 1].ms)}`).join(', ');
+      const scores = WITH_LIGHTHOUSE
+        ? '; Lighthouse performance ' +
+          pages.map((p) => score(lighthouse[p.key][round - 1].performance)).join(' / ')
+        : '';
+      console.log(`  round ${round}: ${shown}${scores}`);
+    }
+
+    const missed = await report(origin, visits, lighthouse);
+    console.log(
+      `\n${missed ? `${missed} target${missed > 1 ? 's' : ''} missed` : 'every target met'}; ` +
+        `whole run ${((performance.now() - started) / 1000).toFixed(0)} s`,
+    );
+    return 0;
+  } catch (err) {
+    console.error(err);
+    return 1;
+  } finally {
+    await cleanUp();
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+  }
+}
+
+main().then((code) => process.exit(code));
