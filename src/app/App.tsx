@@ -34,13 +34,22 @@ function pageTitle(route: string | undefined): string {
   return title ? `${title} - Velmora` : 'Velmora';
 }
 
+/**
+ * Whenever the navigation settles. The splash screen goes as soon as a screen other than the guide
+ * shows (an address opened afresh starts without the guide): nothing waits for data or the sign-in
+ * check.
+ */
+function settled() {
+  syncStackTop();
+  if (navigationRef.getRootState()?.routes.at(-1)?.name !== 'Guide') hideSplash();
+}
+
 /** The start-up root: the store, the navigation map, and the app-wide toast and dialog layers. */
 export function App() {
   // The screens mount as a transition, which React renders in slices between other work: on a slow
   // phone the page stays responsive while the first screen is built.
   const [started, setStarted] = useState(false);
   useEffect(() => {
-    hideSplash();
     startTransition(() => setStarted(true));
     return watchNetwork();
   }, []);
@@ -52,8 +61,8 @@ export function App() {
             ref={navigationRef}
             documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
             linking={navigationLinking}
-            onReady={syncStackTop}
-            onStateChange={syncStackTop}
+            onReady={settled}
+            onStateChange={settled}
           >
             <AppNavigator />
           </NavigationContainer>

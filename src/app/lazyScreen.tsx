@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, startTransition, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/theme';
@@ -47,7 +47,8 @@ export function useChunk<M>(source: Chunk<M>, enabled = true): { module?: M; vie
   useEffect(() => {
     if (module !== undefined || state !== 'loading' || !enabled) return;
     source.load().then(
-      alive((m: M) => setModule(() => m)),
+      // the screen is built in slices, like every new screen
+      alive((m: M) => startTransition(() => setModule(() => m))),
       alive(() => setState('failed')),
     );
   }, [source, module, state, enabled, alive]);

@@ -1,4 +1,5 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { startTransition } from 'react';
 
 import type { RootStackParamList, TabParamList } from './navigationTypes';
 
@@ -18,6 +19,9 @@ export function syncStackTop(): void {
   stackTop = state?.routes[state.routes.length - 1]?.name;
 }
 
+// Screens are built as transitions: React builds a new screen in slices, between touches and
+// answers, rather than in one long task.
+
 /**
  * Opens a route by name. A tab closes every screen above the topmost tab set and shows that tab;
  * a route already on top is not opened again (so the three tabs' sign-in checks open one Login);
@@ -30,22 +34,24 @@ export function openRoute(name: keyof RootStackParamList | keyof TabParamList, p
   if (TABS.includes(name)) {
     const top = state.routes.map((r) => r.name).lastIndexOf('App');
     const above = state.routes.length - 1 - top;
-    if (top >= 0 && above > 0) navigationRef.dispatch(StackActions.pop(above));
-    navigationRef.navigate('App', { screen: name as keyof TabParamList, params } as never);
+    startTransition(() => {
+      if (top >= 0 && above > 0) navigationRef.dispatch(StackActions.pop(above));
+      navigationRef.navigate('App', { screen: name as keyof TabParamList, params } as never);
+    });
     stackTop = 'App';
     return;
   }
   // a route whose screen is not built yet is not in the map: there is nothing to open
   if (!state.routeNames.includes(name as keyof RootStackParamList)) return;
   if ((stackTop ?? state.routes[state.routes.length - 1]?.name) === name) return;
-  navigationRef.dispatch(StackActions.push(name, params));
+  startTransition(() => navigationRef.dispatch(StackActions.push(name, params)));
   stackTop = name;
 }
 
 /** Replaces the current stack screen by a new one of the named route. */
 export function replaceRoute(name: keyof RootStackParamList, params?: Params): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(StackActions.replace(name, params));
+  startTransition(() => navigationRef.dispatch(StackActions.replace(name, params)));
   stackTop = name;
 }
 

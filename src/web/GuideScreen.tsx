@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { startTransition, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackScreenProps } from '../app/navigationTypes';
@@ -6,7 +6,8 @@ import type { RootStackScreenProps } from '../app/navigationTypes';
 /** The stack's first screen: it hands over to the tab set at once, so back never returns here. */
 export function GuideScreen({ navigation }: RootStackScreenProps<'Guide'>) {
   useEffect(() => {
-    navigation.replace('App');
+    // the tab set is built in slices, under the splash screen
+    startTransition(() => navigation.replace('App'));
   }, [navigation]);
   return (
     <View style={styles.root}>
