@@ -159,7 +159,8 @@ export default fp(async function errorHandling(app: FastifyInstance, opts: { log
     }
     parseJson(request, text, (err, value) => {
       // valid JSON that the parser still refused holds a __proto__ or constructor.prototype key
-      if (err) done(new ApiError(400, isJson(text) ? '请求内容包含不允许的字段名' : '请求内容不是有效的JSON'));
+      if (err)
+        done(new ApiError(400, isJson(text) ? '请求内容包含不允许的字段名' : '请求内容不是有效的JSON'));
       else if (SURROGATE_ESCAPE.test(text) && !isWellFormedText(value)) {
         done(new ApiError(400, '内容包含无效字符'));
       } else done(null, value);

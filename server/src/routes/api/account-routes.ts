@@ -40,7 +40,11 @@ export default async function accountRoutes(app: FastifyInstance) {
   const underWay = (key: string) => checking.get(key) ?? new Set<Promise<unknown>>();
   const perAddress = app.limits.settings.loginFailuresPerAddress;
 
-  async function checkPassword(mobile: string, password: string, address: string): Promise<UserRow | undefined> {
+  async function checkPassword(
+    mobile: string,
+    password: string,
+    address: string,
+  ): Promise<UserRow | undefined> {
     const numberKey = `tel:${mobile}`;
     const addressKey = `ip:${address}`;
     for (;;) {
