@@ -6,9 +6,11 @@ import type { ServiceConfig } from './config';
 import type { Db } from './db/database';
 import { WriteBatcher } from './db/write-batcher';
 import { consoleLogger, type Logger } from './lib/log';
+import { dummyHash } from './lib/passwords';
+import { ClientLimits } from './lib/rate-limit';
 import type { Clock } from './lib/time';
 import compression from './plugins/compression';
-import errorHandling from './plugins/errors';
+import errorHandling, { clientErrorHandler, frameworkErrors } from './plugins/errors';
 import requestLog from './plugins/request-log';
 import sessions from './plugins/session';
 import { AccountsRepository } from './repositories/accounts-repository';
@@ -43,6 +45,7 @@ declare module 'fastify' {
     favourites: FavouritesRepository;
     sms: SmsRepository;
     smsSender: OutboxSmsSender;
+    limits: ClientLimits;
   }
 }
 
@@ -63,7 +66,14 @@ const queryAjv = new Ajv({ coerceTypes: true, useDefaults: true, removeAdditiona
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const logger = opts.logger ?? consoleLogger;
   const clock = opts.clock ?? Date.now;
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // without it no forwarded header is read: the address is the connection's own
+    trustProxy: opts.config.trustProxy,
+    frameworkErrors,
+    clientErrorHandler,
+  });
 
   app.setValidatorCompiler(({ schema, httpPart }) =>
     (httpPart === 'body' ? bodyAjv : queryAjv).compile(schema),
@@ -83,6 +93,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('favourites', new FavouritesRepository(opts.db, clock));
   app.decorate('sms', new SmsRepository(opts.db, clock));
   app.decorate('smsSender', new OutboxSmsSender(logger, clock));
+  app.decorate('limits', new ClientLimits(opts.config.limits, clock));
+  // ready before the first login, so that none waits for it
+  await dummyHash();
 
   await app.register(errorHandling, { logger });
   // before every route: the plugin hooks into the routes registered after it

@@ -14,6 +14,20 @@ export interface ServiceConfig {
   webDist: string;
   /** size of the market item corpus seeded into an empty database */
   marketItems: number;
+  /**
+   * The proxies whose X-Forwarded-For and X-Forwarded-Proto are believed (addresses, subnets or
+   * `loopback`); false reads neither, so no client can choose its own address or scheme.
+   */
+  trustProxy: false | string;
+  limits: ClientLimitSettings;
+}
+
+/** Limits per source address and for the whole service, on top of those per number. */
+export interface ClientLimitSettings {
+  smsPerAddressPerHour: number;
+  smsPerMinute: number;
+  /** failed logins from one address in 15 minutes, whichever numbers they tried */
+  loginFailuresPerAddress: number;
 }
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -33,11 +47,23 @@ function readPort(value: string | undefined): number {
   return port;
 }
 
-function readCount(value: string | undefined, fallback: number): number {
+function readCount(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`MARKET_ITEMS must be a whole number, not "${value}"`);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${value}"`);
   return n;
+}
+
+function readTrustProxy(value: string | undefined): false | string {
+  const text = (value ?? '').trim();
+  if (['', '0', 'false', 'off', 'no'].includes(text.toLowerCase())) return false;
+  // a proxy on the same machine, the usual case; a hop count would be believed from anyone
+  if (['1', 'true', 'on', 'yes'].includes(text.toLowerCase())) return 'loopback';
+  if (/^\d+$/.test(text)) {
+    throw new Error(`TRUST_PROXY names the proxies' addresses, not a count of them: "${value}"`);
+  }
+  return text;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
@@ -49,6 +75,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     demoPassword: env.DEMO_PASSWORD || 'velmora123',
     logRequests: env.LOG_REQUESTS !== '0',
     webDist: env.WEB_DIST || path.join(ROOT, 'dist'),
-    marketItems: readCount(env.MARKET_ITEMS, 5000),
+    marketItems: readCount(env, 'MARKET_ITEMS', 5000),
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
+    limits: {
+      smsPerAddressPerHour: readCount(env, 'SMS_PER_ADDRESS_HOUR', 20),
+      smsPerMinute: readCount(env, 'SMS_PER_MINUTE', 60),
+      loginFailuresPerAddress: readCount(env, 'LOGIN_FAILURES_PER_ADDRESS', 30),
+    },
   };
 }

@@ -13,6 +13,7 @@ import {
   login,
   type TestApp,
 } from './helper';
+import { loadConfig } from '../src/config';
 import { CRM_APP_TYPE, KEYWORD_APP_TYPE } from '../src/lib/ids';
 
 let t: TestApp;
@@ -229,4 +230,154 @@ describe('companies', () => {
     expect(json(res).msg).toMatch(HAN);
     expect(json(await api.get('/api/v1/user/current')).current_user.act_uuid).toBe(before);
   });
+});
+
+describe('sign-out', () => {
+  const logout = (cookie: string) => client(t.app, cookie).post('/api/v1/auth/logout');
+
+  test('ends the session of its cookie, on the service, and clears the cookie', async () => {
+    const copied = await login(t.app);
+    const other = await login(t.app);
+    // resolved once, so the session is held in memory as well
+    expect((await client(t.app, copied).get('/api/v1/user/current')).statusCode).toBe(200);
+
+    const res = await logout(copied);
+    expect(res.statusCode).toBe(200);
+    expect(json(res).msg).toBe('退出成功');
+    const cleared = res.cookies.find((c) => c.name === 'context');
+    expect(cleared).toMatchObject({ value: '', path: '/' });
+    expect(cleared!.expires!.getTime()).toBeLessThan(Date.now());
+
+    expect((await client(t.app, copied).get('/api/v1/user/current')).statusCode).toBe(401);
+    expect((await client(t.app, other).get('/api/v1/user/current')).statusCode).toBe(200);
+  });
+
+  test.each([
+    { name: 'no cookie', cookie: '' },
+    { name: 'an unknown cookie', cookie: 'context=not-a-session-token' },
+  ])('answers 200 with $name too', async ({ cookie }) => {
+    const res = await logout(cookie);
+    expect(res.statusCode).toBe(200);
+    expect(res.cookies.find((c) => c.name === 'context')?.value).toBe('');
+  });
+});
+
+describe('limits per source address', () => {
+  const from = (remoteAddress: string, mobile: string, password: string, headers = {}) =>
+    t.app.inject({
+      method: 'POST',
+      url: `/api/v1/auth/login?${SUFFIX}`,
+      remoteAddress,
+      headers,
+      payload: { mobile, password, type: 123 },
+    });
+  const stranger = (i: number) => `136${String(i).padStart(8, '0')}`;
+
+  test('30 failed logins across 30 numbers shut the address out for 15 minutes, even with the right password', async () => {
+    for (let i = 0; i < 30; i++) {
+      expect((await from('203.0.113.7', stranger(i), 'guess1')).statusCode).toBe(406);
+    }
+    const locked = await from('203.0.113.7', DEMO_MOBILE, DEMO_PASSWORD);
+    expect(locked.statusCode).toBe(429);
+    expect(json(locked).msg).toMatch(HAN);
+    expect(locked.cookies).toHaveLength(0);
+    // other addresses, and the number itself, are not held back
+    expect((await from('198.51.100.2', DEMO_MOBILE, DEMO_PASSWORD)).statusCode).toBe(200);
+
+    t.clock.advance(15 * MINUTE);
+    expect((await from('203.0.113.7', DEMO_MOBILE, DEMO_PASSWORD)).statusCode).toBe(200);
+  });
+
+  test('counts guesses on many numbers sent in parallel', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 36 }, (_, i) => from('203.0.113.7', stranger(i), 'guess1')),
+    );
+    const statuses = answers.map((r) => r.statusCode);
+    expect(statuses.filter((s) => s === 406)).toHaveLength(30);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(6);
+  });
+
+  test('a forwarded address is believed only from a proxy that TRUST_PROXY names', async () => {
+    const spoofed = async () => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 31; i++) {
+        const res = await from('127.0.0.1', stranger(i), 'guess1', { 'x-forwarded-for': `192.0.2.${i}` });
+        statuses.push(res.statusCode);
+      }
+      return statuses;
+    };
+    // not trusted: every forwarded address is the same client, the connection's
+    expect((await spoofed()).at(-1)).toBe(429);
+
+    await close(t);
+    t = await build({ config: { trustProxy: 'loopback' } });
+    expect(await spoofed()).toEqual(Array(31).fill(406));
+  });
+
+  test('tests and demos may raise the limits', async () => {
+    await close(t);
+    t = await build({ config: { limits: { ...loadConfig({}).limits, loginFailuresPerAddress: 1000 } } });
+    for (let i = 0; i < 40; i++)
+      expect((await from('127.0.0.1', stranger(i), 'guess1')).statusCode).toBe(406);
+  });
+});
+
+describe('TRUST_PROXY', () => {
+  test.each([
+    { name: 'no setting', trustProxy: false as const, peer: '127.0.0.1', secure: false },
+    { name: 'a named proxy', trustProxy: 'loopback', peer: '127.0.0.1', secure: true },
+    {
+      name: 'a peer that is not the named proxy',
+      trustProxy: 'loopback',
+      peer: '203.0.113.7',
+      secure: false,
+    },
+  ])('an HTTPS proxy in front: Secure cookie with $name: $secure', async ({ trustProxy, peer, secure }) => {
+    await close(t);
+    t = await build({ config: { trustProxy } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/api/v1/auth/login?${SUFFIX}`,
+      remoteAddress: peer,
+      headers: { 'x-forwarded-proto': 'https' },
+      payload: { mobile: DEMO_MOBILE, password: DEMO_PASSWORD, type: 123 },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(!!res.cookies.find((c) => c.name === 'context')?.secure).toBe(secure);
+  });
+
+  test.each([
+    { value: '', read: false },
+    { value: '0', read: false },
+    { value: '1', read: 'loopback' },
+    { value: '10.0.0.1, 10.0.0.2', read: '10.0.0.1, 10.0.0.2' },
+  ])('TRUST_PROXY="$value" reads as $read', ({ value, read }) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toBe(read);
+  });
+
+  // Fastify believes a hop count from any peer, so a count would let every client pick its address
+  test('a count of proxies is refused at start', () => {
+    expect(() => loadConfig({ TRUST_PROXY: '2' })).toThrow(/TRUST_PROXY/);
+  });
+});
+
+test('a wrong password takes as long for an unknown number as for a registered one', async () => {
+  const timed = async (mobile: string) => {
+    const start = process.hrtime.bigint();
+    expect((await signIn(mobile, 'wrong-guess')).statusCode).toBe(406);
+    return Number(process.hrtime.bigint() - start);
+  };
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  await timed(DEMO_MOBILE);
+  await timed('13611110000');
+  const known: number[] = [];
+  const unknown: number[] = [];
+  // interleaved, so that a busy moment of the machine falls on both alike
+  for (let i = 0; i < 7; i++) {
+    known.push(await timed(DEMO_MOBILE));
+    unknown.push(await timed(`1361111${String(i).padStart(4, '0')}`));
+  }
+  const ratio = median(known) / median(unknown);
+  expect(ratio).toBeGreaterThan(0.5);
+  expect(ratio).toBeLessThan(2);
 });

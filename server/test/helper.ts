@@ -1,7 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildApp } from '../src/app';
-import { loadConfig } from '../src/config';
+import { loadConfig, type ServiceConfig } from '../src/config';
 import { openDatabase, type Db } from '../src/db/database';
 import { silentLogger, type Logger } from '../src/lib/log';
 import { CRM_APP_TYPE, KEYWORD_APP_TYPE } from '../src/lib/ids';
@@ -43,7 +43,7 @@ async function seededDatabase(clock: TestClock): Promise<Db> {
 
 /** An app over a fresh copy of the seeded demo database (or an empty one), closed after each test. */
 export async function build(
-  opts: { seed?: boolean; logger?: Logger; webDist?: string } = {},
+  opts: { seed?: boolean; logger?: Logger; webDist?: string; config?: Partial<ServiceConfig> } = {},
 ): Promise<TestApp> {
   const clock = new TestClock();
   const db = opts.seed === false ? openDatabase(':memory:') : await seededDatabase(clock);
@@ -53,6 +53,7 @@ export async function build(
     mode: 'test' as const,
     logRequests: opts.logger !== undefined,
     webDist: opts.webDist ?? '/nonexistent',
+    ...opts.config,
   };
   const app = await buildApp({ config, db, logger: opts.logger ?? silentLogger, clock: clock.now });
   await app.ready();

@@ -146,11 +146,13 @@ describe('the web client', () => {
     '/setting',
     '/page?url=https%3A%2F%2Fexample.com',
     '/forgot-password',
-  ])('%s answers the page under its content policy', async (url) => {
+  ])('%s answers the page under its content policy, framed by its own pages only', async (url) => {
     const res = await web.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('<title>Velmora</title>');
     expect(policy(res)['script-src']).toEqual(["'self'"]);
+    expect(policy(res)['frame-ancestors']).toEqual(["'self'"]);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
   test('its files are served, and other addresses stay unknown', async () => {

@@ -2,6 +2,7 @@ import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
   HAN,
+  SUFFIX,
   anonymous,
   build,
   client,
@@ -13,6 +14,7 @@ import {
   registerUser,
   type TestApp,
 } from './helper';
+import { loadConfig } from '../src/config';
 import { CRM_APP_TYPE, KEYWORD_APP_TYPE } from '../src/lib/ids';
 
 let t: TestApp;
@@ -115,6 +117,39 @@ describe('verification codes', () => {
   });
 });
 
+describe('limits per source address and for the service', () => {
+  const sendFrom = (remoteAddress: string, tel: string) =>
+    t.app.inject({ method: 'GET', url: `/api/v1/user/send_msg/${tel}?${SUFFIX}`, remoteAddress });
+  const tel = (i: number) => `151${String(i).padStart(8, '0')}`;
+
+  test('one address gets at most 20 codes an hour, whatever the numbers', async () => {
+    for (let i = 0; i < 20; i++) {
+      expect((await sendFrom('203.0.113.7', tel(i))).statusCode).toBe(200);
+      t.clock.advance(SECOND);
+    }
+    const refused = await sendFrom('203.0.113.7', tel(20));
+    expect(refused.statusCode).toBe(429);
+    expect(json(refused).msg).toMatch(HAN);
+    // nothing went out for the refused send
+    expect(json(await t.app.inject({ method: 'GET', url: `/dev/sms?tel=${tel(20)}` })).data).toEqual([]);
+    expect((await sendFrom('198.51.100.2', tel(20))).statusCode).toBe(200);
+
+    t.clock.advance(60 * MINUTE - 20 * SECOND);
+    expect((await sendFrom('203.0.113.7', tel(21))).statusCode).toBe(200);
+  });
+
+  test('the whole service sends no more codes a minute than its setting', async () => {
+    await close(t);
+    t = await build({ config: { limits: { ...loadConfig({}).limits, smsPerMinute: 3 } } });
+    for (let i = 0; i < 3; i++) expect((await sendFrom(`192.0.2.${i}`, tel(i))).statusCode).toBe(200);
+    const refused = await sendFrom('192.0.2.9', tel(9));
+    expect(refused.statusCode).toBe(429);
+    expect(json(refused).msg).toMatch(HAN);
+    t.clock.advance(MINUTE);
+    expect((await sendFrom('192.0.2.9', tel(9))).statusCode).toBe(200);
+  });
+});
+
 describe('registration', () => {
   test('creates the user and a company of their own with both applications', async () => {
     const api = await registerUser(t.app, NEW_TEL, '星河测试有限公司');
@@ -185,6 +220,20 @@ describe('password reset', () => {
     for (const api of sessions) expect((await api.get('/api/v1/user/current')).statusCode).toBe(401);
     await expect(login(t.app, DEMO_MOBILE, DEMO_PASSWORD)).rejects.toThrow(/406/);
     expect((await login(t.app, DEMO_MOBILE, 'changed9')).length).toBeGreaterThan(0);
+  });
+
+  test('changed while signed in, it keeps that session and ends the others', async () => {
+    const own = client(t.app, await login(t.app));
+    const elsewhere = client(t.app, await login(t.app));
+    await sendCode(DEMO_MOBILE);
+    const res = await own.put('/api/v1/user/forget/password', {
+      tel: DEMO_MOBILE,
+      password: 'changed9',
+      code: await lastCode(t.app, DEMO_MOBILE),
+    });
+    expect(res.statusCode).toBe(200);
+    expect((await own.get('/api/v1/user/current')).statusCode).toBe(200);
+    expect((await elsewhere.get('/api/v1/user/current')).statusCode).toBe(401);
   });
 
   test('a code works only once', async () => {

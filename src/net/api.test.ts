@@ -26,6 +26,7 @@ const paging = { pageNo: 2, perPage: 10, keywords: '&keyword=X' };
 // every operation: what it is called with, and what goes out
 const table: { name: keyof Api; call: (api: Api) => void; sent: Sent }[] = [
   { name: 'login', call: (a) => a.login(body), sent: { method: 'POST', path: 'api/v1/auth/login', body } },
+  { name: 'logout', call: (a) => a.logout(), sent: { method: 'POST', path: 'api/v1/auth/logout' } },
   {
     name: 'getCurrentUser',
     call: (a) => a.getCurrentUser(),

@@ -87,6 +87,8 @@ export function createApi({ request, dispatch, toast }: ApiDeps) {
         },
       );
     },
+    /** Ends the session of the login cookie on the service; it carries no body. */
+    logout: (s?: Success, f?: Failure) => request('POST', P.PATH_LOGOUT, s, f),
     getCurrentUser(s?: Success, f?: Failure) {
       get(
         P.CURRENT_USER,

@@ -1,6 +1,7 @@
 /** Every path of the service, relative to HOST. */
 
 export const PATH_LOGIN = 'api/v1/auth/login';
+export const PATH_LOGOUT = 'api/v1/auth/logout';
 export const PATH_SEND_CODE = 'api/v1/user/send_msg/';
 export const PATH_REGISTER = 'api/v1/user/register';
 export const CHANGE_PASSWORD = 'api/v1/user/forget/password';

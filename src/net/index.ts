@@ -35,6 +35,7 @@ export const signIn = createSignIn({
   host: () => settings.HOST,
   getCookies,
   clearAllCookies,
+  endSession: () => api.logout(),
   storage,
   toast: toastShort,
   changeLoginStatus: api.changeLoginStatus,

@@ -14,6 +14,8 @@ function fakes(cookies: Record<string, string> | Error, clear: 'ok' | 'fail' = '
       events.push('cleared');
       return true;
     },
+    // like the request layer: it returns at once, and its answer may never come
+    endSession: () => events.push('end session'),
     storage: {
       save: async (key, data) => {
         saved.set(key, data);
@@ -83,11 +85,12 @@ test('completion: toast, status, the new tab set, and only then the saved copy, 
   expect(JSON.stringify([...f.saved])).not.toContain('secret-token');
 });
 
-test('sign-out: cookies cleared, then toast, the copy removed, status false, a new tab set, and the log once removed', async () => {
+test('sign-out: the session ended while the cookie is there, cookies cleared, then toast, the copy removed, status false, a new tab set, and the log once removed', async () => {
   const f = fakes({});
   f.signIn.signOut();
   await settle();
   expect(f.events).toEqual([
+    'end session',
     'cleared',
     'toast 退出成功',
     `removed ${COOKIE}`,
@@ -98,10 +101,11 @@ test('sign-out: cookies cleared, then toast, the copy removed, status false, a n
   expect(f.saved.has(COOKIE)).toBe(false);
 });
 
-test('sign-out whose cookies cannot be cleared leaves everything as it was', async () => {
+test('sign-out whose cookies cannot be cleared leaves the screen and the saved copy as they were', async () => {
   const f = fakes({}, 'fail');
   f.signIn.signOut();
   await settle();
-  expect(f.events).toEqual([]);
+  // the service has still been asked to end the session: the next request answers 401
+  expect(f.events).toEqual(['end session']);
   expect(f.saved.has(COOKIE)).toBe(true);
 });

@@ -10,6 +10,8 @@ export interface SignInDeps {
   host: () => string;
   getCookies: (url: string) => Promise<Record<string, string>>;
   clearAllCookies: () => Promise<unknown>;
+  /** asks the service to end the session of the login cookie; nothing waits for its answer */
+  endSession: () => void;
   storage: { save(key: string, data: unknown): Promise<void>; remove(key: string): Promise<void> };
   toast: (text: string) => void;
   changeLoginStatus: (status: boolean) => void;
@@ -59,7 +61,12 @@ export function createSignIn(deps: SignInDeps) {
       deps.replaceWithApp();
     },
 
+    /**
+     * The service ends the session, so a copy of the cookie stops working too. Its request goes
+     * out first, while the cookie is still there to go with it; the rest does not wait for it.
+     */
     signOut(): void {
+      deps.endSession();
       deps
         .clearAllCookies()
         .then(() => {

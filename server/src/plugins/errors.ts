@@ -1,4 +1,8 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { isUtf8 } from 'node:buffer';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { ApiError } from '../lib/api-error';
@@ -52,21 +56,114 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, '不支持的请求内容类型'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, '请求内容长度不正确'],
   FST_ERR_BAD_URL: [400, '请求地址不正确'],
+  FST_ERR_MAX_PARAM_LENGTH: [400, '请求地址过长'],
 };
 
+export const NOSNIFF: [string, string] = ['x-content-type-options', 'nosniff'];
+
+/**
+ * Errors that Fastify meets before any route or hook runs (an address that does not decode),
+ * answered like every other refusal and without the address.
+ */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const [status, msg] = FRAMEWORK_MESSAGES[error.code] ?? [400, '请求不正确'];
+  reply
+    .status(status)
+    .header(...NOSNIFF)
+    .send({ msg });
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, '请求头过大'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时'],
+};
+
+/**
+ * Requests that Node's HTTP parser refuses (a header over 16 KB, a malformed request line) never
+ * reach Fastify; they get the same JSON refusal, written straight to the connection, which closes.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, msg] = CLIENT_ERRORS[error.code ?? ''] ?? [400, '请求格式不正确'];
+  // an answer already on its way on this connection must not be cut into
+  const inFlight = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && !inFlight?.headersSent) {
+    const body = JSON.stringify({ msg });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        `${NOSNIFF[0]}: ${NOSNIFF[1]}\r\n` +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroySoon();
+}
+
+const SURROGATE = /\p{Cs}/u;
+// only a \u escape can make a lone surrogate: decoded UTF-8 never holds one
+const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
+
+/**
+ * Whether every string of a parsed body, names included, is valid Unicode. A loop over a stack
+ * rather than recursion: a body may nest as deep as its size allows.
+ */
+export function isWellFormedText(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'string') {
+      if (SURROGATE.test(item)) return false;
+    } else if (Array.isArray(item)) {
+      for (const element of item) pending.push(element);
+    } else if (typeof item === 'object' && item !== null) {
+      for (const [name, element] of Object.entries(item)) {
+        if (SURROGATE.test(name)) return false;
+        pending.push(element);
+      }
+    }
+  }
+  return true;
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export default fp(async function errorHandling(app: FastifyInstance, opts: { logger: Logger }) {
+  // JSON answers, refusals among them, are never to be read as a page or a script
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header(...NOSNIFF);
+  });
+
   // The client sends "Content-Type: application/json" on every request, also on the deletes and
   // the number change that carry no body, so an empty body is read as no body, not refused.
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+    // decoding would turn bytes that are not UTF-8 into U+FFFD, and store that in their place
+    if (!isUtf8(bytes)) {
+      done(new ApiError(400, '内容包含无效字符'));
+      return;
+    }
+    const text = bytes.toString('utf8');
     if (text.trim() === '') {
       done(null, undefined);
       return;
     }
     parseJson(request, text, (err, value) => {
-      if (err) done(new ApiError(400, '请求内容不是有效的JSON'), undefined);
-      else done(null, value);
+      // valid JSON that the parser still refused holds a __proto__ or constructor.prototype key
+      if (err)
+        done(new ApiError(400, isJson(text) ? '请求内容包含不允许的字段名' : '请求内容不是有效的JSON'));
+      else if (SURROGATE_ESCAPE.test(text) && !isWellFormedText(value)) {
+        done(new ApiError(400, '内容包含无效字符'));
+      } else done(null, value);
     });
   });
 

@@ -21,20 +21,27 @@ export function caller(request: FastifyRequest): SessionUser {
   return request.session;
 }
 
+// Behind a proxy, the scheme is the proxy's (X-Forwarded-Proto), and only when TRUST_PROXY names it.
+const cookieOptions = (request: FastifyRequest) =>
+  ({
+    path: '/',
+    sameSite: 'lax',
+    secure: request.protocol === 'https',
+    // the web build reads the cookie to tell whether the user is signed in
+    httpOnly: false,
+  }) as const;
+
 export function setSessionCookie(
   reply: FastifyReply,
   request: FastifyRequest,
   token: string,
   maxAge: number,
 ) {
-  reply.setCookie(SESSION_COOKIE, token, {
-    path: '/',
-    sameSite: 'lax',
-    maxAge,
-    secure: request.protocol === 'https',
-    // the web build reads the cookie to tell whether the user is signed in
-    httpOnly: false,
-  });
+  reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(request), maxAge });
+}
+
+export function clearSessionCookie(reply: FastifyReply, request: FastifyRequest) {
+  reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
 }
 
 export default fp(async function sessions(app: FastifyInstance) {

@@ -9,12 +9,13 @@ import { isCompressibleFile, sourceOf, stalePrecompressed } from '../lib/precomp
 
 /**
  * The client's page may run only its own script. Its styles are written at run time, which needs
- * inline styles; it frames its own pages and web pages of market items, nothing else.
+ * inline styles; it frames its own pages and web pages of market items, nothing else, and only
+ * its own pages may frame it, so no other site can lay its controls under theirs.
  */
 export const APP_CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; " +
   "font-src 'self' data:; connect-src 'self'; frame-src 'self' http: https:; object-src 'none'; base-uri 'none'; " +
-  "form-action 'self'";
+  "form-action 'self'; frame-ancestors 'self'";
 
 /** The first segments of the addresses the web client gives its screens. */
 export const CLIENT_PATH_ROOTS = [

@@ -3,12 +3,13 @@ import type { Static } from '@sinclair/typebox';
 
 import { badRequest, conflict, notFound, tooMany } from '../../lib/api-error';
 import { hashPassword, verifyPassword } from '../../lib/passwords';
-import { caller, setSessionCookie } from '../../plugins/session';
+import { sha256 } from '../../lib/ids';
+import { LOGIN_WINDOW_MS } from '../../lib/rate-limit';
+import { SESSION_COOKIE, caller, clearSessionCookie, setSessionCookie } from '../../plugins/session';
 import type { UserRow } from '../../repositories/accounts-repository';
 import { LoginBody, PasswordBody, RegisterBody, SendCodeParams, TeamBody } from '../../schemas/account';
 import { MOBILE_PATTERN } from '../../schemas/common';
 
-const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 const LOGIN_FAILURES_ALLOWED = 10;
 
 function checkTel(tel: string) {
@@ -31,33 +32,58 @@ export default async function accountRoutes(app: FastifyInstance) {
     act_uuid: companyId === null ? '' : (app.companies.findById(companyId)?.uuid ?? ''),
   });
 
-  // Passwords being checked, per number. A check may start only while the failures so far plus
-  // the checks under way stay below the limit; otherwise it waits for one of them to end. So
-  // parallel guesses cannot slip past the limit, and right passwords are never refused for it.
+  // Passwords being checked, per number and per source address. A check may start only while, for
+  // both, the failures so far plus the checks under way stay below the limit; otherwise it waits
+  // for one of those checks to end. So parallel guesses cannot slip past a limit, and right
+  // passwords are never refused for it.
   const checking = new Map<string, Set<Promise<unknown>>>();
+  const underWay = (key: string) => checking.get(key) ?? new Set<Promise<unknown>>();
+  const perAddress = app.limits.settings.loginFailuresPerAddress;
 
-  async function checkPassword(mobile: string, password: string): Promise<UserRow | undefined> {
-    let running = checking.get(mobile);
+  async function checkPassword(
+    mobile: string,
+    password: string,
+    address: string,
+  ): Promise<UserRow | undefined> {
+    const numberKey = `tel:${mobile}`;
+    const addressKey = `ip:${address}`;
     for (;;) {
-      const failures = app.accounts.recentFailures(mobile, LOGIN_WINDOW_MS);
-      if (failures >= LOGIN_FAILURES_ALLOWED) throw tooMany('登录失败次数过多，请15分钟后再试');
-      if (!running || failures + running.size < LOGIN_FAILURES_ALLOWED) break;
-      await Promise.race(running).catch(() => undefined);
-      running = checking.get(mobile);
+      const byNumber = app.accounts.recentFailures(mobile, LOGIN_WINDOW_MS);
+      const byAddress = app.limits.loginFailuresByAddress.count(address);
+      if (byNumber >= LOGIN_FAILURES_ALLOWED || byAddress >= perAddress) {
+        throw tooMany('登录失败次数过多，请15分钟后再试');
+      }
+      const blocking: Promise<unknown>[] = [];
+      const numberChecks = underWay(numberKey);
+      const addressChecks = underWay(addressKey);
+      if (byNumber + numberChecks.size >= LOGIN_FAILURES_ALLOWED) blocking.push(...numberChecks);
+      if (byAddress + addressChecks.size >= perAddress) blocking.push(...addressChecks);
+      if (blocking.length === 0) break;
+      await Promise.race(blocking).catch(() => undefined);
     }
     const user = app.accounts.findByMobile(mobile);
     const check = (async () => {
-      const ok = user !== undefined && (await verifyPassword(user.password_hash, password));
-      if (!ok) app.accounts.recordFailure(mobile);
+      // an unknown number is checked too, against a stand-in hash, so it answers no sooner
+      const ok = await verifyPassword(user?.password_hash, password);
+      if (!ok) {
+        app.accounts.recordFailure(mobile);
+        app.limits.loginFailuresByAddress.add(address);
+      }
       return ok ? user : undefined;
     })();
-    if (!running) checking.set(mobile, (running = new Set()));
-    running.add(check);
+    for (const key of [numberKey, addressKey]) {
+      const running = checking.get(key) ?? new Set<Promise<unknown>>();
+      checking.set(key, running);
+      running.add(check);
+    }
     try {
       return await check;
     } finally {
-      running.delete(check);
-      if (running.size === 0 && checking.get(mobile) === running) checking.delete(mobile);
+      for (const key of [numberKey, addressKey]) {
+        const running = checking.get(key);
+        running?.delete(check);
+        if (running?.size === 0) checking.delete(key);
+      }
     }
   }
 
@@ -66,7 +92,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     { config: { public: true }, schema: { body: LoginBody } },
     async (request, reply) => {
       const { mobile, password } = request.body;
-      const user = await checkPassword(mobile, password);
+      const user = await checkPassword(mobile, password, request.ip);
       if (!user) return reply.status(406).send({ msg: '手机号或密码错误' });
       const { token, maxAgeSeconds } = app.accounts.createSession(user.id);
       setSessionCookie(reply, request, token, maxAgeSeconds);
@@ -81,11 +107,22 @@ export default async function accountRoutes(app: FastifyInstance) {
     async (request) => {
       const { tel } = request.params;
       checkTel(tel);
+      const refusal = app.limits.smsRefusal(request.ip);
+      if (refusal) throw tooMany(refusal);
       const code = app.sms.issue(tel);
+      app.limits.smsSent(request.ip);
       app.smsSender.send(tel, code);
       return { msg: '验证码已发送' };
     },
   );
+
+  // Public: a sign-out with an expired or unknown cookie still clears it and answers as usual.
+  app.post('/api/v1/auth/logout', { config: { public: true } }, async (request, reply) => {
+    const token = request.cookies[SESSION_COOKIE];
+    if (token) app.accounts.endSession(sha256(token));
+    clearSessionCookie(reply, request);
+    return { msg: '退出成功' };
+  });
 
   app.post<{ Body: Static<typeof RegisterBody> }>(
     '/api/v1/user/register',
