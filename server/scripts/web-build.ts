@@ -7,7 +7,16 @@ import { precompressDir } from '../src/lib/precompressed';
 /** The web client's build in dist/, made again when any of its sources is newer. */
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const WEB_DIST = path.join(ROOT, 'dist');
-const SOURCES = ['src', 'public', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'public',
+  'index.ts',
+  'index.web.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
 
 function newest(file: string): number {
   const stat = fs.statSync(file, { throwIfNoEntry: false });
