@@ -122,8 +122,8 @@ export class TopicMatcher {
 
   /**
    * The sets of the corpus as it is. Items are only ever added, so the last id tells whether kept
-   * sets still hold; sets worked out inside a transaction that added items are not kept, since
-   * it may yet be rolled back.
+   * sets still hold. A corpus read inside a transaction is not kept: the transaction may have
+   * added the items it holds and may yet be rolled back.
    */
   private sets(): CorpusSets {
     const lastId = this.lastId.get()!;
@@ -190,7 +190,7 @@ export class TopicMatcher {
       const excluded = query.exclusions.map((e) => sets.of(e));
       return Array.from(sets.ids).filter((id) => positive?.has(id) || excluded.some((e) => !e.has(id)));
     }
-    // a few new items: the index skips to them in each list, so nothing else is read
+    // new items are the newest: each list is walked from its newest end down to them
     const positive = query.match === null ? [] : this.textMatchesFrom(query.match, from);
     if (query.exclusions.length === 0) return positive;
     const candidates = this.idsFrom.all(from);
