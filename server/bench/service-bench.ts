@@ -33,7 +33,7 @@ const WRITE_AMOUNT = 10_000;
 const WRITE_CAP_MS = 10_000;
 const START_TIMEOUT_MS = 30_000;
 const MARKET_ITEMS = Number(process.env.MARKET_ITEMS || 100_000);
-// a record read by its key may cost at most this much more than the least a signed-in request costs
+// a record read by its key: at most this p99, and at most this much above the signed-in floor's
 const DETAIL_P99_MS = 3;
 const DETAIL_OVER_FLOOR_MS = 1;
 const SIGNED_IN_FLOOR = 'signed-in floor: current user';
@@ -447,12 +447,12 @@ function marketExpectations(db: Db, seed: BenchSeed): MarketExpectations {
 type Contents = { data?: { contents?: { uuid?: string }[]; has_next?: boolean; next?: number } };
 type Feed = {
   data?: {
-    results?: { content?: { uuid?: string; ref_uuid?: string; topic_title?: string } }[];
+    results?: { content?: { uuid?: string; ref_uuid?: string } }[];
     pagination?: { hasNext?: boolean };
   };
 };
 
-/** The first page is empty when the page after the last is asked for: a check must not pass on that. */
+/** An empty expectation would let an empty answer pass, so keywords that find nothing are refused. */
 function contentsCheck(expected: string[], page: number) {
   return (_status: number, body: unknown) => {
     if (expected.length === 0) return 'the query finds nothing: pick other keywords';

@@ -57,7 +57,7 @@ export class MarketRepository {
   private readonly byIds: Statement<[number, string], ItemRow>;
   private readonly topicItems: Statement<[number, number, number, number], ItemRow>;
   private readonly feedItems: Statement<[number, number, number, number], FeedRow>;
-  readonly matcher: TopicMatcher;
+  private readonly matcher: TopicMatcher;
 
   constructor(private readonly db: Db) {
     this.insertItem = db.prepare(
