@@ -8,7 +8,8 @@ import autocannon from 'autocannon';
 
 import { openDatabase, type Db } from '../src/db/database';
 import { planSearch } from '../src/search/text-index';
-import { BENCH_TERMS, RARE_PLANTS, seedBench, type BenchSeed } from '../src/seed/bench-seed';
+import { BENCH_TERMS, BENCH_TOPICS, RARE_PLANTS, seedBench, type BenchSeed } from '../src/seed/bench-seed';
+import type { DemoCondition } from '../src/seed/market-corpus';
 import { GROUPED_SEARCH_LIMIT } from '../src/repositories/crm-repository';
 
 /*
@@ -16,6 +17,7 @@ import { GROUPED_SEARCH_LIMIT } from '../src/repositories/crm-repository';
  * process on it, and measures each scenario with 10 connections after a short warm-up.
  *   BENCH_TMPDIR    where the temporary database goes (default: the system's temp folder)
  *   BENCH_CPU_PROF  a folder: the service writes a CPU profile there when it stops
+ *   MARKET_ITEMS    market items of the corpus (default 100,000)
  */
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -30,6 +32,12 @@ const WRITE_AMOUNT = 10_000;
 // a slow write path must not stretch the run: stop a fixed-amount phase after this long
 const WRITE_CAP_MS = 10_000;
 const START_TIMEOUT_MS = 30_000;
+const MARKET_ITEMS = Number(process.env.MARKET_ITEMS || 100_000);
+// a record read by its key: at most this p99, and at most this much above the signed-in floor's
+const DETAIL_P99_MS = 3;
+const DETAIL_OVER_FLOOR_MS = 1;
+const SIGNED_IN_FLOOR = 'signed-in floor: current user';
+const CONTACT_DETAIL = 'contact detail';
 
 interface Target {
   p99Ms?: number;
@@ -332,10 +340,145 @@ function groupedCheck(expected: number) {
   };
 }
 
+// ---- market answers, worked out by reading every item's text ----
+
+type Query = DemoCondition[][];
+
+const PREVIEW_THREE_GROUPS: Query = [
+  [
+    { match_field: 1, match_type: 0, keywords: ['光伏', '储能'] },
+    { match_field: 2, match_type: 0, keywords: ['中标', '签约'] },
+  ],
+  [
+    { match_field: 0, match_type: 1, keywords: ['医疗', '融资'] },
+    { match_field: 1, match_type: 2, keywords: ['招聘'] },
+  ],
+  [{ match_field: 2, match_type: 1, keywords: ['工业互联网', '数字化转型'] }],
+];
+/** in six items of seven */
+const COMMON_CHARACTER = '市';
+const PREVIEW_NONE_OF: Query = [[{ match_field: 0, match_type: 2, keywords: [COMMON_CHARACTER] }]];
+const FAVOURITE_TERM = '融资';
+const TOPIC_PAGE_INDEX = 6;
+
+/** A query as SQL over the stored text: slow, but plainly what the query means. */
+function querySql(query: Query): { where: string; params: string[] } {
+  const params: string[] = [];
+  const has = (field: number, keyword: string) => {
+    const columns = field === 1 ? ['title'] : field === 2 ? ['body'] : ['title', 'body'];
+    return `(${columns
+      .map((c) => {
+        params.push(keyword.toLowerCase());
+        return `instr(lower(${c}), ?) > 0`;
+      })
+      .join(' OR ')})`;
+  };
+  const groups = query.map((group) =>
+    group
+      .map((c) => {
+        const found = c.keywords.map((k) => has(c.match_field, k));
+        if (c.match_type === 1) return `(${found.join(' AND ')})`;
+        const any = `(${found.join(' OR ')})`;
+        return c.match_type === 2 ? `NOT ${any}` : any;
+      })
+      .join(' AND '),
+  );
+  return { where: groups.map((g) => `(${g})`).join(' OR '), params };
+}
+
+/** The uuids of one page of the items a query finds, newest first. */
+function expectedPage(db: Db, query: Query, page: number, perPage = 10) {
+  const { where, params } = querySql(query);
+  return db
+    .prepare(`SELECT uuid FROM market_items WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .pluck()
+    .all(...params, perPage + 1, (page - 1) * perPage) as string[];
+}
+
+/** A page of the home feed: each item under the oldest topic that finds it. */
+function expectedFeedPage(db: Db, topics: { uuid: string; query: Query }[], page: number) {
+  const params: string[] = [];
+  const owner = topics
+    .map((t) => {
+      const sql = querySql(t.query);
+      params.push(...sql.params, t.uuid);
+      return `WHEN ${sql.where} THEN ?`;
+    })
+    .join(' ');
+  return db
+    .prepare(
+      `SELECT uuid, owner FROM (SELECT id, uuid, CASE ${owner} END AS owner FROM market_items)
+        WHERE owner IS NOT NULL ORDER BY id DESC LIMIT 11 OFFSET ?`,
+    )
+    .all(...params, (page - 1) * 10) as { uuid: string; owner: string }[];
+}
+
+interface MarketExpectations {
+  previewThreeGroups: string[];
+  previewNoneOf: string[];
+  topicPages: Record<1 | 5, string[]>;
+  feedPages: Record<1 | 5, { uuid: string; owner: string }[]>;
+  favourites: { total: number; firstPage: string[] };
+}
+
+function marketExpectations(db: Db, seed: BenchSeed): MarketExpectations {
+  const topics = BENCH_TOPICS.map((t, i) => ({ uuid: seed.topicUuids[i], query: t.json_query }));
+  const topicQuery = BENCH_TOPICS[TOPIC_PAGE_INDEX].json_query;
+  const like = `%${FAVOURITE_TERM}%`;
+  const favWhere = 'user_id = (SELECT id FROM users WHERE mobile = ?) AND (title LIKE ? OR abstract LIKE ?)';
+  return {
+    previewThreeGroups: expectedPage(db, PREVIEW_THREE_GROUPS, 1),
+    previewNoneOf: expectedPage(db, PREVIEW_NONE_OF, 1),
+    topicPages: { 1: expectedPage(db, topicQuery, 1), 5: expectedPage(db, topicQuery, 5) },
+    feedPages: { 1: expectedFeedPage(db, topics, 1), 5: expectedFeedPage(db, topics, 5) },
+    favourites: {
+      total: db
+        .prepare(`SELECT count(*) FROM favourites WHERE ${favWhere}`)
+        .pluck()
+        .get(seed.mobile, like, like) as number,
+      firstPage: db
+        .prepare(`SELECT uuid FROM favourites WHERE ${favWhere} ORDER BY id DESC LIMIT 10`)
+        .pluck()
+        .all(seed.mobile, like, like) as string[],
+    },
+  };
+}
+
+type Contents = { data?: { contents?: { uuid?: string }[]; has_next?: boolean; next?: number } };
+type Feed = {
+  data?: {
+    results?: { content?: { uuid?: string; ref_uuid?: string } }[];
+    pagination?: { hasNext?: boolean };
+  };
+};
+
+/** An empty expectation would let an empty answer pass, so keywords that find nothing are refused. */
+function contentsCheck(expected: string[], page: number) {
+  return (_status: number, body: unknown) => {
+    if (expected.length === 0) return 'the query finds nothing: pick other keywords';
+    const data = (body as Contents).data;
+    const got = (data?.contents ?? []).map((c) => c.uuid);
+    if (JSON.stringify(got) !== JSON.stringify(expected.slice(0, 10))) return 'not the items the query finds';
+    if (data?.has_next !== expected.length > 10) return 'has_next is wrong';
+    return data?.next === page + 1 ? undefined : 'next is wrong';
+  };
+}
+
+function feedCheck(expected: { uuid: string; owner: string }[]) {
+  return (_status: number, body: unknown) => {
+    if (expected.length === 0) return 'the topics find nothing';
+    const data = (body as Feed).data;
+    const got = (data?.results ?? []).map((r) => ({ uuid: r.content?.uuid, owner: r.content?.ref_uuid }));
+    if (JSON.stringify(got) !== JSON.stringify(expected.slice(0, 10))) return 'not the items the topics find';
+    return data?.pagination?.hasNext === expected.length > 10 ? undefined : 'hasNext is wrong';
+  };
+}
+
 function scenarios(
   seed: BenchSeed,
   counts: ReturnType<typeof termCounts>,
   addresses: ReturnType<typeof addressTerms>,
+  market: MarketExpectations,
 ): Scenario[] {
   const app = seed.appUuid;
   const list = (keyword?: string, kind = 'customer') =>
@@ -357,7 +500,7 @@ function scenarios(
     },
     {
       // the least a signed-in request does: the session check and one row read by its key
-      name: 'signed-in floor: current user',
+      name: SIGNED_IN_FLOOR,
       method: 'GET',
       path: () => '/api/v1/user/current',
       check: (_status, body) =>
@@ -372,10 +515,10 @@ function scenarios(
       body: () => JSON.stringify({ mobile: seed.mobile, password: PASSWORD, type: 123 }),
     },
     {
-      name: 'contact detail',
+      name: CONTACT_DETAIL,
       method: 'GET',
       path: () => `/api/v1/crm/contact/${seed.contactUuids[detailTurn++ % seed.contactUuids.length]}`,
-      target: { p99Ms: 2 },
+      target: { p99Ms: DETAIL_P99_MS },
       check: (_status, body) => ((body as { data?: { uuid?: string } }).data?.uuid ? undefined : 'no record'),
     },
     {
@@ -448,6 +591,53 @@ function scenarios(
       check: groupedCheck(counts.contactPhone),
     },
     {
+      name: 'preview, three groups',
+      method: 'POST',
+      path: () => '/api/v1/keywords/topic/preview?page_no=1',
+      body: () => JSON.stringify({ json_query: PREVIEW_THREE_GROUPS }),
+      target: keywordTarget,
+      check: contentsCheck(market.previewThreeGroups, 1),
+    },
+    {
+      name: `preview, only "none of" "${COMMON_CHARACTER}"`,
+      method: 'POST',
+      path: () => '/api/v1/keywords/topic/preview?page_no=1',
+      body: () => JSON.stringify({ json_query: PREVIEW_NONE_OF }),
+      target: keywordTarget,
+      check: contentsCheck(market.previewNoneOf, 1),
+    },
+    ...([1, 5] as const).map((page): Scenario => ({
+      name: `topic "${BENCH_TOPICS[TOPIC_PAGE_INDEX].title}", page ${page}`,
+      method: 'GET',
+      path: () =>
+        `/api/v1/keywords/topic/detail/${seed.topicUuids[TOPIC_PAGE_INDEX]}?page_no=${page}&per_page=10`,
+      target: keywordTarget,
+      check: contentsCheck(market.topicPages[page], page),
+    })),
+    ...([1, 5] as const).map((page): Scenario => ({
+      name: `home market feed, ${seed.topicUuids.length} topics, page ${page}`,
+      method: 'GET',
+      path: () => `/api/v1/user/index?data_type=1&current=${page}&pageSize=10`,
+      target: keywordTarget,
+      check: feedCheck(market.feedPages[page]),
+    })),
+    {
+      name: `favourites, search "${FAVOURITE_TERM}" (${market.favourites.total} of ${seed.counts.favourites})`,
+      method: 'GET',
+      path: () =>
+        `/api/v1/user/favourite?current=1&pageSize=10&tag_uuid=&keyword=${encodeURIComponent(FAVOURITE_TERM)}`,
+      target: keywordTarget,
+      check: (_status, body) => {
+        const data = (
+          body as { data?: { results?: { uuid?: string }[]; pagination?: { hasNext?: boolean } } }
+        ).data;
+        const got = (data?.results ?? []).map((r) => r.uuid);
+        if (market.favourites.total === 0) return 'no favourite holds the term';
+        if (JSON.stringify(got) !== JSON.stringify(market.favourites.firstPage)) return 'not the favourites';
+        return data?.pagination?.hasNext === market.favourites.total > 10 ? undefined : 'hasNext is wrong';
+      },
+    },
+    {
       // last, so that the new contacts do not change what the lists above find
       name: 'contact creation',
       method: 'POST',
@@ -515,6 +705,19 @@ function printTable(outcomes: readonly Outcome[]) {
   for (const o of outcomes) if (o.problem) console.log(`! ${o.scenario.name}: ${o.problem}`);
 }
 
+/** Contact detail against the signed-in floor of the same run, so that a slow machine moves both. */
+function printDetailOverFloor(outcomes: readonly Outcome[]) {
+  const floor = outcomes.find((o) => o.scenario.name === SIGNED_IN_FLOOR);
+  const detail = outcomes.find((o) => o.scenario.name === CONTACT_DETAIL);
+  if (!floor || !detail) return;
+  const limit = Math.min(floor.p99 + DETAIL_OVER_FLOOR_MS, DETAIL_P99_MS);
+  const result = detail.p99 <= limit ? 'ok' : 'MISS';
+  console.log(
+    `\ncontact detail p99 ${detail.p99.toFixed(2)} ms <= min(signed-in floor p99 ${floor.p99.toFixed(2)} ms ` +
+      `+ ${DETAIL_OVER_FLOOR_MS} ms, ${DETAIL_P99_MS} ms) = ${limit.toFixed(2)} ms: ${result}`,
+  );
+}
+
 // ---- run ----
 
 async function main(): Promise<number> {
@@ -533,9 +736,10 @@ async function main(): Promise<number> {
   try {
     const dbPath = path.join(dir, 'bench.sqlite');
     const db = openDatabase(dbPath);
-    const seed = await seedBench(db, PASSWORD);
+    const seed = await seedBench(db, PASSWORD, { marketItems: MARKET_ITEMS });
     const addresses = addressTerms(db);
     const counts = termCounts(db, addresses);
+    const market = marketExpectations(db, seed);
     db.close();
     // the seed's pages reach the disk now, not through the kernel's writeback during the scenarios
     for (const file of fs.readdirSync(dir)) {
@@ -558,7 +762,7 @@ async function main(): Promise<number> {
     const cookie = await signIn(origin, seed.mobile);
 
     const outcomes: Outcome[] = [];
-    for (const s of scenarios(seed, counts, addresses)) {
+    for (const s of scenarios(seed, counts, addresses, market)) {
       const outcome = await measure(origin, cookie, s);
       outcomes.push(outcome);
       console.log(
@@ -568,6 +772,7 @@ async function main(): Promise<number> {
     }
     console.log('');
     printTable(outcomes);
+    printDetailOverFloor(outcomes);
     console.log(`\nwhole run ${((performance.now() - started) / 1000).toFixed(0)} s`);
     const broken = outcomes.filter((o) => o.errors > 0 || o.problem);
     return broken.length > 0 ? 1 : 0;

@@ -15,13 +15,18 @@ import {
 import {
   ISO,
   companyIdOf,
+  expectedUuids,
   itemsNewestFirst,
   matches,
+  newItem,
+  topicItemsAll,
   topicsOf,
   type ItemRow,
   type Query,
   type Row,
 } from './market-helper';
+import { migrate } from '../src/db/database';
+import { MarketRepository } from '../src/repositories/market-repository';
 
 let t: TestApp;
 let cookie: string;
@@ -180,6 +185,91 @@ describe('home feed, market tab', () => {
       pagination: { current: 1, hasNext: false },
     });
     expect((await feedPage(demo, 2, 1, 10)).show_keywords).toBe(false);
+  });
+});
+
+describe('what the topics have found, as items arrive and topics change', () => {
+  /** The feed of the client's company and each of its topics' pages, against a scan of every item. */
+  async function expectFound(api: Client) {
+    // the list is newest first; an item is shown under the oldest topic that finds it
+    const topics = (await topicsOf(api)).reverse();
+    const owned = itemsNewestFirst(t.db).flatMap((item) => {
+      const owner = topics.find((topic) => matches(item, topic.rule));
+      return owner ? [{ uuid: item.uuid, ref_uuid: owner.uuid, topic_title: owner.title }] : [];
+    });
+    const feed = (await feedAll(api, 1)).map(({ content }) => ({
+      uuid: content.uuid,
+      ref_uuid: content.ref_uuid,
+      topic_title: content.topic_title,
+    }));
+    expect(feed).toEqual(owned);
+    for (const topic of topics) {
+      const found = (await topicItemsAll(api, topic.uuid)).map((i) => i.uuid);
+      expect(found).toEqual(expectedUuids(t.db, topic.rule));
+    }
+  }
+
+  const create = async (api: Client, title: string, jsonQuery: Query) => {
+    const res = await api.post(`/api/v1/keywords/${await api.keywordApp()}/topic`, {
+      title,
+      json_query: jsonQuery,
+      topic_type: 2,
+    });
+    expect(res.statusCode).toBe(200);
+    return json(res).data.uuid as string;
+  };
+  let arrived = 0;
+  const arrive = (...items: [string, string][]) =>
+    new MarketRepository(t.db).insertMany(
+      items.map(([title, body]) =>
+        newItem(t.db, `arrived${String(++arrived).padStart(25, '0')}`, title, body),
+      ),
+    );
+
+  test('stay what a scan of the items finds, in each company', async () => {
+    const other = client(t.app, await login(t.app, SECOND_MOBILE));
+    await create(other, '储能标题', [[{ match_field: 1, match_type: 0, keywords: ['储能'] }]]);
+    await create(other, '无市无公无年', [[{ match_field: 0, match_type: 2, keywords: ['市', '公', '年'] }]]);
+    const expectBoth = async () => {
+      await expectFound(demo);
+      await expectFound(other);
+    };
+    await expectBoth();
+
+    // found by topics of both companies; by the exclusions alone; by nothing
+    arrive(
+      ['储能机器人企业完成新一轮融资', '该储能项目获得投资，将用于自动化产线。'],
+      ['今天天气晴朗', '适合出行。'],
+      ['市场观察', '本周市场平稳。'],
+    );
+    await expectBoth();
+
+    // the oldest topic, changed, takes over items younger topics found and lets go of its own
+    const [oldest] = (await topicsOf(demo)).reverse();
+    const changed = await demo.put(`/api/v1/keywords/topic/${oldest.uuid}`, {
+      title: '融资动态',
+      json_query: [[{ match_field: 1, match_type: 0, keywords: ['融资'] }]],
+      topic_type: 2,
+    });
+    expect(changed.statusCode).toBe(200);
+    await expectBoth();
+
+    // its items pass to the next oldest topic that finds them, or leave the feed
+    expect(
+      (await demo.delete(`/api/v1/keywords/${await demo.keywordApp()}/topic/${oldest.uuid}`)).statusCode,
+    ).toBe(200);
+    await expectBoth();
+
+    await create(demo, '天气', [[{ match_field: 0, match_type: 0, keywords: ['天气'] }]]);
+    arrive(['天气转晴，储能电站满负荷运行', '项目进展顺利。']);
+    await expectBoth();
+  });
+
+  test('are worked out for a database saved before they were kept', async () => {
+    t.db.exec('DROP TABLE topic_items');
+    t.db.prepare("DELETE FROM schema_migrations WHERE name = '007-topic-items.sql'").run();
+    migrate(t.db);
+    await expectFound(demo);
   });
 });
 

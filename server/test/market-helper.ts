@@ -44,6 +44,21 @@ export function matches(item: ItemRow, query: Query): boolean {
   });
 }
 
+/** A market item for a test to add, newer than every item already there. */
+export function newItem(db: Db, uuid: string, title: string, body: string): MarketItemInput {
+  const newest = itemsNewestFirst(db)[0]?.pub_date ?? Date.UTC(2026, 0, 1);
+  return {
+    uuid,
+    title,
+    abstract: '',
+    abstract_one: '',
+    body,
+    seed_title: '测试',
+    pub_date: newest + 60_000,
+    industry: '',
+  };
+}
+
 export const expectedUuids = (db: Db, query: Query) =>
   itemsNewestFirst(db)
     .filter((item) => matches(item, query))

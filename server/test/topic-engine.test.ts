@@ -1,5 +1,12 @@
 import { HAN, build, client, close, json, login, type Client, type TestApp } from './helper';
-import { expectedUuids, itemsNewestFirst, previewAll, type Condition, type Query } from './market-helper';
+import {
+  expectedUuids,
+  itemsNewestFirst,
+  newItem,
+  previewAll,
+  type Condition,
+  type Query,
+} from './market-helper';
 import { MarketRepository } from '../src/repositories/market-repository';
 
 // previews only read, so one database serves the whole file
@@ -111,6 +118,21 @@ describe('matching on a small fixture', () => {
   ])('finds $name', async ({ query }) => {
     const first = json(await preview(query)).data.contents[0];
     expect(first.uuid).toBe('fixture0000000000000000000000001');
+  });
+});
+
+describe('a query of only exclusions', () => {
+  test('finds an item added after the query was last asked', async () => {
+    const query = [[c(EITHER, NONE, ['市'])]];
+    const uuids = async () => (await previewAll(api, query)).map((i) => i.uuid);
+    expect(await uuids()).toEqual(expectedUuids(t.db, query));
+    new MarketRepository(t.db).insertMany([
+      newItem(t.db, 'lacking0000000000000000000000001', '天气晴朗', '适合出行'),
+      newItem(t.db, 'holding0000000000000000000000001', '市场观察', '本周平稳'),
+    ]);
+    const after = await uuids();
+    expect(after[0]).toBe('lacking0000000000000000000000001');
+    expect(after).toEqual(expectedUuids(t.db, query));
   });
 });
 

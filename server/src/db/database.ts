@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { rebuildTextIndexes } from '../search/crm-text-index';
+import { TopicMatcher } from '../search/topic-matches';
 
 export type Db = Database.Database;
 
@@ -56,6 +57,7 @@ export function optimizeSearchIndexes(db: Db): void {
 const AFTER_MIGRATION: Record<number, (db: Db) => void> = {
   // 5 and 6 both empty the text index for a new layout: one rewrite after the later serves both
   6: rebuildTextIndexes,
+  7: (db) => new TopicMatcher(db).collectEveryTopic(),
 };
 
 export function migrate(db: Db): void {

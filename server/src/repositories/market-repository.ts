@@ -1,5 +1,8 @@
-import type { Db } from '../db/database';
+import type { Statement } from 'better-sqlite3';
+
+import { atomically, type Db } from '../db/database';
 import { isoWithOffset } from '../lib/time';
+import { TopicMatcher } from '../search/topic-matches';
 import { characterTokens, type CompiledQuery } from '../search/topic-query';
 
 export interface MarketItemInput {
@@ -13,9 +16,20 @@ export interface MarketItemInput {
   industry: string;
 }
 
-interface ItemRow extends MarketItemInput {
+/** What an item's card shows: the body is left out, since reading it costs its overflow pages. */
+interface ItemRow extends Omit<MarketItemInput, 'body' | 'industry'> {
   id: number;
   fav_uuid: string | null;
+}
+
+interface FeedRow extends ItemRow {
+  topic_uuid: string;
+  topic_title: string;
+}
+
+export interface ItemPage {
+  rows: ItemRow[];
+  hasNext: boolean;
 }
 
 export interface WireMarketItem {
@@ -30,11 +44,20 @@ export interface WireMarketItem {
   fav_uuid: string;
 }
 
-/** The market items and the matching of topic queries against them. */
+const CARD =
+  'm.id, m.uuid, m.title, m.abstract, m.abstract_one, m.seed_title, m.pub_date, f.uuid AS fav_uuid';
+const FAV_OF_USER = 'LEFT JOIN favourites f ON f.user_id = ? AND f.item_uuid = m.uuid';
+
+/** The market items, the pages of what a query or a topic finds, and the home feed. */
 export class MarketRepository {
   private readonly insertItem;
   private readonly insertText;
   private readonly byUuid;
+  private readonly streamMatches: Statement<[number, string, number, number], ItemRow>;
+  private readonly byIds: Statement<[number, string], ItemRow>;
+  private readonly topicItems: Statement<[number, number, number, number], ItemRow>;
+  private readonly feedItems: Statement<[number, number, number, number], FeedRow>;
+  private readonly matcher: TopicMatcher;
 
   constructor(private readonly db: Db) {
     this.insertItem = db.prepare(
@@ -45,17 +68,52 @@ export class MarketRepository {
     this.byUuid = db.prepare<[string], MarketItemInput & { id: number }>(
       'SELECT * FROM market_items WHERE uuid = ?',
     );
+    // positive terms only: stream from the index in rowid order and stop after the page
+    this.streamMatches = db.prepare(
+      `SELECT ${CARD} FROM market_text
+         CROSS JOIN market_items m ON m.id = market_text.rowid
+         ${FAV_OF_USER}
+        WHERE market_text MATCH ? ORDER BY market_text.rowid DESC LIMIT ? OFFSET ?`,
+    );
+    this.byIds = db.prepare(
+      `SELECT ${CARD} FROM market_items m ${FAV_OF_USER}
+        WHERE m.id IN (SELECT value FROM json_each(?)) ORDER BY m.id DESC`,
+    );
+    this.topicItems = db.prepare(
+      `SELECT ${CARD} FROM topic_items ti
+         CROSS JOIN market_items m ON m.id = ti.item_id
+         ${FAV_OF_USER}
+        WHERE ti.topic_id = ? ORDER BY ti.item_id DESC LIMIT ? OFFSET ?`,
+    );
+    // each item once, under the oldest of the topics that found it
+    this.feedItems = db.prepare(
+      `SELECT ${CARD}, t.uuid AS topic_uuid, t.title AS topic_title
+         FROM (SELECT item_id, min(topic_id) AS topic_id FROM topic_items WHERE company_id = ?
+                GROUP BY item_id ORDER BY item_id DESC LIMIT ? OFFSET ?) found
+         CROSS JOIN market_items m ON m.id = found.item_id
+         CROSS JOIN topics t ON t.id = found.topic_id
+         ${FAV_OF_USER}
+        ORDER BY m.id DESC`,
+    );
+    this.matcher = new TopicMatcher(db);
   }
 
-  /** Items go in oldest first: the rowid order is then the publication order. */
+  /**
+   * Items go in oldest first: the rowid order is then the publication order. Every topic of every
+   * company is matched against them in the same transaction.
+   */
   insertMany(items: readonly MarketItemInput[]): void {
     const sorted = [...items].sort((a, b) => a.pub_date - b.pub_date);
-    this.db.transaction(() => {
+    atomically(this.db, () => {
+      let first: number | undefined;
       for (const item of sorted) {
         const id = Number(this.insertItem.run(item).lastInsertRowid);
+        first ??= id;
         this.insertText.run(id, characterTokens(item.title), characterTokens(item.body));
       }
-    })();
+      if (first !== undefined) this.matcher.collectNewItems(first);
+    });
+    this.matcher.itemsAdded();
   }
 
   count(): number {
@@ -81,60 +139,28 @@ export class MarketRepository {
   }
 
   /** One page of the items a query matches, newest first, with the user's favourite marks. */
-  matchPage(
-    query: CompiledQuery,
-    userId: number,
-    page: number,
-    perPage: number,
-  ): { rows: ItemRow[]; hasNext: boolean } {
-    const limit = [perPage + 1, (page - 1) * perPage];
-    let rows: ItemRow[];
-    if (query.exclusions.length === 0 && query.match !== null) {
-      // positive terms only: stream from the index in rowid order and stop after the page
-      rows = this.db
-        .prepare(
-          `SELECT m.*, f.uuid AS fav_uuid FROM market_text
-             CROSS JOIN market_items m ON m.id = market_text.rowid
-             LEFT JOIN favourites f ON f.user_id = ? AND f.item_uuid = m.uuid
-            WHERE market_text MATCH ? ORDER BY market_text.rowid DESC LIMIT ? OFFSET ?`,
-        )
-        .all(userId, query.match, ...limit) as ItemRow[];
-    } else {
-      const { where, params } = whereMatching(query);
-      rows = this.db
-        .prepare(
-          `SELECT m.*, f.uuid AS fav_uuid FROM market_items m
-             LEFT JOIN favourites f ON f.user_id = ? AND f.item_uuid = m.uuid
-            WHERE ${where} ORDER BY m.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(userId, ...params, ...limit) as ItemRow[];
-    }
+  matchPage(query: CompiledQuery, userId: number, page: number, perPage: number): ItemPage {
+    const skip = (page - 1) * perPage;
+    const rows =
+      query.exclusions.length === 0 && query.match !== null
+        ? this.streamMatches.all(userId, query.match, perPage + 1, skip)
+        : this.rowsOf(this.matcher.page(query, skip, perPage + 1), userId);
     return { rows: rows.slice(0, perPage), hasNext: rows.length > perPage };
   }
 
-  /** Which of the given items a query matches. */
-  matchingIds(query: CompiledQuery, ids: readonly number[]): Set<number> {
-    if (ids.length === 0) return new Set();
-    const { where, params } = whereMatching(query);
-    const rows = this.db
-      .prepare(
-        `SELECT m.id FROM market_items m WHERE m.id IN (SELECT value FROM json_each(?)) AND (${where})`,
-      )
-      .all(JSON.stringify(ids), ...params) as { id: number }[];
-    return new Set(rows.map((r) => r.id));
+  /** One page of what a saved topic has found, newest first. */
+  topicPage(topicId: number, userId: number, page: number, perPage: number): ItemPage {
+    const rows = this.topicItems.all(userId, topicId, perPage + 1, (page - 1) * perPage);
+    return { rows: rows.slice(0, perPage), hasNext: rows.length > perPage };
   }
-}
 
-function whereMatching(query: CompiledQuery): { where: string; params: string[] } {
-  const parts: string[] = [];
-  const params: string[] = [];
-  if (query.match !== null) {
-    parts.push('m.id IN (SELECT rowid FROM market_text WHERE market_text MATCH ?)');
-    params.push(query.match);
+  /** One page of the home feed: what the company's topics have found, newest first, each once. */
+  feedPage(companyId: number, userId: number, page: number, perPage: number) {
+    const rows = this.feedItems.all(companyId, perPage + 1, (page - 1) * perPage, userId);
+    return { rows: rows.slice(0, perPage), hasNext: rows.length > perPage };
   }
-  for (const exclusion of query.exclusions) {
-    parts.push('m.id NOT IN (SELECT rowid FROM market_text WHERE market_text MATCH ?)');
-    params.push(exclusion);
+
+  private rowsOf(ids: readonly number[], userId: number): ItemRow[] {
+    return ids.length === 0 ? [] : this.byIds.all(userId, JSON.stringify(ids));
   }
-  return { where: parts.length > 0 ? parts.join(' OR ') : '0', params };
 }

@@ -2,6 +2,7 @@ import { atomically, type Db } from '../db/database';
 import { ApiError, badRequest, notFound } from '../lib/api-error';
 import { newUuid } from '../lib/ids';
 import { isoWithOffset, type Clock } from '../lib/time';
+import { TopicMatcher } from '../search/topic-matches';
 import { compileTopicQuery, parseTopicQuery, type CompiledQuery } from '../search/topic-query';
 
 interface TopicRow {
@@ -40,10 +41,14 @@ function checkInput(input: TopicInput): { title: string; rule: string; compiled:
 }
 
 export class TopicsRepository {
+  private readonly matcher: TopicMatcher;
+
   constructor(
     private readonly db: Db,
     private readonly now: Clock,
-  ) {}
+  ) {
+    this.matcher = new TopicMatcher(db);
+  }
 
   private row(companyId: number, uuid: string): TopicRow {
     const row = this.db
@@ -88,24 +93,13 @@ export class TopicsRepository {
     };
   }
 
-  compiled(companyId: number, uuid: string): CompiledQuery {
-    return compileTopicQuery(parseTopicQuery(JSON.parse(this.row(companyId, uuid).rule)));
-  }
-
-  /** Every topic of the company, oldest first, compiled. */
-  allCompiled(companyId: number): { uuid: string; title: string; query: CompiledQuery }[] {
-    return this.db
-      .prepare<[number], TopicRow>('SELECT * FROM topics WHERE company_id = ? ORDER BY id')
-      .all(companyId)
-      .map((r) => ({
-        uuid: r.uuid,
-        title: r.title,
-        query: compileTopicQuery(parseTopicQuery(JSON.parse(r.rule))),
-      }));
+  /** The key its found items are kept under; 404 for another company's topic. */
+  idOf(companyId: number, uuid: string): number {
+    return this.row(companyId, uuid).id;
   }
 
   create(companyId: number, userId: number | null, input: TopicInput, createdAt = this.now()) {
-    const { title, rule } = checkInput(input);
+    const { title, rule, compiled } = checkInput(input);
     return atomically(this.db, () => {
       const company = this.db
         .prepare<[number], { vip_level: number }>('SELECT vip_level FROM companies WHERE id = ?')
@@ -116,29 +110,37 @@ export class TopicsRepository {
       // a status of its own: the app takes this one message quietly instead of as a toast
       if (count >= topicLimit(company.vip_level)) throw new ApiError(403, LIMIT_REACHED_MSG);
       const uuid = newUuid();
-      this.db
+      const info = this.db
         .prepare(
           `INSERT INTO topics (uuid, company_id, title, rule, topic_type, created_by, created_at, updated_at)
            VALUES (?, ?, ?, ?, 2, ?, ?, ?)`,
         )
         .run(uuid, companyId, title, rule, userId, createdAt, createdAt);
       this.db.prepare('UPDATE companies SET topics_created = topics_created + 1 WHERE id = ?').run(companyId);
+      this.matcher.collect({ id: Number(info.lastInsertRowid), company_id: companyId }, compiled);
       return this.detail(companyId, uuid);
     });
   }
 
   update(companyId: number, uuid: string, input: TopicInput) {
-    const { title, rule } = checkInput(input);
-    const row = this.row(companyId, uuid);
-    this.db
-      .prepare('UPDATE topics SET title = ?, rule = ?, updated_at = ? WHERE id = ?')
-      .run(title, rule, this.now(), row.id);
-    return this.detail(companyId, uuid);
+    const { title, rule, compiled } = checkInput(input);
+    return atomically(this.db, () => {
+      const row = this.row(companyId, uuid);
+      this.db
+        .prepare('UPDATE topics SET title = ?, rule = ?, updated_at = ? WHERE id = ?')
+        .run(title, rule, this.now(), row.id);
+      this.matcher.collect(row, compiled);
+      return this.detail(companyId, uuid);
+    });
   }
 
   remove(companyId: number, uuid: string): void {
-    const row = this.row(companyId, uuid);
-    this.db.prepare('DELETE FROM topics WHERE id = ?').run(row.id);
+    atomically(this.db, () => {
+      const row = this.row(companyId, uuid);
+      // the cascade would do it too, but not on a connection opened without foreign keys
+      this.db.prepare('DELETE FROM topic_items WHERE topic_id = ?').run(row.id);
+      this.db.prepare('DELETE FROM topics WHERE id = ?').run(row.id);
+    });
   }
 }
 

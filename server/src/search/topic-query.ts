@@ -98,12 +98,3 @@ export function compileTopicQuery(query: TopicQuery): CompiledQuery {
   }
   return { match: positives.length > 0 ? positives.join(' OR ') : null, exclusions };
 }
-
-/** Several topics' queries joined: an item matches when it matches any of them. */
-export function unionOf(queries: readonly CompiledQuery[]): CompiledQuery {
-  const matches = queries.map((q) => q.match).filter((m): m is string => m !== null);
-  return {
-    match: matches.length > 0 ? matches.map((m) => `(${m})`).join(' OR ') : null,
-    exclusions: queries.flatMap((q) => q.exclusions),
-  };
-}

@@ -7,8 +7,12 @@ import { hashPassword } from '../lib/passwords';
 import { AccountsRepository } from '../repositories/accounts-repository';
 import { CompaniesRepository } from '../repositories/companies-repository';
 import { CrmRepository, type WireRecord } from '../repositories/crm-repository';
+import { FavouritesRepository } from '../repositories/favourites-repository';
 import { LEAD_SOURCES, SALE_STAGES, type RecordKind } from '../repositories/record-kinds';
+import { TopicsRepository } from '../repositories/topics-repository';
 import * as data from './demo-data';
+import { DEMO_TOPICS, type DemoTopic } from './market-corpus';
+import { seedMarketItems } from './market-seed';
 import { SeededRandom } from './random';
 import { createColleagues } from './demo-seed';
 
@@ -30,11 +34,30 @@ export const BENCH_TERMS = {
 
 export const RARE_PLANTS = 5;
 
+/** The demo company's topics and one more, so that the home feed joins eight. */
+export const BENCH_TOPICS: DemoTopic[] = [
+  ...DEMO_TOPICS,
+  {
+    title: '半导体与芯片',
+    json_query: [
+      [
+        { match_field: 0, match_type: 0, keywords: ['半导体', '芯片'] },
+        { match_field: 1, match_type: 2, keywords: ['招聘'] },
+      ],
+      [{ match_field: 1, match_type: 1, keywords: ['人工智能', '融资'] }],
+    ],
+  },
+];
+
 export interface BenchSeedOptions {
   contacts?: number;
   customers?: number;
   leads?: number;
   opportunities?: number;
+  /** market items of the corpus */
+  marketItems?: number;
+  /** the signed-in user's favourites, picked from the market items */
+  favourites?: number;
   now?: number;
   log?: (line: string) => void;
 }
@@ -46,7 +69,9 @@ export interface BenchSeed {
   mobile: string;
   /** spread over the whole table, for detail requests that do not all hit the same pages */
   contactUuids: string[];
-  counts: Record<'contacts' | 'customers' | 'leads' | 'opportunities', number>;
+  counts: Record<'contacts' | 'customers' | 'leads' | 'opportunities' | 'marketItems' | 'favourites', number>;
+  /** the company's topics, oldest first */
+  topicUuids: string[];
   seconds: number;
 }
 
@@ -116,6 +141,8 @@ export async function seedBench(db: Db, password: string, opts: BenchSeedOptions
     customers: opts.customers ?? 20_000,
     leads: opts.leads ?? 20_000,
     opportunities: opts.opportunities ?? 20_000,
+    marketItems: opts.marketItems ?? 100_000,
+    favourites: opts.favourites ?? 2_000,
   };
   const now = opts.now ?? Date.now();
   const clock = () => now;
@@ -283,12 +310,82 @@ export async function seedBench(db: Db, password: string, opts: BenchSeedOptions
       mobile: BENCH_MOBILE,
       contactUuids: allContacts.filter((_, i) => i % sampleStep === 0),
       counts,
+      topicUuids: [],
     };
   })();
+  const marketStarted = performance.now();
+  seed.topicUuids = seedBenchMarket(db, rnd, now, seed, counts);
+  const marketSeconds = (performance.now() - marketStarted) / 1000;
   optimizeSearchIndexes(db);
 
   const seconds = (performance.now() - started) / 1000;
   const total = counts.contacts + counts.customers + counts.leads + counts.opportunities;
-  (opts.log ?? console.log)(`bench seed: ${total.toLocaleString('en')} records in ${seconds.toFixed(1)} s`);
+  (opts.log ?? console.log)(
+    `bench seed: ${total.toLocaleString('en')} records, ${counts.marketItems.toLocaleString('en')} market items ` +
+      `(${marketSeconds.toFixed(1)} s of it), ${BENCH_TOPICS.length} topics and ` +
+      `${counts.favourites.toLocaleString('en')} favourites in ${seconds.toFixed(1)} s`,
+  );
   return { ...seed, seconds };
+}
+
+/** The market corpus, the company's topics, and the user's favourites with some tags. */
+function seedBenchMarket(
+  db: Db,
+  rnd: SeededRandom,
+  now: number,
+  seed: Omit<BenchSeed, 'seconds'>,
+  counts: BenchSeed['counts'],
+): string[] {
+  seedMarketItems(db, counts.marketItems, now);
+  const user = db
+    .prepare<[string], { id: number }>('SELECT id FROM users WHERE mobile = ?')
+    .get(seed.mobile)!;
+  return db.transaction(() => {
+    const topics = new TopicsRepository(db, () => now);
+    const uuids = BENCH_TOPICS.map(
+      (topic, i) =>
+        topics.create(
+          seed.companyId,
+          user.id,
+          { title: topic.title, json_query: topic.json_query, topic_type: 2 },
+          now - (BENCH_TOPICS.length - i) * DAY,
+        ).uuid,
+    );
+    const favourites = new FavouritesRepository(db, () => now);
+    const tags = ['重点跟进', '竞品', '政策', '招投标', '行业报告', '待分享'].map((name, i) =>
+      favourites.addTag(user.id, name, now - (40 - i) * DAY),
+    );
+    const items = db
+      .prepare<[], { uuid: string; title: string; abstract: string; seed_title: string; pub_date: number }>(
+        'SELECT uuid, title, abstract, seed_title, pub_date FROM market_items ORDER BY id',
+      )
+      .all();
+    const chosen = new Set<number>();
+    while (chosen.size < Math.min(counts.favourites, items.length)) chosen.add(rnd.int(0, items.length - 1));
+    [...chosen]
+      .sort((a, b) => a - b)
+      .forEach((index, i) => {
+        const item = items[index];
+        const favUuid = favourites.add(
+          user.id,
+          {
+            item_uuid: item.uuid,
+            title: item.title,
+            abstract: item.abstract,
+            seed_title: item.seed_title,
+            url: `/market/${item.uuid}`,
+            pub_date: new Date(item.pub_date).toISOString(),
+          },
+          now - (chosen.size - i) * 60_000,
+        );
+        if (rnd.chance(0.3)) {
+          favourites.saveItemTags(
+            user.id,
+            favUuid,
+            tags.filter(() => rnd.chance(0.3)).map((t) => t.uuid),
+          );
+        }
+      });
+    return uuids;
+  })();
 }

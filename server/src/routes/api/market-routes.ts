@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, notFound } from '../../lib/api-error';
 import { KEYWORD_APP_TYPE } from '../../lib/ids';
 import { caller } from '../../plugins/session';
-import { compileTopicQuery, parseTopicQuery, unionOf } from '../../search/topic-query';
+import type { ItemPage } from '../../repositories/market-repository';
+import { compileTopicQuery, parseTopicQuery } from '../../search/topic-query';
 import {
   FavouriteBody,
   FavouriteListQuery,
@@ -51,34 +52,16 @@ export default async function marketRoutes(app: FastifyInstance) {
           },
         };
       }
-      const topics = app.topics.allCompiled(session.companyId);
-      const page =
-        topics.length === 0
-          ? { rows: [], hasNext: false }
-          : app.market.matchPage(unionOf(topics.map((t) => t.query)), session.userId, current, pageSize);
-      // each item is shown once, under the oldest of the topics that found it
-      const ids = page.rows.map((r) => r.id);
-      const owner = new Map<number, { uuid: string; title: string }>();
-      for (const topic of topics) {
-        for (const id of app.market.matchingIds(
-          topic.query,
-          ids.filter((i) => !owner.has(i)),
-        )) {
-          owner.set(id, topic);
-        }
-      }
+      const page = app.market.feedPage(session.companyId, session.userId, current, pageSize);
       const origin = originOf(request);
-      const results = page.rows.map((row) => {
-        const topic = owner.get(row.id);
-        return {
-          content_type: 1,
-          content: {
-            ...app.market.toWire(row, origin),
-            ref_uuid: topic?.uuid ?? '',
-            topic_title: topic?.title ?? '',
-          },
-        };
-      });
+      const results = page.rows.map((row) => ({
+        content_type: 1,
+        content: {
+          ...app.market.toWire(row, origin),
+          ref_uuid: row.topic_uuid,
+          topic_title: row.topic_title,
+        },
+      }));
       return { data: { results, pagination: { current, pageSize, hasNext: page.hasNext }, show_keywords } };
     },
   );
@@ -137,13 +120,7 @@ export default async function marketRoutes(app: FastifyInstance) {
     },
   );
 
-  const itemsPage = (
-    request: FastifyRequest,
-    query: ReturnType<typeof compileTopicQuery>,
-    page: number,
-    perPage: number,
-  ) => {
-    const result = app.market.matchPage(query, caller(request).userId, page, perPage);
+  const itemsPage = (request: FastifyRequest, result: ItemPage, page: number) => {
     const origin = originOf(request);
     return {
       data: {
@@ -158,8 +135,10 @@ export default async function marketRoutes(app: FastifyInstance) {
     '/api/v1/keywords/topic/detail/:uuid',
     { schema: { params: TopicParams, querystring: TopicPagingQuery } },
     async (request) => {
-      const query = app.topics.compiled(caller(request).companyId, request.params.uuid);
-      return itemsPage(request, query, request.query.page_no, request.query.per_page);
+      const { companyId, userId } = caller(request);
+      const { page_no, per_page } = request.query;
+      const topicId = app.topics.idOf(companyId, request.params.uuid);
+      return itemsPage(request, app.market.topicPage(topicId, userId, page_no, per_page), page_no);
     },
   );
 
@@ -168,7 +147,8 @@ export default async function marketRoutes(app: FastifyInstance) {
     { schema: { querystring: PreviewQuery, body: PreviewBody } },
     async (request) => {
       const query = compileTopicQuery(parseTopicQuery(request.body.json_query));
-      return itemsPage(request, query, request.query.page_no, 10);
+      const page = request.query.page_no;
+      return itemsPage(request, app.market.matchPage(query, caller(request).userId, page, 10), page);
     },
   );
 
