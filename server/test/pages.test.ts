@@ -6,6 +6,7 @@ import type { LightMyRequestResponse } from 'fastify';
 
 import { HAN, build, close, login, type TestApp } from './helper';
 import { itemsNewestFirst } from './market-helper';
+import { pagePaths } from '../../src/app/pageAddresses';
 import { MarketRepository } from '../src/repositories/market-repository';
 
 // pages only read, apart from one item added under its own uuid
@@ -122,7 +123,20 @@ describe('market item pages', () => {
   });
 });
 
+/** The routes of the navigation map, read from its source: the stack's and the tab set's. */
+function mapRoutes(): { route: string }[] {
+  const source = fs.readFileSync(path.join(__dirname, '../../src/app/AppNavigator.tsx'), 'utf8');
+  return [...source.matchAll(/<\w+\.Screen\s+name="(\w+)"/g)].map(([, route]) => ({ route }));
+}
+const MAP_ROUTES = mapRoutes();
+
 describe('the web client', () => {
+  test('the map is read whole', () => {
+    const routes = MAP_ROUTES.map((r) => r.route);
+    expect(routes).toEqual(expect.arrayContaining(['Guide', 'App', 'Login', 'Home', 'CRM', 'Mine']));
+  });
+
+
   let web: TestApp;
   let dist: string;
   beforeAll(async () => {
@@ -153,6 +167,21 @@ describe('the web client', () => {
     expect(policy(res)['script-src']).toEqual(["'self'"]);
     expect(policy(res)['frame-ancestors']).toEqual(["'self'"]);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  test.each(MAP_ROUTES)('route $route has an address that a reload gets the page at', async ({ route }) => {
+    const address = pagePaths().find((a) => a.route === route);
+    expect(address).toBeDefined();
+    // a parameter in the address stands for any value
+    const url = `/${address!.path.replace(/:\w+/g, 'p1')}`;
+    const res = await web.app.inject({ method: 'GET', url });
+    expect([url, res.statusCode]).toEqual([url, 200]);
+    expect(res.body).toContain('<title>Velmora</title>');
+  });
+
+  test('every address belongs to a route of the map', () => {
+    const routes = new Set(MAP_ROUTES.map((r) => r.route));
+    expect(pagePaths().filter((a) => !routes.has(a.route))).toEqual([]);
   });
 
   test('its files are served, and other addresses stay unknown', async () => {

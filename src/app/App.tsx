@@ -4,12 +4,12 @@ import { startTransition, useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationLinking } from '../platform/navigationLinking';
 import { hideSplash } from '../platform/splash';
 import { LayerHost } from '../ui/layers';
 import { ToastHost } from '../ui/toast';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef, syncStackTop } from './navigation';
+import { navigationLinking } from './navigationLinking';
 import type { RouteName } from './navigationTypes';
 import { watchNetwork } from './network';
 import { store } from './store';

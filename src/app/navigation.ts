@@ -1,13 +1,19 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { startTransition } from 'react';
 
-import type { RootStackParamList, TabParamList } from './navigationTypes';
+import type {
+  RootStackParamList,
+  RouteArgs,
+  RouteName,
+  StackRouteName,
+  TabRouteName,
+} from './navigationTypes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-const TABS: readonly string[] = ['Home', 'CRM', 'Mine'];
+const TABS: readonly RouteName[] = ['Home', 'CRM', 'Mine'] satisfies TabRouteName[];
 
-type Params = Record<string, unknown> | undefined;
+const isTab = (name: RouteName): name is TabRouteName => TABS.includes(name);
 
 // The route on top of the stack as last pushed: pushes sent in one moment (the three tabs' sign-in
 // checks) reach the navigator's state only later, and must still see each other.
@@ -27,29 +33,31 @@ export function syncStackTop(): void {
  * a route already on top is not opened again (so the three tabs' sign-in checks open one Login);
  * any other route is pushed, also when a screen of it lies further down.
  */
-export function openRoute(name: keyof RootStackParamList | keyof TabParamList, params?: Params): void {
+export function openRoute<R extends RouteName>(...[name, params]: RouteArgs<R>): void {
   if (!navigationRef.isReady()) return;
   const state = navigationRef.getRootState();
   if (!state) return;
-  if (TABS.includes(name)) {
+  if (isTab(name)) {
     const top = state.routes.map((r) => r.name).lastIndexOf('App');
     const above = state.routes.length - 1 - top;
+    // the tab's parameters were checked against it by the signature
+    const tab = { screen: name, params } as RootStackParamList['App'];
     startTransition(() => {
       if (top >= 0 && above > 0) navigationRef.dispatch(StackActions.pop(above));
-      navigationRef.navigate('App', { screen: name as keyof TabParamList, params } as never);
+      navigationRef.navigate('App', tab);
     });
     stackTop = 'App';
     return;
   }
   // a route whose screen is not built yet is not in the map: there is nothing to open
-  if (!state.routeNames.includes(name as keyof RootStackParamList)) return;
+  if (!state.routeNames.includes(name)) return;
   if ((stackTop ?? state.routes[state.routes.length - 1]?.name) === name) return;
   startTransition(() => navigationRef.dispatch(StackActions.push(name, params)));
   stackTop = name;
 }
 
 /** Replaces the current stack screen by a new one of the named route. */
-export function replaceRoute(name: keyof RootStackParamList, params?: Params): void {
+export function replaceRoute<R extends StackRouteName>(...[name, params]: RouteArgs<R>): void {
   if (!navigationRef.isReady()) return;
   startTransition(() => navigationRef.dispatch(StackActions.replace(name, params)));
   stackTop = name;

@@ -2,10 +2,34 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-type Callback = () => void;
+/**
+ * Called by the opened screen once its work is done (a record saved, changed or deleted), so that
+ * the opener reloads. The opener stays below on the stack, so it still exists when called.
+ */
+export type DoneCallback = () => void;
+
+/** What the tag editor reports back: whether the favourite has any tag left. */
+export type TagsCallback = (hasTag: 0 | 1) => void;
+
+/** A record form: edits `uuid`, or creates a record when it is absent or empty. */
+export type RecordFormParams = {
+  uuid?: string;
+  /** after a successful save, before the form closes */
+  callback?: DoneCallback;
+  /** after a delete, before the form opens the CRM tab */
+  delCallback?: DoneCallback;
+};
+
+/** A record's detail screen. */
+export type RecordDetailParams = {
+  uuid: string;
+  /** when the record was changed */
+  callback?: DoneCallback;
+};
 
 export type TabParamList = {
   Home: undefined;
+  // 0 contacts, 1 enterprises, 2 leads, 3 opportunities; text when read back from a web address
   CRM: { select?: number | string } | undefined;
   Mine: undefined;
 };
@@ -14,38 +38,49 @@ export type TabParamList = {
 export type RootStackParamList = {
   Guide: undefined;
   App: NavigatorScreenParams<TabParamList> | undefined;
-  Add: { uuid?: string; callback?: Callback; delCallback?: Callback } | undefined;
-  CustomerAdd: { uuid?: string; callback?: Callback; delCallback?: Callback } | undefined;
-  LeadAdd: { uuid?: string; callback?: Callback; delCallback?: Callback } | undefined;
-  OppoAdd: { uuid?: string; callback?: Callback; delCallback?: Callback } | undefined;
-  Detail: { uuid?: string; callback?: Callback } | undefined;
-  CustomerDetail: { uuid?: string; callback?: Callback } | undefined;
-  LeadDetail: { uuid?: string; callback?: Callback } | undefined;
-  OppoDetail: { uuid?: string; callback?: Callback } | undefined;
-  AddNotes: { uuid?: string; editUuid?: string; record?: string; callback?: Callback } | undefined;
+  Add: RecordFormParams | undefined;
+  CustomerAdd: RecordFormParams | undefined;
+  LeadAdd: RecordFormParams | undefined;
+  OppoAdd: RecordFormParams | undefined;
+  Detail: RecordDetailParams;
+  CustomerDetail: RecordDetailParams;
+  LeadDetail: RecordDetailParams;
+  OppoDetail: RecordDetailParams;
+  // a note of record `uuid`; `editUuid` and `record` both non-empty edit that note instead
+  AddNotes: { uuid?: string; editUuid?: string; record?: string; callback?: DoneCallback } | undefined;
   Login: undefined;
   OfficialWebsite: { url?: string } | undefined;
   Setting: undefined;
   Keywords: undefined;
   Website: undefined;
   Email: undefined;
-  TopicDetail: { uuid?: string } | undefined;
+  TopicDetail: { uuid: string };
   RegisterPhone: undefined;
-  AddKeyword: { uuid?: string; callback?: Callback } | undefined;
+  AddKeyword: { uuid?: string; callback?: DoneCallback } | undefined;
   EditPwd: undefined;
   ForgetPwd: undefined;
   Fav: undefined;
-  FavTags: { uuid?: string; callback?: (hasTag: 0 | 1) => void } | undefined;
+  FavTags: { uuid: string; callback?: TagsCallback };
 };
 
-export type RouteName = keyof RootStackParamList | keyof TabParamList;
+export type StackRouteName = keyof RootStackParamList;
+export type TabRouteName = keyof TabParamList;
+export type RouteName = StackRouteName | TabRouteName;
 
-export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<
-  RootStackParamList,
-  T
->;
+/** The parameters of a stack route or of a tab. */
+export type RouteParams<R extends RouteName> = R extends TabRouteName
+  ? TabParamList[R]
+  : R extends StackRouteName
+    ? RootStackParamList[R]
+    : never;
 
-export type TabScreenProps<T extends keyof TabParamList> = CompositeScreenProps<
+/** A route name and its parameters, which may be left out only where the route takes none. */
+export type RouteArgs<R extends RouteName> =
+  undefined extends RouteParams<R> ? [name: R, params?: RouteParams<R>] : [name: R, params: RouteParams<R>];
+
+export type RootStackScreenProps<T extends StackRouteName> = NativeStackScreenProps<RootStackParamList, T>;
+
+export type TabScreenProps<T extends TabRouteName> = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, T>,
   NativeStackScreenProps<RootStackParamList>
 >;

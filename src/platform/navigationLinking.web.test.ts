@@ -1,8 +1,9 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import { navigationLinking } from './navigationLinking';
+import { PAGE_ADDRESSES } from '../app/pageAddresses';
+import { browserLinking } from './navigationLinking';
 
-const { config, getPathFromState } = navigationLinking!;
+const { config, getPathFromState } = browserLinking(PAGE_ADDRESSES, 'App')!;
 const path = (state: Parameters<NonNullable<typeof getPathFromState>>[0]) => getPathFromState!(state, config);
 
 test('every screen has an address that leads back to it, with the tab set beneath', () => {

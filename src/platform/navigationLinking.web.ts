@@ -1,24 +1,4 @@
-import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
-
-import type { RootStackParamList } from '../app/navigationTypes';
-
-/**
- * In the browser every screen has an address, so that the browser's back and forward buttons walk
- * the stack and a reload keeps the screen. The start address names none: the stack starts as usual.
- * The service answers each of these paths with the page.
- */
-export const CLIENT_PATHS = {
-  Guide: 'guide',
-  App: { path: 'app', screens: { Home: 'home', CRM: 'crm', Mine: 'mine' } },
-  Login: 'login',
-  OfficialWebsite: 'page',
-  Setting: 'setting',
-  Website: 'website',
-  Email: 'email',
-  RegisterPhone: 'register',
-  EditPwd: 'password',
-  ForgetPwd: 'forgot-password',
-} as const;
+import { getPathFromState, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 
 type State = Parameters<typeof getPathFromState>[0];
 
@@ -38,12 +18,21 @@ function withoutActions(state: State): State {
   } as State;
 }
 
-export const navigationLinking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  getPathFromState: (state, options) => getPathFromState(withoutActions(state), options),
-  // an address opened afresh keeps the tab set beneath its screen, so that back leads somewhere
-  config: { initialRouteName: 'App', screens: CLIENT_PATHS },
-};
+/**
+ * In the browser every screen has an address, so that the browser's back and forward buttons walk
+ * the stack and a reload keeps the screen. The start address names none: the stack starts as usual.
+ * An address opened afresh puts `initialRouteName` beneath its screen, so that back leads somewhere.
+ */
+export function browserLinking<P extends object>(
+  screens: PathConfigMap<P>,
+  initialRouteName: keyof P & string,
+): LinkingOptions<P> {
+  return {
+    prefixes: [],
+    getPathFromState: (state, options) => getPathFromState(withoutActions(state), options),
+    config: { initialRouteName, screens },
+  };
+}
 
 /**
  * The browser's history learns of a navigation a moment later, in one step for everything that

@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+import { pageAddressRoots } from '../../../src/app/pageAddresses';
 import type { Logger } from '../lib/log';
 import { isCompressibleFile, sourceOf, stalePrecompressed } from '../lib/precompressed';
 
@@ -16,20 +17,6 @@ export const APP_CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; " +
   "font-src 'self' data:; connect-src 'self'; frame-src 'self' http: https:; object-src 'none'; base-uri 'none'; " +
   "form-action 'self'; frame-ancestors 'self'";
-
-/** The first segments of the addresses the web client gives its screens. */
-export const CLIENT_PATH_ROOTS = [
-  'app',
-  'guide',
-  'login',
-  'page',
-  'setting',
-  'website',
-  'email',
-  'register',
-  'password',
-  'forgot-password',
-] as const;
 
 /** The bundler names its scripts and assets after a hash of their content: `index-<32 hex>.js`. */
 const CONTENT_HASHED = /[.-][0-9a-f]{16,}[.@]/i;
@@ -64,7 +51,7 @@ export default async function webRoutes(app: FastifyInstance, opts: { webDist: s
       },
     });
     // the client's own addresses, which a reload or a typed address asks for, get its page
-    for (const first of CLIENT_PATH_ROOTS) {
+    for (const first of pageAddressRoots()) {
       for (const url of [`/${first}`, `/${first}/*`]) {
         app.get(url, (_request, reply) => reply.sendFile('index.html'));
       }
