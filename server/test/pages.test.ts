@@ -136,7 +136,6 @@ describe('the web client', () => {
     expect(routes).toEqual(expect.arrayContaining(['Guide', 'App', 'Login', 'Home', 'CRM', 'Mine']));
   });
 
-
   let web: TestApp;
   let dist: string;
   beforeAll(async () => {
@@ -175,7 +174,7 @@ describe('the web client', () => {
     // a parameter in the address stands for any value
     const url = `/${address!.path.replace(/:\w+/g, 'p1')}`;
     const res = await web.app.inject({ method: 'GET', url });
-    expect([url, res.statusCode]).toEqual([url, 200]);
+    expect(res.statusCode).toBe(200);
     expect(res.body).toContain('<title>Velmora</title>');
   });
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAlive } from '../app/useAlive';
 import { api } from '../net';
-import { colors } from '../ui/theme';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { toastShort } from '../ui/toast';
 import { isPhoneComplete } from './accountRules';
 
@@ -109,16 +109,16 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  input: { flex: 1, fontSize: 16, paddingVertical: 0, color: colors.text },
+  input: { flex: 1, fontSize: fontSizes.large, paddingVertical: 0, color: colors.text },
   button: {
     minWidth: 96,
     height: 32,
     borderRadius: 16,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.md,
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  waiting: { backgroundColor: '#ccc' },
-  buttonText: { fontSize: 13, color: colors.white },
+  waiting: { backgroundColor: colors.disabled },
+  buttonText: { fontSize: fontSizes.small, color: colors.white },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { RootStackScreenProps } from '../app/navigationTypes';
 import { useAppSelector } from '../app/store';
-import { colors } from '../ui/theme';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { maskMobile } from './accountRules';
 import { PasswordForm } from './PasswordForm';
 
@@ -26,6 +26,6 @@ export function EditPwdScreen(_props: RootStackScreenProps<'EditPwd'>) {
 }
 
 const styles = StyleSheet.create({
-  note: { fontSize: 13, color: colors.hint, marginBottom: 12 },
-  account: { fontSize: 16, color: colors.text, marginBottom: 10 },
+  note: { fontSize: fontSizes.small, color: colors.hint, marginBottom: spacing.lg },
+  account: { fontSize: fontSizes.large, color: colors.text, marginBottom: spacing.md },
 });

@@ -10,6 +10,7 @@ import { CredentialField } from '../ui/CredentialField';
 import { HeaderBar } from '../ui/HeaderBar';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { toastShort } from '../ui/toast';
 
 /** A phone number of 11 characters and a password of 5 to 16; anything else is never sent. */
@@ -61,10 +62,15 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  body: { paddingHorizontal: 30, paddingTop: 20 },
-  heading: { fontSize: 26, fontWeight: 'bold', color: '#333', marginBottom: 30 },
-  forgot: { alignSelf: 'flex-end', paddingVertical: 12 },
-  forgotText: { fontSize: 13, color: '#999' },
-  button: { marginTop: 20 },
+  root: { flex: 1, backgroundColor: colors.white },
+  body: { paddingHorizontal: spacing.page, paddingTop: spacing.xxl },
+  heading: {
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginBottom: spacing.page,
+  },
+  forgot: { alignSelf: 'flex-end', paddingVertical: spacing.lg },
+  forgotText: { fontSize: fontSizes.small, color: colors.hint },
+  button: { marginTop: spacing.xxl },
 });

@@ -8,6 +8,7 @@ import { CredentialField } from '../ui/CredentialField';
 import { HeaderBar } from '../ui/HeaderBar';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { colors, spacing } from '../ui/theme';
 import { toastShort } from '../ui/toast';
 import { passwordResetProblem } from './accountRules';
 import { CodeRow } from './CodeButton';
@@ -77,7 +78,7 @@ export function PasswordForm({ title, phoneNumber, children, unavailableMessage 
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  body: { paddingHorizontal: 30, paddingTop: 20, paddingBottom: 30 },
-  button: { marginTop: 30 },
+  root: { flex: 1, backgroundColor: colors.white },
+  body: { paddingHorizontal: spacing.page, paddingTop: spacing.xxl, paddingBottom: spacing.page },
+  button: { marginTop: spacing.page },
 });

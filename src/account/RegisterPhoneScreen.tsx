@@ -8,6 +8,7 @@ import { api, signIn } from '../net';
 import { CredentialField } from '../ui/CredentialField';
 import { HeaderBar } from '../ui/HeaderBar';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { toastShort } from '../ui/toast';
 import { registerProblem } from './accountRules';
 import { CodeRow } from './CodeButton';
@@ -89,8 +90,13 @@ export function RegisterPhoneScreen(_props: RootStackScreenProps<'RegisterPhone'
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  body: { paddingHorizontal: 30, paddingTop: 20, paddingBottom: 30 },
-  heading: { fontSize: 26, fontWeight: 'bold', color: '#333', marginBottom: 30 },
-  button: { marginTop: 30 },
+  root: { flex: 1, backgroundColor: colors.white },
+  body: { paddingHorizontal: spacing.page, paddingTop: spacing.xxl, paddingBottom: spacing.page },
+  heading: {
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginBottom: spacing.page,
+  },
+  button: { marginTop: spacing.page },
 });

@@ -9,7 +9,7 @@ import { canOpenURL, openURL } from '../platform/openUrl';
 import { HeaderBar } from '../ui/HeaderBar';
 import { MenuRow } from '../ui/MenuRow';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { colors } from '../ui/theme';
+import { colors, fontSizes, spacing } from '../ui/theme';
 
 const PC_ONLY = ['个人设置', '企业设置', '绑定设置'] as const;
 
@@ -57,6 +57,11 @@ export function SettingScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  hint: { fontSize: 13, color: colors.headerRight },
-  rest: { flex: 1, backgroundColor: '#F5F6FA', paddingHorizontal: 30, paddingTop: 40 },
+  hint: { fontSize: fontSizes.small, color: colors.headerRight },
+  rest: {
+    flex: 1,
+    backgroundColor: colors.pageBackground,
+    paddingHorizontal: spacing.page,
+    paddingTop: spacing.section,
+  },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { LoginScreen } from '../account/LoginScreen';
 import { CrmTabIcon, HomeTabIcon, MineTabIcon } from '../images/TabIcons';
 import { post } from '../platform/eventBus';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { GuideScreen } from '../web/GuideScreen';
 import { accountChunk, webChunk } from './chunks';
 import { TABBAR_ONPRESS_CRM, TABBAR_ONPRESS_HOME, TABBAR_ONPRESS_MINE } from './events';
@@ -14,9 +15,6 @@ import { CrmTab, HomeTab, MineTab } from './TabFrames';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
-
-const TAB_ACTIVE = '#e25246';
-const TAB_INACTIVE = '#999999';
 
 // Start-up, the sign-in check, Login and the tab frames are in the first load; every other screen
 // comes with its subsystem's chunk.
@@ -40,8 +38,8 @@ function Tabs() {
       screenOptions={{
         headerShown: false,
         lazy: false,
-        tabBarActiveTintColor: TAB_ACTIVE,
-        tabBarInactiveTintColor: TAB_INACTIVE,
+        tabBarActiveTintColor: colors.tabActive,
+        tabBarInactiveTintColor: colors.tabInactive,
         tabBarLabelStyle: styles.tabLabel,
         tabBarStyle: styles.tabBar,
       }}
@@ -92,5 +90,5 @@ export function AppNavigator() {
 const styles = StyleSheet.create({
   // room for Chinese labels under the icons, which the default bar cuts off on the web build
   tabBar: { height: 64 },
-  tabLabel: { fontSize: 11, fontWeight: 'bold', marginBottom: 4 },
+  tabLabel: { fontSize: fontSizes.tabLabel, fontWeight: 'bold', marginBottom: spacing.xxs },
 });

@@ -1,7 +1,7 @@
 import { type ComponentType, type ReactNode, startTransition, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { useAlive } from './useAlive';
 
 /**
@@ -99,13 +99,13 @@ function ChunkFailed({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  message: { fontSize: 15, color: colors.text, marginBottom: 16 },
+  message: { fontSize: fontSizes.medium, color: colors.text, marginBottom: spacing.xl },
   retry: {
-    paddingHorizontal: 28,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.pill,
+    paddingVertical: spacing.md,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: colors.accent,
   },
-  retryText: { fontSize: 15, color: colors.accent },
+  retryText: { fontSize: fontSizes.medium, color: colors.accent },
 });

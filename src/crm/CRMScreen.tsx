@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../app/navigationTypes';
-import { colors } from '../ui/theme';
+import { colors, fontSizes, spacing } from '../ui/theme';
 
 const TAB_TITLES = ['联系人', '企业', '线索', '商机'];
 
@@ -26,10 +26,10 @@ const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 16,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
+    gap: spacing.xl,
   },
-  current: { fontSize: 22, fontWeight: 'bold', color: colors.text },
-  other: { fontSize: 15, color: colors.hint },
+  current: { fontSize: fontSizes.strip, fontWeight: 'bold', color: colors.text },
+  other: { fontSize: fontSizes.medium, color: colors.hint },
 });

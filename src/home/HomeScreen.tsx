@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { HomeContentProps } from '../app/TabFrames';
-import { colors } from '../ui/theme';
+import { colors, fontSizes, spacing } from '../ui/theme';
 
 /**
  * The first tab's content. Its frame has already sent the sign-in check and the first market page
@@ -23,7 +23,18 @@ export function HomeScreen(_props: HomeContentProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  title: { fontSize: 24, fontWeight: 'bold', color: colors.text },
-  mark: { width: 6, height: 6, marginLeft: 4, marginTop: 10, backgroundColor: colors.accent },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
+  },
+  title: { fontSize: fontSizes.tabTitle, fontWeight: 'bold', color: colors.text },
+  mark: {
+    width: 6,
+    height: 6,
+    marginLeft: spacing.xxs,
+    marginTop: spacing.md,
+    backgroundColor: colors.accent,
+  },
 });

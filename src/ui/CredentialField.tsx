@@ -13,7 +13,7 @@ import {
 
 import { ClearIcon, RevealIcon, UnrevealIcon } from './icons';
 import { Picture, type PictureSource } from './Picture';
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 export interface CredentialFieldProps {
   isPassword?: boolean;
@@ -41,7 +41,7 @@ export function CredentialField({
   type,
   maxLength,
   placeholder,
-  placeholderTextColor = '#999',
+  placeholderTextColor = colors.hint,
   onChange,
   title,
   prefix,
@@ -122,11 +122,11 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', height: 50 },
   filled: { backgroundColor: colors.white },
   border: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
-  headerImg: { width: 20, height: 20, marginRight: 8 },
-  title: { fontSize: 16, marginRight: 12 },
-  prefix: { fontSize: 16, marginRight: 6 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 0 },
+  headerImg: { width: 20, height: 20, marginRight: spacing.sm },
+  title: { fontSize: fontSizes.large, marginRight: spacing.lg },
+  prefix: { fontSize: fontSizes.large, marginRight: spacing.xs },
+  input: { flex: 1, fontSize: fontSizes.large, paddingVertical: 0 },
   lightText: { color: colors.white },
   darkText: { color: colors.text },
-  control: { marginLeft: 10 },
+  control: { marginLeft: spacing.md },
 });

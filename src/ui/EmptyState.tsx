@@ -2,7 +2,7 @@ import { type ImageStyle, Pressable, type StyleProp, StyleSheet, Text, View } fr
 
 import { EmptyBoxPicture } from '../images/EmptyBoxPicture';
 import { Picture, type PictureSource } from './Picture';
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 export interface EmptyStateProps {
   imgIcon?: PictureSource;
@@ -46,16 +46,16 @@ export function EmptyState({
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
+  column: { alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.section },
   image: { width: 120, height: 96 },
-  title: { marginTop: 16, fontSize: 16, fontWeight: 'bold', color: colors.hint },
-  desc: { marginTop: 6, fontSize: 13, color: colors.muted },
+  title: { marginTop: spacing.xl, fontSize: fontSizes.large, fontWeight: 'bold', color: colors.hint },
+  desc: { marginTop: spacing.xs, fontSize: fontSizes.small, color: colors.muted },
   button: {
-    marginTop: 20,
-    paddingHorizontal: 28,
-    paddingVertical: 10,
+    marginTop: spacing.xxl,
+    paddingHorizontal: spacing.pill,
+    paddingVertical: spacing.md,
     borderRadius: 20,
     backgroundColor: colors.accent,
   },
-  buttonText: { fontSize: 15, color: colors.white },
+  buttonText: { fontSize: fontSizes.medium, color: colors.white },
 });

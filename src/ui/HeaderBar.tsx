@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackArrowIcon } from './icons';
-import { colors, sizes } from './theme';
+import { colors, fontSizes, sizes, spacing } from './theme';
 
 export interface HeaderBarProps {
   showBack?: boolean;
@@ -70,11 +70,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 15,
+    paddingHorizontal: spacing.row,
     backgroundColor: colors.white,
   },
   side: { minWidth: 44, justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
-  title: { flexShrink: 1, fontSize: 17, fontWeight: 'bold', color: colors.text },
-  rightText: { fontSize: 15, color: colors.headerRight },
+  title: { flexShrink: 1, fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
+  rightText: { fontSize: fontSizes.medium, color: colors.headerRight },
 });

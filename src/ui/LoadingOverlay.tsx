@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 export interface LoadingOverlayProps {
   visible?: boolean;
@@ -68,5 +68,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors.loadingBox,
   },
-  text: { marginTop: 10, fontSize: 14 },
+  text: { marginTop: spacing.md, fontSize: fontSizes.body },
 });

@@ -12,7 +12,7 @@ import {
 
 import { ChevronRightIcon } from './icons';
 import { Picture, type PictureSource } from './Picture';
-import { colors, sizes } from './theme';
+import { colors, fontSizes, sizes, spacing } from './theme';
 
 export interface MenuRowProps {
   text: string;
@@ -112,14 +112,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.row,
+    paddingVertical: spacing.md,
     backgroundColor: colors.white,
   },
   border: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
   side: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  icon: { width: sizes.menuIcon, height: sizes.menuIcon, marginRight: 10 },
-  text: { fontSize: 16, color: colors.text },
-  more: { marginLeft: 8 },
+  icon: { width: sizes.menuIcon, height: sizes.menuIcon, marginRight: spacing.md },
+  text: { fontSize: fontSizes.large, color: colors.text },
+  more: { marginLeft: spacing.sm },
   moreImage: { width: 16, height: 16 },
 });

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { Picture, type PictureSource } from './Picture';
-import { colors, sizes } from './theme';
+import { colors, fontSizes, sizes, spacing } from './theme';
 
 export interface OptionRowProps {
   title: string;
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  icon: { marginRight: 8 },
+  icon: { marginRight: spacing.sm },
   image: { width: sizes.menuIcon, height: sizes.menuIcon },
-  title: { fontSize: 16, color: colors.text },
+  title: { fontSize: fontSizes.large, color: colors.text },
 });

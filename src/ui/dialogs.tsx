@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { type LayerHandle, showLayer } from './layers';
-import { colors, sizes } from './theme';
+import { colors, fontSizes, sizes, spacing } from './theme';
 
 export type { LayerHandle } from './layers';
 
@@ -187,13 +187,19 @@ const styles = StyleSheet.create({
   },
   box: { backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
   boxTall: { borderRadius: 6 },
-  title: { paddingTop: 20, fontSize: 17, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  body: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
-  bodyText: { fontSize: 15, color: colors.hint, textAlign: 'center' },
+  title: {
+    paddingTop: spacing.xxl,
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  body: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl },
+  bodyText: { fontSize: fontSizes.medium, color: colors.hint, textAlign: 'center' },
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
   button: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
   buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.line },
-  buttonText: { fontSize: 16, color: colors.text },
+  buttonText: { fontSize: fontSizes.large, color: colors.text },
   confirmText: { color: colors.confirm },
   loadingLayer: {
     position: 'absolute',
@@ -210,6 +216,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors.layerDim,
   },
-  loadingText: { marginTop: 10, fontSize: 14, color: colors.white },
+  loadingText: { marginTop: spacing.md, fontSize: fontSizes.body, color: colors.white },
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: colors.layerDim },
 });

@@ -10,6 +10,10 @@ export const colors = {
   hint: '#999999',
   muted: '#969AAF',
   line: '#EBECF3',
+  // the grey of a button that is waiting (the code button's countdown)
+  disabled: '#ccc',
+  // behind the grouped rows of a settings page
+  pageBackground: '#F5F6FA',
   tabActive: '#e25246',
   tabInactive: '#999999',
   dialogDim: 'rgba(0, 0, 0, 0.4)',
@@ -18,6 +22,45 @@ export const colors = {
   loadingCover: 'rgba(0, 0, 0, 0.1)',
   loadingBox: 'rgba(0, 0, 0, 0.7)',
   toastBackground: 'rgba(0, 0, 0, 0.8)',
+} as const;
+
+/** Gaps inside and between elements; a layout takes its distances from here. */
+export const spacing = {
+  xxs: 4,
+  xs: 6,
+  sm: 8,
+  md: 10,
+  lg: 12,
+  xl: 16,
+  xxl: 20,
+  // the side margin of rows, sheets and the header bar
+  row: 15,
+  // the side margin of a pill-shaped text button
+  pill: 28,
+  // the side margin of the account forms, and the room around their headings and buttons
+  page: 30,
+  // above and below a block that stands alone: an empty state, the settings' note
+  section: 40,
+} as const;
+
+/** Type sizes, by what the text is. */
+export const fontSizes = {
+  tabLabel: 11,
+  // hints, notes and small links
+  small: 13,
+  body: 14,
+  // dialog text, text buttons, the header bar's action
+  medium: 15,
+  // fields, rows and the main buttons
+  large: 16,
+  // the header bar's and a dialog's title
+  title: 17,
+  // the selected list of the CRM tab strip
+  strip: 22,
+  // a tab's own title
+  tabTitle: 24,
+  // the big heading of the account screens
+  heading: 26,
 } as const;
 
 export const sizes = {

@@ -2,6 +2,7 @@ import { startTransition, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackScreenProps } from '../app/navigationTypes';
+import { colors } from '../ui/theme';
 
 /** The stack's first screen: it hands over to the tab set at once, so back never returns here. */
 export function GuideScreen({ navigation }: RootStackScreenProps<'Guide'>) {
@@ -26,5 +27,5 @@ export function GuideScreen({ navigation }: RootStackScreenProps<'Guide'>) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
 });

@@ -7,7 +7,7 @@ import type { RootStackScreenProps } from '../app/navigationTypes';
 import { settings } from '../app/settings';
 import { WebPageView } from '../platform/WebPageView';
 import { HeaderBar } from '../ui/HeaderBar';
-import { colors } from '../ui/theme';
+import { colors, fontSizes } from '../ui/theme';
 
 /** One web page: the web application by default, or the address it is given. */
 export function OfficialWebsiteScreen({ route }: RootStackScreenProps<'OfficialWebsite'>) {
@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  waiting: { fontSize: 14, color: colors.hint },
+  waiting: { fontSize: fontSizes.body, color: colors.hint },
 });
