@@ -1,16 +1,13 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { openRoute } from '../app/navigation';
+import { renderWithProviders } from '../app/renderWithProviders';
 import { settings } from '../app/settings';
 import { signIn } from '../net';
 import { canOpenURL, openURL } from '../platform/openUrl';
 import { SettingScreen } from './SettingScreen';
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: jest.fn() }),
-}));
 jest.mock('../net', () => ({ signIn: { signOut: jest.fn() } }));
 jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../platform/openUrl', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
@@ -22,7 +19,7 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('SettingScreen', () => {
   it('on Android: four rows, no title, and only the password row acts, not through its arrow', () => {
-    render(<SettingScreen />);
+    renderWithProviders(SettingScreen, { route: 'Setting' });
     expect(rowTexts()).toEqual(['个人设置', '企业设置', '绑定设置', '修改密码']);
     // the rows kept in the web app only say so: the password row is the one button
     expect(
@@ -39,7 +36,7 @@ describe('SettingScreen', () => {
   });
 
   it('"退出登录" signs out at once', () => {
-    render(<SettingScreen />);
+    renderWithProviders(SettingScreen, { route: 'Setting' });
     fireEvent.press(screen.getByTestId('logout-button'));
     expect(signIn.signOut).toHaveBeenCalledTimes(1);
   });
@@ -60,7 +57,7 @@ describe('SettingScreen', () => {
       const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       jest.mocked(canOpenURL).mockResolvedValue(can);
       jest.mocked(openURL).mockResolvedValue(undefined);
-      render(<SettingScreen />);
+      renderWithProviders(SettingScreen, { route: 'Setting' });
       expect(rowTexts()).toHaveLength(5);
       fireEvent.press(screen.getByTestId('setting-row-review'));
       await waitFor(() => expect(canOpenURL).toHaveBeenCalledWith(settings.STORE_REVIEW_URL));

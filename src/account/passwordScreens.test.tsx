@@ -1,29 +1,22 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { RootStackScreenProps } from '../app/navigationTypes';
-import { makeStore } from '../app/store';
+import { renderWithProviders } from '../app/renderWithProviders';
 import { api, signIn } from '../net';
 import { toastShort } from '../ui/toast';
 import { EditPwdScreen } from './EditPwdScreen';
 import { ForgetPwdScreen } from './ForgetPwdScreen';
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: jest.fn() }),
-}));
 jest.mock('../net', () => ({
   api: { sendCode: jest.fn(), changePassword: jest.fn(), login: jest.fn() },
   signIn: { completeSignIn: jest.fn() },
 }));
 jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
 
-const props = {} as RootStackScreenProps<'ForgetPwd'>;
 const changePassword = jest.mocked(api.changePassword);
 const login = jest.mocked(api.login);
 
 function fillForget(phone: string, code: string) {
-  render(<ForgetPwdScreen {...props} />);
+  renderWithProviders(ForgetPwdScreen, { route: 'ForgetPwd' });
   fireEvent.changeText(screen.getByTestId('forget-phone-input'), phone);
   fireEvent.changeText(screen.getByTestId('code-input'), code);
   fireEvent.changeText(screen.getByTestId('new-password-input'), 'newpass');
@@ -76,11 +69,10 @@ describe('password reset', () => {
 
 describe('password change of the signed-in user', () => {
   const open = (mobile?: string) =>
-    render(
-      <Provider store={makeStore({ auth: { ...makeStore().getState().auth, currentLoginUser: { mobile } } })}>
-        <EditPwdScreen {...(props as unknown as RootStackScreenProps<'EditPwd'>)} />
-      </Provider>,
-    );
+    renderWithProviders(EditPwdScreen, {
+      route: 'EditPwd',
+      preloadedState: { auth: { currentLoginUser: { mobile } } },
+    });
 
   it('shows the masked number and sends the full one', () => {
     changePassword.mockImplementation(() => undefined);

@@ -1,35 +1,39 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { listen } from '../platform/eventBus';
 import { AppNavigator } from './AppNavigator';
 import { TABBAR_ONPRESS_CRM } from './events';
-import { navigationRef, openRoute, syncStackTop } from './navigation';
-import { store } from './store';
+import { navigationRef, openRoute, replaceRoute, syncStackTop } from './navigation';
+import { renderWithProviders } from './renderWithProviders';
 
 const stackRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 async function showApp() {
-  render(
-    <Provider store={store}>
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <NavigationContainer ref={navigationRef} onReady={syncStackTop} onStateChange={syncStackTop}>
-          <AppNavigator />
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </Provider>,
-  );
+  renderWithProviders(<AppNavigator />, {
+    inStack: false,
+    navigationRef,
+    onNavigationSettled: syncStackTop,
+  });
   // the guide hands over, and the three tabs' sign-in checks find no login cookie
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
+}
+
+// Never called: the type check holds each call to its route's parameters.
+export function refusedByTheTypeCheck() {
+  // @ts-expect-error a detail screen is told its record
+  openRoute('Detail');
+  // @ts-expect-error the CRM tab is told a list, not a record
+  openRoute('CRM', { uuid: 'c1' });
+  // @ts-expect-error Login takes no parameters
+  openRoute('Login', { url: 'https://example.com' });
+  // @ts-expect-error the tag editor's callback is told whether a tag is left
+  openRoute('FavTags', { uuid: 'f1', callback: (hasTag: string) => hasTag });
+  // @ts-expect-error a tab is shown, never put in the place of a screen
+  replaceRoute('Mine');
+  // @ts-expect-error no route of that name
+  openRoute('Details', { uuid: 'c1' });
 }
 
 test('without a login cookie the three tabs open a single login screen over the tab set', async () => {

@@ -20,7 +20,10 @@ export const PAGE_ADDRESSES = {
 } as const satisfies PageAddresses;
 
 /** Every route with its whole address, a nested screen's under its navigator's. */
-export function pagePaths(addresses: PageAddresses = PAGE_ADDRESSES, under = ''): { route: string; path: string }[] {
+export function pagePaths(
+  addresses: PageAddresses = PAGE_ADDRESSES,
+  under = '',
+): { route: string; path: string }[] {
   return Object.entries(addresses).flatMap(([route, address]) => {
     const own = typeof address === 'string' ? address : address.path;
     const path = [under, own].filter(Boolean).join('/');

@@ -1,21 +1,4 @@
-import {
-  CHANGE_LOGIN_STATUS,
-  LOGIN,
-  LOGIN_STATUS,
-  SHOW_KEYWORDS,
-  USER_INFO,
-  makeStore,
-  type AppAction,
-} from './store';
-
-test('request phases are named by one rule', () => {
-  expect(LOGIN).toEqual({ START: 'LOGIN_START', FINISH: 'LOGIN_FINISH', ERROR: 'LOGIN_ERROR' });
-  expect(LOGIN_STATUS).toEqual({
-    START: 'LOGIN_STATUS_START',
-    FINISH: 'LOGIN_STATUS_FINISH',
-    ERROR: 'LOGIN_STATUS_ERROR',
-  });
-});
+import { makeStore, type AppAction } from './store';
 
 test('starts signed out, without keyword features, on the home tab', () => {
   const s = makeStore().getState();
@@ -24,6 +7,8 @@ test('starts signed out, without keyword features, on the home tab', () => {
   expect(s.home).toEqual({ showKeywords: false });
 });
 
+// Actions are written by their names, as the system defines them: a constant of the store that
+// names its action otherwise leaves the store unchanged here.
 const transitions: {
   name: string;
   actions: AppAction[];
@@ -31,42 +16,42 @@ const transitions: {
 }[] = [
   {
     name: 'a login in flight shows as loading',
-    actions: [{ type: LOGIN.START }],
+    actions: [{ type: 'LOGIN_START' }],
     expect: (s) => expect(s.auth.loginLoading).toBe(true),
   },
   {
     name: 'a refused login ends the loading',
-    actions: [{ type: LOGIN.START }, { type: LOGIN.ERROR }],
+    actions: [{ type: 'LOGIN_START' }, { type: 'LOGIN_ERROR' }],
     expect: (s) => expect(s.auth.loginLoading).toBe(false),
   },
   {
     name: 'a finished login ends the loading and leaves the status to the sign-in',
-    actions: [{ type: LOGIN.START }, { type: LOGIN.FINISH }],
+    actions: [{ type: 'LOGIN_START' }, { type: 'LOGIN_FINISH' }],
     expect: (s) => expect(s.auth).toMatchObject({ loginLoading: false, loginStatus: false }),
   },
   {
     name: 'the login status follows CHANGE_LOGIN_STATUS',
     actions: [
-      { type: CHANGE_LOGIN_STATUS, data: true },
-      { type: CHANGE_LOGIN_STATUS, data: false },
-      { type: CHANGE_LOGIN_STATUS, data: true },
+      { type: 'CHANGE_LOGIN_STATUS', data: true },
+      { type: 'CHANGE_LOGIN_STATUS', data: false },
+      { type: 'CHANGE_LOGIN_STATUS', data: true },
     ],
     expect: (s) => expect(s.auth.loginStatus).toBe(true),
   },
   {
     name: 'a second USER_INFO replaces the whole record',
     actions: [
-      { type: USER_INFO, data: { userid: 'u1', name: '林晓峰', mobile: '13800138000' } },
-      { type: USER_INFO, data: { userid: 'u1', act_uuid: 'c2' } },
+      { type: 'USER_INFO', data: { userid: 'u1', name: '林晓峰', mobile: '13800138000' } },
+      { type: 'USER_INFO', data: { userid: 'u1', act_uuid: 'c2' } },
     ],
     expect: (s) => expect(s.auth.currentLoginUser).toEqual({ userid: 'u1', act_uuid: 'c2' }),
   },
   {
     name: 'signing out keeps the user and the keyword switch',
     actions: [
-      { type: USER_INFO, data: { userid: 'u1' } },
-      { type: SHOW_KEYWORDS, showKeywords: true },
-      { type: CHANGE_LOGIN_STATUS, data: false },
+      { type: 'USER_INFO', data: { userid: 'u1' } },
+      { type: 'SHOW_KEYWORDS', showKeywords: true },
+      { type: 'CHANGE_LOGIN_STATUS', data: false },
     ],
     expect: (s) => {
       expect(s.auth.currentLoginUser).toEqual({ userid: 'u1' });

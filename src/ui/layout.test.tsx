@@ -1,30 +1,28 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { OPENER, renderWithProviders } from '../app/renderWithProviders';
 import { BottomSheet } from './BottomSheet';
 import { EmptyState } from './EmptyState';
 import { HeaderBar } from './HeaderBar';
 import { MenuRow } from './MenuRow';
 
-const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack }),
-}));
-
 describe('header bar', () => {
-  it('goes back, and runs rightFunc from the right-hand text', () => {
+  it('runs rightFunc from the right-hand text, and goes back to the screen below', () => {
     const rightFunc = jest.fn();
-    render(<HeaderBar showTitle title="客户详情" showRight rightText="注册" rightFunc={rightFunc} />);
-    fireEvent.press(screen.getByTestId('header-back'));
+    const { stackRoutes } = renderWithProviders(
+      <HeaderBar showTitle title="客户详情" showRight rightText="注册" rightFunc={rightFunc} />,
+    );
     fireEvent.press(screen.getByText('注册'));
-    expect(mockGoBack).toHaveBeenCalledTimes(1);
     expect(rightFunc).toHaveBeenCalledTimes(1);
     expect(screen.getByText('客户详情')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(stackRoutes()).toEqual([OPENER]);
+    expect(screen.queryByText('客户详情')).toBeNull();
   });
 
   it('shows only what it is told to', () => {
-    render(<HeaderBar showBack={false} title="客户详情" rightText="注册" />);
+    renderWithProviders(<HeaderBar showBack={false} title="客户详情" rightText="注册" />);
     expect(screen.queryByTestId('header-back')).toBeNull();
     expect(screen.queryByText('客户详情')).toBeNull();
     expect(screen.queryByText('注册')).toBeNull();

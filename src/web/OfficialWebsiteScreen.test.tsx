@@ -1,13 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { RootStackScreenProps } from '../app/navigationTypes';
+import type { RootStackParamList } from '../app/navigationTypes';
+import { renderWithProviders } from '../app/renderWithProviders';
 import { settings } from '../app/settings';
 import { OfficialWebsiteScreen } from './OfficialWebsiteScreen';
-
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: jest.fn() }),
-}));
 
 // a stand-in page that shows its address and finishes loading when pressed
 jest.mock('../platform/WebPageView', () => {
@@ -23,13 +19,8 @@ jest.mock('../platform/WebPageView', () => {
   };
 });
 
-function open(params: { url?: string } | undefined) {
-  const props = {
-    navigation: {},
-    route: { key: 'OfficialWebsite-1', name: 'OfficialWebsite', params },
-  } as unknown as RootStackScreenProps<'OfficialWebsite'>;
-  return render(<OfficialWebsiteScreen {...props} />);
-}
+const open = (params: RootStackParamList['OfficialWebsite']) =>
+  renderWithProviders(OfficialWebsiteScreen, { route: 'OfficialWebsite', params });
 
 describe('official website screen', () => {
   const webApp = settings.WEB_APP_URL;

@@ -1,28 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { openRoute } from '../app/navigation';
+import { renderWithProviders } from '../app/renderWithProviders';
 import { settings } from '../app/settings';
 import { copyText } from '../platform/clipboard';
 import * as toast from '../ui/toast';
 import { EmailScreen } from './EmailScreen';
 import { WebsiteScreen } from './WebsiteScreen';
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: jest.fn() }),
-}));
 jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
 
-// the screens take no parameters and do not use their props
-const Website = WebsiteScreen as ComponentType;
-const Email = EmailScreen as ComponentType;
+const openWebsite = () => renderWithProviders(WebsiteScreen, { route: 'Website' });
+const openEmail = () => renderWithProviders(EmailScreen, { route: 'Email' });
 
 const sheetShown = () => screen.queryByTestId('bottom-sheet') !== null;
 
 function openSheet() {
-  render(<Website />);
+  openWebsite();
   fireEvent.press(screen.getByTestId('website-picture-0'));
   expect(sheetShown()).toBe(true);
 }
@@ -34,12 +29,12 @@ beforeEach(() => {
 
 describe('feature pages', () => {
   it.each([
-    { name: 'website', Screen: Website, count: 8 },
-    { name: 'email', Screen: Email, count: 5 },
+    { name: 'website', open: openWebsite, count: 8 },
+    { name: 'email', open: openEmail, count: 5 },
   ])(
     '$name: $count pictures; only the first opens the sheet, which only its entries close',
-    ({ name, Screen, count }) => {
-      render(<Screen />);
+    ({ name, open, count }) => {
+      open();
       expect(screen.getAllByTestId(new RegExp(`^${name}-picture-\\d+$`))).toHaveLength(count);
       expect(screen.queryByRole('header')).toBeNull();
 
