@@ -6,8 +6,8 @@ import type { LightMyRequestResponse } from 'fastify';
 
 import { HAN, build, close, login, type TestApp } from './helper';
 import { itemsNewestFirst } from './market-helper';
-import { pagePaths } from '../../src/app/pageAddresses';
 import { MarketRepository } from '../src/repositories/market-repository';
+import { pagePaths } from '../src/routes/web-routes';
 
 // pages only read, apart from one item added under its own uuid
 let t: TestApp;

@@ -18,26 +18,3 @@ export const PAGE_ADDRESSES = {
   EditPwd: 'password',
   ForgetPwd: 'forgot-password',
 } as const satisfies PageAddresses;
-
-/** Every route with its whole address, a nested screen's under its navigator's. */
-export function pagePaths(
-  addresses: PageAddresses = PAGE_ADDRESSES,
-  under = '',
-): { route: string; path: string }[] {
-  return Object.entries(addresses).flatMap(([route, address]) => {
-    const own = typeof address === 'string' ? address : address.path;
-    const path = [under, own].filter(Boolean).join('/');
-    return typeof address === 'string'
-      ? [{ route, path }]
-      : [{ route, path }, ...pagePaths(address.screens, path)];
-  });
-}
-
-/**
- * The first segments of the addresses: the service answers each, and all beneath it, with the page.
- * The start address is the page already, and a parameter first would take every address.
- */
-export function pageAddressRoots(addresses: PageAddresses = PAGE_ADDRESSES): string[] {
-  const firsts = pagePaths(addresses).map(({ path }) => path.split('/')[0]);
-  return [...new Set(firsts.filter((first) => first !== '' && !first.startsWith(':')))];
-}

@@ -69,7 +69,7 @@ export function renderWithProviders<R extends StackRouteName>(
   }: ProviderOptions<R> = {},
 ) {
   const element = isValidElement(ui) ? ui : undefined;
-  const screen = element ? () => element : (ui as ComponentType<object>);
+  const Screen = element ? () => element : (ui as ComponentType<object>);
   const name: string = route ?? 'Screen';
   const result = render(
     <Provider store={store}>
@@ -83,7 +83,7 @@ export function renderWithProviders<R extends StackRouteName>(
           {inStack ? (
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               <Stack.Screen name={OPENER} component={Opener} />
-              <Stack.Screen name={name} component={screen} />
+              <Stack.Screen name={name} component={Screen} />
             </Stack.Navigator>
           ) : (
             element

@@ -4,7 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-import { pageAddressRoots } from '../../../src/app/pageAddresses';
+import { PAGE_ADDRESSES, type PageAddresses } from '../../../src/app/pageAddresses';
 import type { Logger } from '../lib/log';
 import { isCompressibleFile, sourceOf, stalePrecompressed } from '../lib/precompressed';
 
@@ -17,6 +17,29 @@ export const APP_CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; " +
   "font-src 'self' data:; connect-src 'self'; frame-src 'self' http: https:; object-src 'none'; base-uri 'none'; " +
   "form-action 'self'; frame-ancestors 'self'";
+
+/** Every route with its whole address, a nested screen's under its navigator's. */
+export function pagePaths(
+  addresses: PageAddresses = PAGE_ADDRESSES,
+  under = '',
+): { route: string; path: string }[] {
+  return Object.entries(addresses).flatMap(([route, address]) => {
+    const own = typeof address === 'string' ? address : address.path;
+    const full = [under, own].filter(Boolean).join('/');
+    return typeof address === 'string'
+      ? [{ route, path: full }]
+      : [{ route, path: full }, ...pagePaths(address.screens, full)];
+  });
+}
+
+/**
+ * The first segments of the addresses: the service answers each, and all beneath it, with the page.
+ * The start address is the page already, and a parameter first would take every address.
+ */
+export function pageAddressRoots(addresses: PageAddresses = PAGE_ADDRESSES): string[] {
+  const firsts = pagePaths(addresses).map((page) => page.path.split('/')[0]);
+  return [...new Set(firsts.filter((first) => first !== '' && !first.startsWith(':')))];
+}
 
 /** The bundler names its scripts and assets after a hash of their content: `index-<32 hex>.js`. */
 const CONTENT_HASHED = /[.-][0-9a-f]{16,}[.@]/i;
