@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { Platform } from 'react-native';
 
 import { openRoute } from '../app/navigation';
+import { signIn } from '../app/services';
 import { settings } from '../app/settings';
-import { signIn } from '../net';
 import { canOpenURL, openURL } from '../platform/openUrl';
 import { SettingScreen } from './SettingScreen';
 
@@ -11,7 +11,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: jest.fn() }),
 }));
-jest.mock('../net', () => ({ signIn: { signOut: jest.fn() } }));
+jest.mock('../app/services', () => ({ signIn: { signOut: jest.fn() } }));
 jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../platform/openUrl', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 

@@ -1,16 +1,22 @@
 import { Platform } from 'react-native';
 
-import { replaceRoute, openRoute } from '../app/navigation';
-import { isConnected } from '../app/network';
-import { APP_VERSION, settings } from '../app/settings';
-import { store } from '../app/store';
+import { createApi } from '../net/api';
+import { createRequestLayer } from '../net/request';
+import { createSignIn } from '../net/signIn';
 import { clearAllCookies, getCookies } from '../platform/cookieStore';
 import { afterHistorySync } from '../platform/navigationLinking';
 import { storage } from '../platform/storage';
 import { toastShort } from '../ui/toast';
-import { createApi } from './api';
-import { createRequestLayer } from './request';
-import { createSignIn } from './signIn';
+import { openRoute, replaceRoute } from './navigation';
+import { isConnected } from './network';
+import { APP_VERSION, settings } from './settings';
+import { store } from './store';
+
+/**
+ * The server access of the running app: the request layer, the service operations and the sign-in
+ * procedures, each given the store, navigation, settings and toast it works with. `src/net` knows
+ * none of them, so that its parts are tested over fakes and a real service.
+ */
 
 /** The debug log of the request layer: developers' builds only. */
 const debugLog = (...parts: unknown[]) => {
@@ -33,6 +39,7 @@ export const api = createApi({ request, dispatch: store.dispatch, toast: toastSh
 
 export const signIn = createSignIn({
   host: () => settings.HOST,
+  login: api.login,
   getCookies,
   clearAllCookies,
   endSession: () => api.logout(),
