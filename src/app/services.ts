@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { createApi } from '../net/api';
 import { createRequestLayer } from '../net/request';
 import { createSignIn } from '../net/signIn';
+import { provideAlertDialogs } from '../platform/alert';
 import { clearAllCookies, getCookies } from '../platform/cookieStore';
 import { afterHistorySync } from '../platform/navigationLinking';
 import { storage } from '../platform/storage';
@@ -13,9 +14,10 @@ import { APP_VERSION, settings } from './settings';
 import { store } from './store';
 
 /**
- * The server access of the running app: the request layer, the service operations and the sign-in
- * procedures, each given the store, navigation, settings and toast it works with. `src/net` knows
- * none of them, so that its parts are tested over fakes and a real service.
+ * The wiring of the running app: the request layer, the service operations and the sign-in
+ * procedures, each given the store, navigation, settings and toast it works with, and the platform
+ * modules given what they draw with. `src/net` and `src/platform` know none of the app, so that
+ * their parts are tested over fakes and a real service.
  */
 
 /** The debug log of the request layer: developers' builds only. */
@@ -51,3 +53,6 @@ export const signIn = createSignIn({
   replaceWithApp: () => replaceRoute('App'),
   log: debugLog,
 });
+
+// the web's alert box is the dialog kit's, which no screen of the first load needs
+provideAlertDialogs(() => import('../ui/dialogs'));

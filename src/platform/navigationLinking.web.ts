@@ -1,7 +1,5 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../app/navigationTypes';
-
 /**
  * In the browser every screen has an address, so that the browser's back and forward buttons walk
  * the stack and a reload keeps the screen. The start address names none: the stack starts as usual.
@@ -38,7 +36,7 @@ function withoutActions(state: State): State {
   } as State;
 }
 
-export const navigationLinking: LinkingOptions<RootStackParamList> = {
+export const navigationLinking: LinkingOptions<ReactNavigation.RootParamList> = {
   prefixes: [],
   getPathFromState: (state, options) => getPathFromState(withoutActions(state), options),
   // an address opened afresh keeps the tab set beneath its screen, so that back leads somewhere
