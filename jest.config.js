@@ -27,12 +27,20 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.app.js'],
     },
     {
-      // the request layer over a real local HTTP server, with Node's own fetch
+      // the request layer over a real local HTTP server, with Node's own fetch, and the operations
+      // against the service app itself (whose cookie package needs the same treatment as there)
       displayName: 'app-node',
       testEnvironment: 'node',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.node.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transform: {
+        '/node_modules/cookie/.+\\.js$': [
+          'babel-jest',
+          { babelrc: false, configFile: false, plugins: ['@babel/plugin-transform-modules-commonjs'] },
+        ],
+        '^.+\\.[jt]sx?$': 'babel-jest',
+      },
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
     },
     {
       // what src/platform/ does differently on the web build

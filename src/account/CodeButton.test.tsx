@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 
-import { api } from '../net';
+import { api } from '../app/services';
 import { toastShort } from '../ui/toast';
 import { CodeRow } from './CodeButton';
 
-jest.mock('../net', () => ({ api: { sendCode: jest.fn() }, signIn: {} }));
+jest.mock('../app/services', () => ({ api: { sendCode: jest.fn() }, signIn: {} }));
 jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
 
 const sendCode = jest.mocked(api.sendCode);
@@ -28,7 +28,7 @@ const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  sendCode.mockImplementation((_tel, s) => s?.({}));
+  sendCode.mockImplementation((_tel, s) => s?.({ msg: '发送成功' }));
 });
 afterEach(() => jest.useRealTimers());
 

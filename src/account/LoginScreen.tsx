@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openRoute } from '../app/navigation';
+import { signIn } from '../app/services';
 import { useAppSelector } from '../app/store';
 import { useAlive } from '../app/useAlive';
-import { api, signIn } from '../net';
 import { CredentialField } from '../ui/CredentialField';
 import { HeaderBar } from '../ui/HeaderBar';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
@@ -30,10 +30,7 @@ export function LoginScreen() {
       return;
     }
     // a refusal is told by the login operation and the request layer; the inputs stay
-    api.login(
-      { mobile: loginName, password: pwd, type: 123 },
-      alive(() => signIn.completeSignIn()),
-    );
+    signIn.loginWith(loginName, pwd, { guard: alive });
   };
 
   return (

@@ -3,13 +3,14 @@ import { Provider } from 'react-redux';
 
 import { MINE_CHANGE_COMPANY } from '../app/events';
 import { openRoute } from '../app/navigation';
+import { api, signIn } from '../app/services';
 import { makeStore } from '../app/store';
-import { api, signIn } from '../net';
+import { type Company, decodeCompany, decodeUser, type Reply, type User } from '../net/decoders';
 import { listen } from '../platform/eventBus';
 import { toastShort } from '../ui/toast';
 import { MineScreen } from './MineScreen';
 
-jest.mock('../net', () => ({
+jest.mock('../app/services', () => ({
   api: { getCurrentUser: jest.fn(), getUserTeam: jest.fn(), changeUserTeam: jest.fn() },
   signIn: { checkSignIn: jest.fn((onSignedIn: () => void) => onSignedIn()), signOut: jest.fn() },
 }));
@@ -17,16 +18,15 @@ jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
 
-type Answer = (res: unknown) => void;
-type Company = { uuid: string; name: string; vip_level?: number };
+type Answer<T> = (res: T) => void;
 
 const A: Company = { uuid: 'a', name: '甲公司', vip_level: 1 };
 const B: Company = { uuid: 'b', name: '乙公司', vip_level: 3 };
 
-/** The server as the screen sees it: a user and their companies, answered at once. */
-function serve(user: Record<string, unknown>, teams: unknown) {
-  jest.mocked(api.getCurrentUser).mockImplementation((s?: Answer) => s?.({ current_user: user }));
-  jest.mocked(api.getUserTeam).mockImplementation((s?: Answer) => s?.({ data: teams }));
+/** The server as the screen sees it, through the operations' decoders: answered at once. */
+function serve(user: Partial<User>, teams: Partial<Company>[]) {
+  jest.mocked(api.getCurrentUser).mockImplementation((s) => s?.(decodeUser(user)));
+  jest.mocked(api.getUserTeam).mockImplementation((s) => s?.(teams.map(decodeCompany)));
 }
 
 function renderMine({ loginStatus = true, showKeywords = true } = {}) {
@@ -74,16 +74,6 @@ describe('profile block', () => {
     expect(screen.getByTestId('mine-switch')).toBeTruthy();
     expect(screen.getByTestId('mine-avatar')).toBeTruthy();
   });
-
-  it.each([{ data: { uuid: 'a' } }, { data: null }, { data: 'oops' }])(
-    'a malformed team answer ($data) counts as no companies',
-    ({ data }) => {
-      serve({ name: '张三', act_uuid: 'a' }, data);
-      renderMine();
-      expect(screen.queryByTestId('mine-switch')).toBeNull();
-      expect(screen.getByText('张三')).toBeTruthy();
-    },
-  );
 
   it('signed out: the sign-in entry opens Login', () => {
     jest.mocked(signIn.checkSignIn).mockImplementationOnce(() => undefined);
@@ -164,7 +154,7 @@ describe('company switch', () => {
 
   it('a refused switch keeps the sheet open on the old company and posts nothing', () => {
     openSheet();
-    jest.mocked(api.changeUserTeam).mockImplementation((_b, _s, f?: Answer) => f?.({ msg: 'no' }));
+    jest.mocked(api.changeUserTeam).mockImplementation((_b, _s, f) => f?.('{"msg":"no"}'));
     fireEvent.press(screen.getByTestId('company-b'));
     expect(api.changeUserTeam).toHaveBeenCalledWith({ act_uuid: 'b' }, expect.any(Function));
     expect(screen.getByTestId('company-sheet')).toBeTruthy();
@@ -174,8 +164,8 @@ describe('company switch', () => {
 
   it('a switch posts only once the server agrees, then shows and reloads the new company', () => {
     openSheet();
-    let agree: Answer | undefined;
-    jest.mocked(api.changeUserTeam).mockImplementation((_b, s?: Answer) => {
+    let agree: Answer<Reply> | undefined;
+    jest.mocked(api.changeUserTeam).mockImplementation((_b, s) => {
       agree = s;
     });
     fireEvent.press(screen.getByTestId('company-b'));
@@ -183,11 +173,42 @@ describe('company switch', () => {
 
     jest.mocked(api.getCurrentUser).mockClear();
     serve({ name: '张三', act_uuid: 'b' }, [A, B]);
-    act(() => agree?.({}));
+    act(() => agree?.({ msg: '切换成功' }));
     expect(posts).toHaveBeenCalledTimes(1);
     expect(api.getCurrentUser).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('company-sheet')).toBeNull();
     expect(screen.getByTestId('mine-company')).toHaveTextContent('乙公司');
     expect(badges()).toEqual(['badge-3']);
+  });
+});
+
+describe('a screen closed while its loads are under way', () => {
+  it('closed before the user arrives: the companies are never asked for', () => {
+    let answerUser: Answer<User> | undefined;
+    jest.mocked(api.getCurrentUser).mockImplementation((s) => {
+      answerUser = s;
+    });
+    renderMine().unmount();
+    answerUser?.(decodeUser({ name: '张三', act_uuid: 'a' }));
+    expect(api.getUserTeam).not.toHaveBeenCalled();
+  });
+
+  it('closed before a switch is agreed: no event and no reload', () => {
+    serve({ name: '张三', act_uuid: 'a' }, [A, B]);
+    const view = renderMine();
+    let agree: Answer<Reply> | undefined;
+    jest.mocked(api.changeUserTeam).mockImplementation((_b, s) => {
+      agree = s;
+    });
+    fireEvent.press(screen.getByTestId('mine-switch'));
+    fireEvent.press(screen.getByTestId('company-b'));
+    const posts = jest.fn();
+    const unlisten = listen(MINE_CHANGE_COMPANY, posts);
+    jest.mocked(api.getCurrentUser).mockClear();
+    view.unmount();
+    agree?.({ msg: '切换成功' });
+    unlisten();
+    expect(posts).not.toHaveBeenCalled();
+    expect(api.getCurrentUser).not.toHaveBeenCalled();
   });
 });

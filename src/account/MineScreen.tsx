@@ -1,71 +1,23 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { MINE_CHANGE_COMPANY } from '../app/events';
 import { openRoute } from '../app/navigation';
+import { api, signIn } from '../app/services';
 import { settings } from '../app/settings';
 import { type CurrentUser, useAppSelector } from '../app/store';
 import { useAlive } from '../app/useAlive';
-import { CompanyPicture, DefaultAvatar } from '../images/Avatars';
-import { BadgeLevel1, BadgeLevel2, BadgeLevel3 } from '../images/Badges';
+import { DefaultAvatar } from '../images/Avatars';
 import { FavIcon, HelpIcon, KeywordIcon, NoticeIcon, SettingIcon } from '../images/MenuIcons';
-import { api, signIn } from '../net';
+import type { Company } from '../net/decoders';
 import { post } from '../platform/eventBus';
-import { BottomSheet } from '../ui/BottomSheet';
 import { MenuRow } from '../ui/MenuRow';
 import { colors } from '../ui/theme';
 import { toastShort } from '../ui/toast';
 import { WebsiteSheet } from '../web/WebsiteSheet';
-
-export interface Team {
-  uuid?: string;
-  name?: string;
-  vip_level?: number;
-  [field: string]: unknown;
-}
-
-const SHEET_HEAD = 50;
-const SHEET_LIST = 260;
-const ignore = () => undefined;
-
-const asRecord = <T,>(value: unknown): T =>
-  typeof value === 'object' && value !== null ? (value as T) : ({} as T);
-
-/** Nothing for no membership; the top badge covers every level from the third on. */
-function MemberBadge({ level }: { level: unknown }) {
-  const n = typeof level === 'number' ? level : Number(level) || 0;
-  const Badge = n >= 3 ? BadgeLevel3 : n === 2 ? BadgeLevel2 : n === 1 ? BadgeLevel1 : null;
-  if (!Badge) return null;
-  return (
-    <View accessible accessibilityRole="image" accessibilityLabel={`VIP${Math.min(n, 3)}会员`}>
-      <Badge />
-    </View>
-  );
-}
-
-function CheckMark() {
-  return (
-    <Svg testID="company-check" width={18} height={18} viewBox="0 0 24 24" fill="none">
-      <Path
-        d="M4 12.5 L9.5 18 L20 6.5"
-        stroke={colors.accent}
-        strokeWidth={2.4}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
-function CloseMark() {
-  return (
-    <Svg width={16} height={16} viewBox="0 0 24 24" fill="none">
-      <Path d="M5 5 L19 19 M19 5 L5 19" stroke={colors.text} strokeWidth={2} strokeLinecap="round" />
-    </Svg>
-  );
-}
+import { CompanySheet } from './CompanySheet';
+import { MemberBadge } from './MineMarks';
 
 /** The third tab: who is signed in, in which company, and the ways to the account's other screens. */
 export function MineScreen() {
@@ -76,22 +28,18 @@ export function MineScreen() {
   const [modalVisible, setModalVisible] = useState(false);
   const [websiteModal, setWebsiteModal] = useState(false);
   const [currentUser, setCurrentUser] = useState<CurrentUser>({});
-  const [currentTeam, setCurrentTeam] = useState<Team>({});
-  const [team, setTeam] = useState<Team[]>([]);
+  const [currentTeam, setCurrentTeam] = useState<Partial<Company>>({});
+  const [team, setTeam] = useState<Company[]>([]);
 
   const loadData = useCallback(() => {
     api.getCurrentUser(
-      alive((res) => {
-        const user = asRecord<CurrentUser>(res?.current_user);
+      alive((user) => {
         setCurrentUser(user);
         api.getUserTeam(
-          alive((teamRes) => {
-            const list: Team[] = Array.isArray(teamRes?.data)
-              ? teamRes.data.filter((t: unknown) => typeof t === 'object' && t !== null)
-              : [];
-            const active = list.find((t) => t.uuid === user.act_uuid);
+          alive((companies) => {
+            const active = companies.find((company) => company.uuid === user.act_uuid);
             if (active) setCurrentTeam(active);
-            setTeam(list);
+            setTeam(companies);
           }),
         );
       }),
@@ -103,7 +51,7 @@ export function MineScreen() {
     signIn.checkSignIn(loadData);
   }, [loadData]);
 
-  const choose = (company: Team) => {
+  const choose = (company: Company) => {
     if (company.uuid === currentTeam.uuid) {
       setModalVisible(false);
       return;
@@ -148,7 +96,7 @@ export function MineScreen() {
                 ) : null}
               </View>
               <View style={styles.badge}>
-                <MemberBadge level={currentTeam.vip_level} />
+                <MemberBadge level={currentTeam.vip_level ?? 0} />
               </View>
             </View>
             {currentUser.avatar ? (
@@ -234,48 +182,13 @@ export function MineScreen() {
         </View>
       </View>
 
-      {/* like the website sheet, only its own close control closes it */}
-      <BottomSheet visible={modalVisible} onClose={ignore} height={SHEET_HEAD + SHEET_LIST}>
-        <View testID="company-sheet" style={styles.sheetHead}>
-          <Text style={styles.sheetTitle} accessibilityRole="header">
-            切换企业
-          </Text>
-          <Pressable
-            testID="company-sheet-close"
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
-            hitSlop={10}
-            onPress={() => setModalVisible((v) => !v)}
-          >
-            <CloseMark />
-          </Pressable>
-        </View>
-        <ScrollView style={styles.sheetList}>
-          {team.map((company, index) => {
-            const active = company.uuid === currentTeam.uuid;
-            return (
-              <Pressable
-                key={company.uuid ?? `team-${index}`}
-                testID={`company-${company.uuid}`}
-                accessibilityRole="button"
-                accessibilityLabel={company.name}
-                accessibilityState={{ selected: active }}
-                style={styles.companyRow}
-                onPress={() => choose(company)}
-              >
-                <CompanyPicture active={active} />
-                <Text
-                  style={[styles.companyName, { color: active ? colors.accent : colors.muted }]}
-                  numberOfLines={1}
-                >
-                  {company.name}
-                </Text>
-                {active ? <CheckMark /> : null}
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </BottomSheet>
+      <CompanySheet
+        visible={modalVisible}
+        companies={team}
+        activeUuid={currentTeam.uuid}
+        onChoose={choose}
+        onToggle={() => setModalVisible((v) => !v)}
+      />
 
       <WebsiteSheet visible={websiteModal} onClose={() => setWebsiteModal(false)} />
     </SafeAreaView>
@@ -283,7 +196,7 @@ export function MineScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
   profile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -305,24 +218,4 @@ const styles = StyleSheet.create({
   footerText: { fontSize: 13, color: colors.hint, lineHeight: 20 },
   addressLine: { flexDirection: 'row', alignItems: 'center' },
   underline: { textDecorationLine: 'underline' },
-  sheetHead: {
-    height: SHEET_HEAD,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  sheetTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  sheetList: { height: SHEET_LIST },
-  companyRow: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  companyName: { flex: 1, fontSize: 15, marginLeft: 10, marginRight: 10 },
 });

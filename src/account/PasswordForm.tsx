@@ -2,8 +2,8 @@ import { type ReactNode, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { api, signIn } from '../app/services';
 import { useAlive } from '../app/useAlive';
-import { api, signIn } from '../net';
 import { CredentialField } from '../ui/CredentialField';
 import { HeaderBar } from '../ui/HeaderBar';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
@@ -44,13 +44,7 @@ export function PasswordForm({ title, phoneNumber, children, unavailableMessage 
     // the new password goes out untested, as the server decides what it accepts
     api.changePassword(
       { tel: phoneNumber, code, password: pwd },
-      alive(() =>
-        api.login(
-          { mobile: phoneNumber, password: pwd, type: 123 },
-          alive(() => signIn.completeSignIn()),
-          stopLoading,
-        ),
-      ),
+      alive(() => signIn.loginWith(phoneNumber, pwd, { guard: alive, failure: stopLoading })),
       stopLoading,
     );
   };

@@ -3,8 +3,8 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 're
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '../app/navigationTypes';
+import { api, signIn } from '../app/services';
 import { useAlive } from '../app/useAlive';
-import { api, signIn } from '../net';
 import { CredentialField } from '../ui/CredentialField';
 import { HeaderBar } from '../ui/HeaderBar';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -31,12 +31,7 @@ export function RegisterPhoneScreen(_props: RootStackScreenProps<'RegisterPhone'
     // no overlay: failures are told by the request layer and the login operation; the inputs stay
     api.registerUser(
       { tel: phoneNumber, password: pwd, code, name, company_name: company, email },
-      alive(() =>
-        api.login(
-          { mobile: phoneNumber, password: pwd, type: 123 },
-          alive(() => signIn.completeSignIn()),
-        ),
-      ),
+      alive(() => signIn.loginWith(phoneNumber, pwd, { guard: alive })),
     );
   };
 

@@ -3,12 +3,12 @@ import { Platform } from 'react-native';
 
 import { openRoute } from '../app/navigation';
 import { renderWithProviders } from '../app/renderWithProviders';
+import { signIn } from '../app/services';
 import { settings } from '../app/settings';
-import { signIn } from '../net';
 import { canOpenURL, openURL } from '../platform/openUrl';
 import { SettingScreen } from './SettingScreen';
 
-jest.mock('../net', () => ({ signIn: { signOut: jest.fn() } }));
+jest.mock('../app/services', () => ({ signIn: { signOut: jest.fn() } }));
 jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../platform/openUrl', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 

@@ -2,9 +2,9 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openRoute } from '../app/navigation';
+import { signIn } from '../app/services';
 import { settings } from '../app/settings';
 import { ArrowPicture } from '../images/MenuIcons';
-import { signIn } from '../net';
 import { canOpenURL, openURL } from '../platform/openUrl';
 import { HeaderBar } from '../ui/HeaderBar';
 import { MenuRow } from '../ui/MenuRow';

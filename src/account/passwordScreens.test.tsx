@@ -1,19 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../app/renderWithProviders';
-import { api, signIn } from '../net';
+import { api, signIn } from '../app/services';
 import { toastShort } from '../ui/toast';
 import { EditPwdScreen } from './EditPwdScreen';
 import { ForgetPwdScreen } from './ForgetPwdScreen';
 
-jest.mock('../net', () => ({
-  api: { sendCode: jest.fn(), changePassword: jest.fn(), login: jest.fn() },
-  signIn: { completeSignIn: jest.fn() },
+jest.mock('../app/services', () => ({
+  api: { sendCode: jest.fn(), changePassword: jest.fn() },
+  signIn: { loginWith: jest.fn() },
 }));
 jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
 
 const changePassword = jest.mocked(api.changePassword);
-const login = jest.mocked(api.login);
+const loginWith = jest.mocked(signIn.loginWith);
 
 function fillForget(phone: string, code: string) {
   renderWithProviders(ForgetPwdScreen, { route: 'ForgetPwd' });
@@ -26,17 +26,15 @@ function fillForget(phone: string, code: string) {
 beforeEach(() => jest.resetAllMocks());
 
 describe('password reset', () => {
-  it('changes the password, signs in with it and completes the sign-in', () => {
-    changePassword.mockImplementation((_b, s) => s?.({}));
-    login.mockImplementation((_b, s) => s?.({}));
+  it('changes the password, then signs in with it', () => {
+    changePassword.mockImplementation((_b, s) => s?.({ msg: '密码修改成功' }));
     fillForget('13800138000', '123456');
     expect(changePassword.mock.calls[0][0]).toEqual({
       tel: '13800138000',
       code: '123456',
       password: 'newpass',
     });
-    expect(login.mock.calls[0][0]).toEqual({ mobile: '13800138000', password: 'newpass', type: 123 });
-    expect(signIn.completeSignIn).toHaveBeenCalledTimes(1);
+    expect(loginWith.mock.calls).toEqual([['13800138000', 'newpass', expect.anything()]]);
   });
 
   it.each([
@@ -44,15 +42,14 @@ describe('password reset', () => {
     {
       name: 'the login',
       setup: () => {
-        changePassword.mockImplementation((_b, s) => s?.({}));
-        login.mockImplementation((_b, _s, f) => f?.({}));
+        changePassword.mockImplementation((_b, s) => s?.({ msg: '密码修改成功' }));
+        loginWith.mockImplementation((_m, _p, options) => options?.failure?.());
       },
     },
   ])('ends the overlay when $name fails', ({ setup }) => {
     setup();
     fillForget('13800138000', '123456');
     expect(screen.queryByText('登录中...')).toBeNull();
-    expect(signIn.completeSignIn).not.toHaveBeenCalled();
   });
 
   it('keeps the overlay while the requests run', () => {

@@ -17,3 +17,8 @@ export type AppEvent =
   | typeof HOME_SELECT_2
   | typeof HOME_SELECT_3
   | typeof MINE_CHANGE_COMPANY;
+
+declare module '../platform/eventBus' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface EventNames extends Record<AppEvent, true> {}
+}

@@ -1,6 +1,8 @@
 import { combineReducers, legacy_createStore as createStore, type Action } from 'redux';
 import { useDispatch, useSelector } from 'react-redux';
 
+import type { User } from '../net/decoders';
+
 /** The three types of a request phase: B_START, B_FINISH, B_ERROR. */
 export function requestPhases<B extends string>(base: B) {
   return {
@@ -19,15 +21,8 @@ export const SHOW_KEYWORDS = 'SHOW_KEYWORDS';
 export const SET_FONT_SIZE = 'SET_FONT_SIZE';
 export const GET_CRM_DETAIL = 'GET_CRM_DETAIL';
 
-/** The signed-in user as the server last sent it. */
-export interface CurrentUser {
-  userid?: string;
-  mobile?: string;
-  name?: string;
-  avatar?: string;
-  act_uuid?: string;
-  [field: string]: unknown;
-}
+/** The signed-in user as the server last sent it; empty until then. */
+export type CurrentUser = Partial<User>;
 
 export type AppAction =
   | { type: typeof LOGIN.START | typeof LOGIN.FINISH | typeof LOGIN.ERROR }

@@ -1,4 +1,31 @@
-import { CHANGE_LOGIN_STATUS, LOGIN, SHOW_KEYWORDS, USER_INFO, type AppAction } from '../app/store';
+import type { AppAction } from '../app/store';
+import {
+  type Company,
+  type Contact,
+  type ContactGroup,
+  type Customer,
+  decodeCompany,
+  decodeContact,
+  decodeContactGroup,
+  decodeCustomer,
+  decodeDetail,
+  type Decoder,
+  decodeFirstAppUuid,
+  decodeLead,
+  decodeList,
+  decodeMember,
+  decodeOpportunity,
+  decodePage,
+  decodeReply,
+  decodeShowKeywords,
+  decodeUserAnswer,
+  type Lead,
+  type Member,
+  type Opportunity,
+  type Page,
+  type Reply,
+  type User,
+} from './decoders';
 import * as P from './endpoints';
 import type { Failure, Method, Success } from './request';
 
@@ -20,6 +47,18 @@ export interface ApiDeps {
 
 const enc = encodeURIComponent;
 
+/** The caller's callback, given the answer as its decoder reads it. */
+const as = <T>(decode: Decoder<T>, s?: Success<T>): Success | undefined =>
+  s && ((answer) => s(decode(answer)));
+const pageOf =
+  <T>(item: Decoder<T>): Decoder<Page<T>> =>
+  (answer) =>
+    decodePage(answer, item);
+const detailOf =
+  <T>(item: Decoder<T>): Decoder<T> =>
+  (answer) =>
+    decodeDetail(answer, item);
+
 /** Builds "?a=1&b=2" with every value percent-encoded as UTF-8, in the order given. */
 function query(pairs: [string, string | number][]): string {
   return '?' + pairs.map(([name, value]) => `${name}=${enc(String(value))}`).join('&');
@@ -39,7 +78,8 @@ export function createApi({ request, dispatch, toast }: ApiDeps) {
   const del = (path: string, s?: Success, f?: Failure, body?: unknown) => request('DELETE', path, s, f, body);
 
   const crmList =
-    (after: string) => (appUuid: string, paging: Paging, belongType: number, s?: Success, f?: Failure) =>
+    <T>(after: string, item: Decoder<T>) =>
+    (appUuid: string, paging: Paging, belongType: number, s?: Success<Page<T>>, f?: Failure) =>
       get(
         P.CRM_LIST_PRE +
           enc(appUuid) +
@@ -50,58 +90,73 @@ export function createApi({ request, dispatch, toast }: ApiDeps) {
             ['pageSize', paging.perPage],
           ]) +
           keywordFragment(paging.keywords),
-        s,
+        as(pageOf(item), s),
         f,
       );
-  const detail = (pre: string) => (record: { uuid: string }, s?: Success, f?: Failure) =>
-    get(pre + enc(record.uuid), s, f);
-  const add = (after: string) => (body: Body, appUuid: string, s?: Success, f?: Failure) =>
-    post(P.CRM_LIST_PRE + enc(appUuid) + after, body, s, f);
-  const edit = (after: string) => (body: Body, uuid: string, s?: Success, f?: Failure) =>
-    put(P.CRM_LIST_PRE + enc(uuid) + after, body, s, f);
-  const remove = (after: string) => (uuid: string, s?: Success, f?: Failure) =>
-    del(P.CRM_LIST_PRE + enc(uuid) + after, s, f);
-  const addTel = (after: string) => (uuid: string, tel: string, s?: Success, f?: Failure) =>
-    request('PUT', P.CONTACT_ADD_TEL_PRE + enc(uuid) + after + enc(tel) + P.CONTACT_ADD_TEL_END, s, f);
-  const appOfType = (type: string) => (s?: Success, f?: Failure) =>
-    get(P.PATH_APP + query([['app_type_uuid', type]]), s, f);
+  const detail =
+    <T>(pre: string, item: Decoder<T>) =>
+    (record: { uuid: string }, s?: Success<T>, f?: Failure) =>
+      get(pre + enc(record.uuid), as(detailOf(item), s), f);
+  const add = (after: string) => (body: Body, appUuid: string, s?: Success<Reply>, f?: Failure) =>
+    post(P.CRM_LIST_PRE + enc(appUuid) + after, body, as(decodeReply, s), f);
+  const edit = (after: string) => (body: Body, uuid: string, s?: Success<Reply>, f?: Failure) =>
+    put(P.CRM_LIST_PRE + enc(uuid) + after, body, as(decodeReply, s), f);
+  const remove = (after: string) => (uuid: string, s?: Success<Reply>, f?: Failure) =>
+    del(P.CRM_LIST_PRE + enc(uuid) + after, as(decodeReply, s), f);
+  const addTel = (after: string) => (uuid: string, tel: string, s?: Success<Reply>, f?: Failure) =>
+    request(
+      'PUT',
+      P.CONTACT_ADD_TEL_PRE + enc(uuid) + after + enc(tel) + P.CONTACT_ADD_TEL_END,
+      as(decodeReply, s),
+      f,
+    );
+  /** the uuid of the company's application of that kind, empty when it has none */
+  const appOfType = (type: string) => (s?: Success<string>, f?: Failure) =>
+    get(P.PATH_APP + query([['app_type_uuid', type]]), as(decodeFirstAppUuid, s), f);
 
   return {
     // ---- account and home feed ----
     changeLoginStatus(status: boolean) {
-      dispatch({ type: CHANGE_LOGIN_STATUS, data: status });
+      dispatch({ type: 'CHANGE_LOGIN_STATUS', data: status });
     },
-    login(body: Body, s?: Success, f?: Failure) {
-      dispatch({ type: LOGIN.START });
+    login(body: Body, s?: Success<Reply>, f?: Failure) {
+      dispatch({ type: 'LOGIN_START' });
       post(
         P.PATH_LOGIN,
         body,
         (res) => {
-          dispatch({ type: LOGIN.FINISH });
-          s?.(res);
+          dispatch({ type: 'LOGIN_FINISH' });
+          s?.(decodeReply(res));
         },
         (err) => {
-          dispatch({ type: LOGIN.ERROR });
+          dispatch({ type: 'LOGIN_ERROR' });
           toast('手机号或密码错误');
           f?.(err);
         },
       );
     },
     /** Ends the session of the login cookie on the service; it carries no body. */
-    logout: (s?: Success, f?: Failure) => request('POST', P.PATH_LOGOUT, s, f),
-    getCurrentUser(s?: Success, f?: Failure) {
+    logout: (s?: Success<Reply>, f?: Failure) => request('POST', P.PATH_LOGOUT, as(decodeReply, s), f),
+    getCurrentUser(s?: Success<User>, f?: Failure) {
       get(
         P.CURRENT_USER,
         (res) => {
-          const user = res?.current_user;
-          dispatch({ type: USER_INFO, data: typeof user === 'object' && user !== null ? user : {} });
-          s?.(res);
+          const user = decodeUserAnswer(res);
+          dispatch({ type: 'USER_INFO', data: user });
+          s?.(user);
         },
         f,
       );
     },
-    getUserTeam: (s?: Success, f?: Failure) => get(P.USER_TEAM, s, f),
-    changeUserTeam: (body: Body, s?: Success, f?: Failure) => post(P.USER_TEAM, body, s, f),
+    getUserTeam: (s?: Success<Company[]>, f?: Failure) =>
+      get(
+        P.USER_TEAM,
+        as((res) => decodeList(res, decodeCompany), s),
+        f,
+      ),
+    changeUserTeam: (body: Body, s?: Success<Reply>, f?: Failure) =>
+      post(P.USER_TEAM, body, as(decodeReply, s), f),
+    /** The home feed's page; its items are read by the home screen. */
     getUserIndex(dataType: number, paging: Paging, s?: Success, f?: Failure) {
       get(
         P.PATH_INDEX +
@@ -111,18 +166,26 @@ export function createApi({ request, dispatch, toast }: ApiDeps) {
             ['pageSize', paging.perPage],
           ]),
         (res) => {
-          dispatch({ type: SHOW_KEYWORDS, showKeywords: res?.data?.show_keywords === true });
+          dispatch({ type: 'SHOW_KEYWORDS', showKeywords: decodeShowKeywords(res) });
           s?.(res);
         },
         f,
       );
     },
-    sendCode: (tel: string, s?: Success, f?: Failure) => get(P.PATH_SEND_CODE + enc(tel), s, f),
-    registerUser: (body: Body, s?: Success, f?: Failure) => post(P.PATH_REGISTER, body, s, f),
-    changePassword: (body: Body, s?: Success, f?: Failure) => put(P.CHANGE_PASSWORD, body, s, f),
-    loadMember: (s?: Success, f?: Failure) => get(P.USER_MEMBER, s, f),
+    sendCode: (tel: string, s?: Success<Reply>, f?: Failure) =>
+      get(P.PATH_SEND_CODE + enc(tel), as(decodeReply, s), f),
+    registerUser: (body: Body, s?: Success<Reply>, f?: Failure) =>
+      post(P.PATH_REGISTER, body, as(decodeReply, s), f),
+    changePassword: (body: Body, s?: Success<Reply>, f?: Failure) =>
+      put(P.CHANGE_PASSWORD, body, as(decodeReply, s), f),
+    loadMember: (s?: Success<Member[]>, f?: Failure) =>
+      get(
+        P.USER_MEMBER,
+        as((res) => decodeList(res, decodeMember), s),
+        f,
+      ),
 
-    // ---- keyword tracking ----
+    // ---- keyword tracking (their answers are read by the keyword screens) ----
     getCmsSearchApp: appOfType(P.KEYWORD_APP_TYPE),
     getKeywordList: (appUuid: string, paging: Paging, s?: Success, f?: Failure) =>
       get(
@@ -157,7 +220,7 @@ export function createApi({ request, dispatch, toast }: ApiDeps) {
     editTopic: (body: Body, uuid: string, s?: Success, f?: Failure) =>
       put(P.EDIT_TOPIC + enc(uuid), body, s, f),
 
-    // ---- favourites and tags ----
+    // ---- favourites and tags (their answers are read by the favourite screens) ----
     favItem: (body: Body, s?: Success, f?: Failure) => post(P.FAV_ITEM, body, s, f),
     delFavItem: (uuid: string, s?: Success, f?: Failure) => del(`${P.FAV_ITEM}/${enc(uuid)}`, s, f),
     loadFavItem: (
@@ -188,7 +251,7 @@ export function createApi({ request, dispatch, toast }: ApiDeps) {
       appUuid: string,
       record: { keywords?: string },
       belongType: number,
-      s?: Success,
+      s?: Success<ContactGroup[]>,
       f?: Failure,
     ) =>
       get(
@@ -197,18 +260,20 @@ export function createApi({ request, dispatch, toast }: ApiDeps) {
           P.CONTACT_LIST_AFTER +
           query([['belong_type', belongType]]) +
           keywordFragment(record.keywords),
-        s,
+        as((res) => decodeList(res, decodeContactGroup), s),
         f,
       ),
-    getCrmContactAllList: crmList(P.CONTACT_ALL_LIST_AFTER),
-    getCrmCustomerList: crmList(P.CUSTOMER_LIST_AFTER),
-    getCrmLeadList: crmList(P.LEAD_LIST_AFTER),
-    getCrmOppoList: crmList(P.OPPO_LIST_AFTER),
-    crmContactDetail: detail(P.CONTACT_DETAIL),
-    crmCustomerDetail: detail(P.CUSTOMER_DETAIL),
-    crmLeadDetail: detail(P.LEAD_DETAIL),
-    crmOppoDetail: detail(P.OPPO_DETAIL),
-    crmDetail: detail(P.ACTIVITY_DETAIL),
+    getCrmContactAllList: crmList<Contact>(P.CONTACT_ALL_LIST_AFTER, decodeContact),
+    getCrmCustomerList: crmList<Customer>(P.CUSTOMER_LIST_AFTER, decodeCustomer),
+    getCrmLeadList: crmList<Lead>(P.LEAD_LIST_AFTER, decodeLead),
+    getCrmOppoList: crmList<Opportunity>(P.OPPO_LIST_AFTER, decodeOpportunity),
+    crmContactDetail: detail<Contact>(P.CONTACT_DETAIL, decodeContact),
+    crmCustomerDetail: detail<Customer>(P.CUSTOMER_DETAIL, decodeCustomer),
+    crmLeadDetail: detail<Lead>(P.LEAD_DETAIL, decodeLead),
+    crmOppoDetail: detail<Opportunity>(P.OPPO_DETAIL, decodeOpportunity),
+    /** A record's activities; the timeline entries read them. */
+    crmDetail: (record: { uuid: string }, s?: Success, f?: Failure) =>
+      get(P.ACTIVITY_DETAIL + enc(record.uuid), s, f),
     addContact: add(P.CONTACT_ADD_AFTER),
     addCustomer: add(P.CUSTOMER_ADD_AFTER),
     addLead: add(P.LEAD_ADD_AFTER),
@@ -221,15 +286,17 @@ export function createApi({ request, dispatch, toast }: ApiDeps) {
     delCustomer: remove(P.CUSTOMER_ADD_AFTER),
     delLead: remove(P.LEAD_ADD_AFTER),
     delOppo: remove(P.OPPO_ADD_AFTER),
-    crmOppoEdit: (uuid: string, body: Body, s?: Success, f?: Failure) =>
-      put(P.CRM_LIST_PRE + enc(uuid) + P.OPPO_EDIT, body, s, f),
+    crmOppoEdit: (uuid: string, body: Body, s?: Success<Reply>, f?: Failure) =>
+      put(P.CRM_LIST_PRE + enc(uuid) + P.OPPO_EDIT, body, as(decodeReply, s), f),
     addActivity: add(P.ACTIVITY_ADD_AFTER),
-    editActivity: (body: Body, uuid: string, s?: Success, f?: Failure) =>
-      put(P.ACTIVITY_EDIT + enc(uuid), body, s, f),
+    editActivity: (body: Body, uuid: string, s?: Success<Reply>, f?: Failure) =>
+      put(P.ACTIVITY_EDIT + enc(uuid), body, as(decodeReply, s), f),
     addContactTel: addTel(P.CONTACT_ADD_TEL_AFTER),
     addCustomerTel: addTel(P.CUSTOMER_ADD_TEL_AFTER),
     addLeadTel: addTel(P.LEAD_ADD_TEL_AFTER),
-    addRelation: (body: Body, s?: Success, f?: Failure) => post(P.ADD_RELATION, body, s, f),
+    addRelation: (body: Body, s?: Success<Reply>, f?: Failure) =>
+      post(P.ADD_RELATION, body, as(decodeReply, s), f),
+    /** A record's links; the relations panel reads them. */
     loadRelation: (record: { type: number; type_uuid: string }, s?: Success, f?: Failure) =>
       get(
         P.ADD_RELATION +
@@ -240,7 +307,8 @@ export function createApi({ request, dispatch, toast }: ApiDeps) {
         s,
         f,
       ),
-    delRelation: (body: Body, s?: Success, f?: Failure) => del(P.ADD_RELATION, s, f, body),
+    delRelation: (body: Body, s?: Success<Reply>, f?: Failure) =>
+      del(P.ADD_RELATION, as(decodeReply, s), f, body),
   };
 }
 

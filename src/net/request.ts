@@ -6,7 +6,8 @@
  */
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-export type Success = (data: any) => void; // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are read field by field by their callers
+/** Receives an answer: the parsed JSON from the layer, a decoded type from the operations. */
+export type Success<T = unknown> = (data: T) => void;
 export type Failure = (reason?: unknown) => void;
 
 export interface RequestDeps {

@@ -1,10 +1,19 @@
-import { COOKIE, createSignIn, hasLoginCookie, type SignInDeps } from './signIn';
+import { COOKIE, createSignIn, type Guard, hasLoginCookie, type SignInDeps } from './signIn';
 
-function fakes(cookies: Record<string, string> | Error, clear: 'ok' | 'fail' = 'ok') {
+function fakes(
+  cookies: Record<string, string> | Error,
+  clear: 'ok' | 'fail' = 'ok',
+  loginAnswer: 'agree' | 'refuse' = 'agree',
+) {
   const events: string[] = [];
   const saved = new Map<string, unknown>([[COOKIE, { res: { context: '******' } }]]);
   const deps: SignInDeps = {
     host: () => 'http://127.0.0.1:8080/',
+    login: (body, s, f) => {
+      events.push(`login ${JSON.stringify(body)}`);
+      if (loginAnswer === 'agree') s?.({ msg: '登录成功' });
+      else f?.();
+    },
     getCookies: async () => {
       if (cookies instanceof Error) throw cookies;
       return cookies;
@@ -83,6 +92,36 @@ test('completion: toast, status, the new tab set, and only then the saved copy, 
   expect(f.events).toEqual(['toast 登录成功', 'status true', 'replace App', `saved ${COOKIE}`]);
   expect(f.saved.get(COOKIE)).toEqual({ res: { context: '******', theme: '******' } });
   expect(JSON.stringify([...f.saved])).not.toContain('secret-token');
+});
+
+describe('logging in with a number and password', () => {
+  const body = 'login {"mobile":"13800138000","password":"velmora123","type":123}';
+
+  test('agreed: the sign-in is completed', async () => {
+    const f = fakes({ context: 'tok' });
+    const failure = jest.fn();
+    f.signIn.loginWith('13800138000', 'velmora123', { failure });
+    await settle();
+    expect(f.events).toEqual([body, 'toast 登录成功', 'status true', 'replace App', `saved ${COOKIE}`]);
+    expect(failure).not.toHaveBeenCalled();
+  });
+
+  test('refused: only the failure callback hears of it', async () => {
+    const f = fakes({ context: 'tok' }, 'ok', 'refuse');
+    const failure = jest.fn();
+    f.signIn.loginWith('13800138000', 'velmora123', { failure });
+    await settle();
+    expect(f.events).toEqual([body]);
+    expect(failure).toHaveBeenCalledTimes(1);
+  });
+
+  test('an answer after the screen has closed completes nothing', async () => {
+    const f = fakes({ context: 'tok' });
+    const closed: Guard = () => () => undefined;
+    f.signIn.loginWith('13800138000', 'velmora123', { guard: closed });
+    await settle();
+    expect(f.events).toEqual([body]);
+  });
 });
 
 test('sign-out: the session ended while the cookie is there, cookies cleared, then toast, the copy removed, status false, a new tab set, and the log once removed', async () => {

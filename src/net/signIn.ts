@@ -3,11 +3,20 @@
  * the platform's cookie store for HOST. These are the three procedures every screen shares.
  */
 
+import type { Failure, Success } from './request';
+
 export const COOKIE = 'COOKIE';
 export const LOGIN_COOKIE = 'context';
+/** the login kind the service expects with a number and a password */
+export const PASSWORD_LOGIN = 123;
+
+/** A screen's guard for callbacks that may arrive after it has closed (`useAlive`). */
+export type Guard = <A extends unknown[]>(fn: (...args: A) => void) => (...args: A) => void;
 
 export interface SignInDeps {
   host: () => string;
+  /** the login operation, with its store effects and toast */
+  login: (body: { mobile: string; password: string; type: number }, s?: Success, f?: Failure) => void;
   getCookies: (url: string) => Promise<Record<string, string>>;
   clearAllCookies: () => Promise<unknown>;
   /** asks the service to end the session of the login cookie; nothing waits for its answer */
@@ -29,6 +38,16 @@ const masked = (cookies: Record<string, string>) =>
   Object.fromEntries(Object.keys(cookies).map((name) => [name, '******']));
 
 export function createSignIn(deps: SignInDeps) {
+  function completeSignIn(): void {
+    deps.toast('登录成功');
+    deps.changeLoginStatus(true);
+    deps
+      .getCookies(deps.host())
+      .then((cookies) => deps.storage.save(COOKIE, { res: masked(cookies) }))
+      .catch(() => undefined);
+    deps.replaceWithApp();
+  }
+
   return {
     /**
      * Run once by each tab when it is created. Signed in: Home and CRM set the status, Mine loads
@@ -51,14 +70,20 @@ export function createSignIn(deps: SignInDeps) {
     },
 
     /** After a successful login: the new tab set replaces the screen before the copy is saved. */
-    completeSignIn(): void {
-      deps.toast('登录成功');
-      deps.changeLoginStatus(true);
-      deps
-        .getCookies(deps.host())
-        .then((cookies) => deps.storage.save(COOKIE, { res: masked(cookies) }))
-        .catch(() => undefined);
-      deps.replaceWithApp();
+    completeSignIn,
+
+    /**
+     * Logs in with a number and password and completes the sign-in once the service agrees: what
+     * Login, registration and a password change each end with. A refusal is told by the login
+     * operation and the request layer; `failure` is for the screen's own overlay. With `guard`,
+     * an answer that comes after the screen has closed does nothing.
+     */
+    loginWith(
+      mobile: string,
+      password: string,
+      { failure, guard = (fn) => fn }: { failure?: Failure; guard?: Guard } = {},
+    ): void {
+      deps.login({ mobile, password, type: PASSWORD_LOGIN }, guard(completeSignIn), failure);
     },
 
     /**

@@ -1,8 +1,26 @@
-import { alert, confirm } from '../ui/dialogs';
-
 export interface AlertButton {
   text: string;
   onPress?: () => void;
+}
+
+/** What the web alert draws with: the app's dialog kit, handed over by the app's wiring. */
+export interface AlertDialogs {
+  alert(title: string, message: string, buttonText?: string, onPress?: () => void): unknown;
+  confirm(
+    title: string,
+    message: string,
+    onConfirm?: () => void,
+    onCancel?: () => void,
+    confirmText?: string,
+    cancelText?: string,
+  ): unknown;
+}
+
+let loadDialogs: (() => Promise<AlertDialogs>) | undefined;
+
+/** The kit comes when the first alert is shown, so that the first load does not carry it. */
+export function provideAlertDialogs(load: () => Promise<AlertDialogs>): void {
+  loadDialogs = load;
 }
 
 /**
@@ -10,12 +28,17 @@ export interface AlertButton {
  * the first of two buttons is the negative one (left) and the last the positive one (right).
  */
 export function showAlert(title: string, message: string, buttons?: AlertButton[]): void {
-  if (!buttons || buttons.length < 2) {
-    const [only] = buttons ?? [];
-    alert(title, message, only?.text, only?.onPress);
-    return;
-  }
-  const cancel = buttons[0];
-  const ok = buttons[buttons.length - 1];
-  confirm(title, message, ok.onPress, cancel.onPress, ok.text, cancel.text);
+  loadDialogs?.()
+    .then((kit) => {
+      if (!buttons || buttons.length < 2) {
+        const [only] = buttons ?? [];
+        kit.alert(title, message, only?.text, only?.onPress);
+        return;
+      }
+      const cancel = buttons[0];
+      const ok = buttons[buttons.length - 1];
+      kit.confirm(title, message, ok.onPress, cancel.onPress, ok.text, cancel.text);
+    })
+    // a kit that cannot be loaded (the network gone) shows nothing, as a native alert never fails
+    .catch(() => undefined);
 }

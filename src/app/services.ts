@@ -1,16 +1,24 @@
 import { Platform } from 'react-native';
 
-import { replaceRoute, openRoute } from '../app/navigation';
-import { isConnected } from '../app/network';
-import { APP_VERSION, settings } from '../app/settings';
-import { store } from '../app/store';
+import { createApi } from '../net/api';
+import { createRequestLayer } from '../net/request';
+import { createSignIn } from '../net/signIn';
+import { provideAlertDialogs } from '../platform/alert';
 import { clearAllCookies, getCookies } from '../platform/cookieStore';
 import { afterHistorySync } from '../platform/navigationLinking';
 import { storage } from '../platform/storage';
 import { toastShort } from '../ui/toast';
-import { createApi } from './api';
-import { createRequestLayer } from './request';
-import { createSignIn } from './signIn';
+import { openRoute, replaceRoute } from './navigation';
+import { isConnected } from './network';
+import { APP_VERSION, settings } from './settings';
+import { store } from './store';
+
+/**
+ * The wiring of the running app: the request layer, the service operations and the sign-in
+ * procedures, each given the store, navigation, settings and toast it works with, and the platform
+ * modules given what they draw with. `src/net` and `src/platform` know none of the app, so that
+ * their parts are tested over fakes and a real service.
+ */
 
 /** The debug log of the request layer: developers' builds only. */
 const debugLog = (...parts: unknown[]) => {
@@ -33,6 +41,7 @@ export const api = createApi({ request, dispatch: store.dispatch, toast: toastSh
 
 export const signIn = createSignIn({
   host: () => settings.HOST,
+  login: api.login,
   getCookies,
   clearAllCookies,
   endSession: () => api.logout(),
@@ -44,3 +53,6 @@ export const signIn = createSignIn({
   replaceWithApp: () => replaceRoute('App'),
   log: debugLog,
 });
+
+// the web's alert box is the dialog kit's, which no screen of the first load needs
+provideAlertDialogs(() => import('../ui/dialogs'));
