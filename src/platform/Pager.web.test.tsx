@@ -21,7 +21,7 @@ const TITLES = ['联系人', '企业', '线索', '商机'];
 
 /** The titles of the pages not hidden from the user. */
 function onView(host: HTMLElement): string[] {
-  return [...host.querySelectorAll('div[dir="auto"]')]
+  return Array.from(host.querySelectorAll('div[dir="auto"]'))
     .filter((text) => !text.closest('[aria-hidden="true"]'))
     .map((text) => text.textContent ?? '');
 }
