@@ -80,6 +80,19 @@ describe('paged list', () => {
     expect(requests()[1].page).toBe(5);
   });
 
+  it.each([null, {}, { results: null, pagination: null }])(
+    'takes the malformed answer %p as an empty last page',
+    (malformed) => {
+      press('more');
+      answer(0, page(1, true, '张三'));
+      press('more');
+      answer(1, malformed as unknown as PageAnswer<string>);
+      expect(rows()).toBe('张三');
+      press('more');
+      expect(sent).toHaveLength(2);
+    },
+  );
+
   it('empties the rows on refresh and drops the answer that was on its way', () => {
     press('more');
     answer(0, page(1, true, '张三'));

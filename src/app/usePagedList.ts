@@ -59,17 +59,24 @@ interface Cursor {
   run: number;
 }
 
+// decoded answers already have this shape; the checks keep a hand-made one from breaking the list
 function stepOf<T>(answer: PageAnswer<T>): { rows: T[]; next: number; hasNext: boolean } {
-  if ('contents' in answer) return { rows: answer.contents, next: answer.next, hasNext: answer.has_next };
-  return { rows: answer.results, next: answer.pagination.current + 1, hasNext: answer.pagination.hasNext };
+  const rows = (list: T[] | undefined) => (Array.isArray(list) ? list : []);
+  if (typeof answer !== 'object' || answer === null) return { rows: [], next: 1, hasNext: false };
+  if ('contents' in answer) {
+    return { rows: rows(answer.contents), next: Number(answer.next) || 1, hasNext: answer.has_next === true };
+  }
+  const { current, hasNext } = answer.pagination ?? {};
+  return { rows: rows(answer.results), next: (Number(current) || 0) + 1, hasNext: hasNext === true };
 }
 
 /**
  * The paged list every paged screen keeps: pages of 10 from page 1; the first page replaces the
  * rows and later ones are appended. The has-next flag goes false as soon as a page is asked for,
  * so a second end-of-list signal sends nothing while a request runs, and stays false after a
- * failure until the list is restarted. A restart (refresh, reload, search, clear) makes the answers still
- * on their way outdated: a slow answer for an earlier text never replaces a newer list.
+ * failure until the list is restarted. A restart (refresh, reload, search, clear) makes the
+ * answers still on their way outdated: a slow answer for an earlier text never replaces a newer
+ * list.
  *
  * `fetchPage` is the one of the latest render, read when a page is asked for. Nothing is sent
  * until one of the actions is called.
