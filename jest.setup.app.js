@@ -32,3 +32,24 @@ jest.mock('react-native-webview', () => {
   const WebView = (props) => React.createElement(View, { testID: props.testID ?? 'native-web-view' });
   return { __esModule: true, WebView, default: WebView };
 });
+
+// the native pager has no native side under Jest: a plain view that selects the page it is told
+// to, as the native pager reports a page it was sent to
+jest.mock('react-native-pager-view', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  class PagerView extends React.Component {
+    setPage(position) {
+      this.props.onPageSelected?.({ nativeEvent: { position } });
+    }
+    setPageWithoutAnimation(position) {
+      this.setPage(position);
+    }
+    setScrollEnabled() {}
+    render() {
+      const { style, children, onPageSelected } = this.props;
+      return React.createElement(View, { testID: 'pager-view', style, onPageSelected }, children);
+    }
+  }
+  return { __esModule: true, default: PagerView };
+});

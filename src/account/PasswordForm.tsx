@@ -1,14 +1,12 @@
 import { type ReactNode, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
 import { api, signIn } from '../app/services';
 import { useAlive } from '../app/useAlive';
 import { CredentialField } from '../ui/CredentialField';
-import { HeaderBar } from '../ui/HeaderBar';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { FormFrame } from '../ui/FormFrame';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { colors, spacing } from '../ui/theme';
+import { spacing } from '../ui/theme';
 import { toastShort } from '../ui/toast';
 import { passwordResetProblem } from './accountRules';
 import { CodeRow } from './CodeButton';
@@ -50,29 +48,22 @@ export function PasswordForm({ title, phoneNumber, children, unavailableMessage 
   };
 
   return (
-    <SafeAreaView style={styles.root} role="main">
-      <HeaderBar showTitle title={title} />
-      <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          {children}
-          <CodeRow phoneNumber={phoneNumber} onCodeChange={setCode} unavailableMessage={unavailableMessage} />
-          <CredentialField
-            testID="new-password"
-            isPassword
-            maxLength={16}
-            placeholder="请输入密码"
-            onChange={setPwd}
-          />
-          <PrimaryButton testID="reset-button" text="完成" style={styles.button} onPress={finish} />
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <LoadingOverlay visible={loading} msg="登录中..." />
-    </SafeAreaView>
+    <FormFrame title={title} loading={loading} loadingText="登录中..." contentStyle={styles.body}>
+      {children}
+      <CodeRow phoneNumber={phoneNumber} onCodeChange={setCode} unavailableMessage={unavailableMessage} />
+      <CredentialField
+        testID="new-password"
+        isPassword
+        maxLength={16}
+        placeholder="请输入密码"
+        onChange={setPwd}
+      />
+      <PrimaryButton testID="reset-button" text="完成" style={styles.button} onPress={finish} />
+    </FormFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
   body: { paddingHorizontal: spacing.page, paddingTop: spacing.xxl, paddingBottom: spacing.page },
   button: { marginTop: spacing.page },
 });

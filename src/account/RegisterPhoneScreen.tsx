@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
 
 import type { RootStackScreenProps } from '../app/navigationTypes';
 import { api, signIn } from '../app/services';
 import { useAlive } from '../app/useAlive';
 import { CredentialField } from '../ui/CredentialField';
-import { HeaderBar } from '../ui/HeaderBar';
+import { FormFrame } from '../ui/FormFrame';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { toastShort } from '../ui/toast';
@@ -36,56 +35,45 @@ export function RegisterPhoneScreen(_props: RootStackScreenProps<'RegisterPhone'
   };
 
   return (
-    <SafeAreaView style={styles.root} role="main">
-      <HeaderBar />
-      <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Text style={styles.heading} accessibilityRole="header">
-            注册账号
-          </Text>
-          <CredentialField
-            testID="register-phone"
-            type="phone-pad"
-            maxLength={11}
-            placeholder="请输入手机号"
-            autoFocus
-            onChange={setPhoneNumber}
-          />
-          <CodeRow phoneNumber={phoneNumber} onCodeChange={setCode} />
-          <CredentialField
-            testID="register-password"
-            isPassword
-            maxLength={16}
-            placeholder="请输入密码"
-            onChange={setPwd}
-          />
-          <CredentialField
-            testID="register-name"
-            maxLength={60}
-            placeholder="请输入您的姓名"
-            onChange={setName}
-          />
-          <CredentialField
-            testID="register-company"
-            maxLength={60}
-            placeholder="请输入公司名称"
-            onChange={setCompany}
-          />
-          <CredentialField
-            testID="register-email"
-            maxLength={60}
-            placeholder="请输入邮箱"
-            onChange={setEmail}
-          />
-          <PrimaryButton testID="register-button" text="注册" style={styles.button} onPress={register} />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+    <FormFrame contentStyle={styles.body}>
+      <Text style={styles.heading} accessibilityRole="header">
+        注册账号
+      </Text>
+      <CredentialField
+        testID="register-phone"
+        type="phone-pad"
+        maxLength={11}
+        placeholder="请输入手机号"
+        autoFocus
+        onChange={setPhoneNumber}
+      />
+      <CodeRow phoneNumber={phoneNumber} onCodeChange={setCode} />
+      <CredentialField
+        testID="register-password"
+        isPassword
+        maxLength={16}
+        placeholder="请输入密码"
+        onChange={setPwd}
+      />
+      <CredentialField
+        testID="register-name"
+        maxLength={60}
+        placeholder="请输入您的姓名"
+        onChange={setName}
+      />
+      <CredentialField
+        testID="register-company"
+        maxLength={60}
+        placeholder="请输入公司名称"
+        onChange={setCompany}
+      />
+      <CredentialField testID="register-email" maxLength={60} placeholder="请输入邮箱" onChange={setEmail} />
+      <PrimaryButton testID="register-button" text="注册" style={styles.button} onPress={register} />
+    </FormFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
   body: { paddingHorizontal: spacing.page, paddingTop: spacing.xxl, paddingBottom: spacing.page },
   heading: {
     fontSize: fontSizes.heading,

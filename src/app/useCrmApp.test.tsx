@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
+
+import { api } from './services';
+import { post } from '../platform/eventBus';
+import { MINE_CHANGE_COMPANY } from './events';
+import { useAppEvent } from './useAppEvent';
+import { type CrmAppLookup, useCrmApp } from './useCrmApp';
+
+jest.mock('./services', () => ({ api: { getCrmApp: jest.fn() } }));
+
+let lookups: ((uuid: string) => void)[];
+const lookup: CrmAppLookup = (found) => lookups.push(found);
+const loads: string[] = [];
+
+/** Loads a list with the application, and reloads it when the company changes. */
+function ListScreen({ useDefault = false }: { useDefault?: boolean }) {
+  // listening before the hook is made: the reload must still find the old identifier forgotten
+  useAppEvent(MINE_CHANGE_COMPANY, () => load());
+  const withCrmApp = useCrmApp(useDefault ? undefined : lookup);
+  function load() {
+    withCrmApp((appUuid) => loads.push(appUuid));
+  }
+  return <Pressable testID="load" onPress={load} />;
+}
+
+const load = () => fireEvent.press(screen.getByTestId('load'));
+const answer = (i: number, uuid: string) => act(() => lookups[i](uuid));
+
+beforeEach(() => {
+  lookups = [];
+  loads.length = 0;
+});
+
+describe('useCrmApp', () => {
+  it('looks the application up once, however many loads wait for it', () => {
+    render(<ListScreen />);
+    load();
+    load();
+    expect(lookups).toHaveLength(1);
+    answer(0, 'crm-1');
+    load();
+    expect(lookups).toHaveLength(1);
+    expect(loads).toEqual(['crm-1', 'crm-1', 'crm-1']);
+  });
+
+  it('forgets it when the company changes, before the screen reloads on the same event', () => {
+    render(<ListScreen />);
+    load();
+    answer(0, 'crm-1');
+    act(() => post(MINE_CHANGE_COMPANY));
+    expect(lookups).toHaveLength(2);
+    answer(1, 'crm-2');
+    expect(loads).toEqual(['crm-1', 'crm-2']);
+  });
+
+  it('drops a lookup answered after the company changed', () => {
+    render(<ListScreen />);
+    load();
+    act(() => post(MINE_CHANGE_COMPANY));
+    answer(0, 'old-company');
+    answer(1, 'crm-2');
+    load();
+    expect(loads).toEqual(['crm-2', 'crm-2']);
+    expect(lookups).toHaveLength(2);
+  });
+
+  it('loads nothing when the company has no CRM application, and asks again next time', () => {
+    render(<ListScreen />);
+    load();
+    answer(0, '');
+    load();
+    expect(loads).toEqual([]);
+    expect(lookups).toHaveLength(2);
+  });
+
+  it('loads nothing when the screen closed during the lookup', () => {
+    render(<ListScreen />);
+    load();
+    screen.unmount();
+    lookups[0]('crm-1');
+    expect(loads).toEqual([]);
+  });
+
+  it.each([
+    { name: 'the application it names', uuid: 'crm-1', loads: ['crm-1'] },
+    { name: 'none when the company has none', uuid: '', loads: [] },
+  ])('asks the service by default, and takes $name', ({ uuid, loads: expected }) => {
+    jest.mocked(api.getCrmApp).mockImplementation((s) => s?.(uuid));
+    render(<ListScreen useDefault />);
+    load();
+    expect(loads).toEqual(expected);
+  });
+});

@@ -1,0 +1,63 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { api } from './services';
+import { listen } from '../platform/eventBus';
+import { MINE_CHANGE_COMPANY } from './events';
+import { useAlive } from './useAlive';
+
+/** Asks the service for the company's CRM application; `found` gets its uuid, empty when none. */
+export type CrmAppLookup = (found: (uuid: string) => void) => void;
+
+// the operation hands back the uuid of the company's first application, empty when it has none
+const lookUpCrmApp: CrmAppLookup = (found) => api.getCrmApp(found);
+
+// Every identifier looked up before a company switch belongs to the old company. Counting the
+// switches here, rather than in each screen's listener, lets a screen that reloads on the same
+// event find its identifier stale whatever order the listeners run in.
+let companySwitches = 0;
+listen(MINE_CHANGE_COMPANY, () => {
+  companySwitches += 1;
+});
+
+/**
+ * The CRM application of the user's company, looked up once per screen and forgotten when the
+ * company changes. The returned function runs `then` with the identifier: at once when it is
+ * known, else after the lookup (several callers while one lookup runs share it). When the company
+ * has no CRM application, or the screen has closed, or the company changed while the lookup ran,
+ * `then` never runs.
+ */
+export function useCrmApp(lookup: CrmAppLookup = lookUpCrmApp): (then: (appUuid: string) => void) => void {
+  const known = useRef<{ uuid: string; era: number } | null>(null);
+  const waiting = useRef<{ era: number; then: ((appUuid: string) => void)[] } | null>(null);
+  const alive = useAlive();
+  const lookupRef = useRef(lookup);
+  useEffect(() => {
+    lookupRef.current = lookup;
+  });
+
+  return useCallback(
+    (then: (appUuid: string) => void) => {
+      const era = companySwitches;
+      if (known.current?.era === era) {
+        then(known.current.uuid);
+        return;
+      }
+      known.current = null;
+      if (waiting.current?.era === era) {
+        waiting.current.then.push(then);
+        return;
+      }
+      const batch = { era, then: [then] };
+      waiting.current = batch;
+      lookupRef.current(
+        alive((uuid) => {
+          if (waiting.current === batch) waiting.current = null;
+          if (!uuid || batch.era !== companySwitches) return;
+          known.current = { uuid, era: batch.era };
+          for (const run of batch.then) run(uuid);
+        }),
+      );
+    },
+    [alive],
+  );
+}

@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { type FetchPage, type PageAnswer, type PageRequest, usePagedList } from './usePagedList';
+
+interface Sent {
+  request: PageRequest;
+  done: (answer: PageAnswer<string>) => void;
+  failed: () => void;
+}
+let sent: Sent[];
+const fetchPage: FetchPage<string> = (request, done, failed) => sent.push({ request, done, failed });
+
+const page = (current: number, hasNext: boolean, ...results: string[]): PageAnswer<string> => ({
+  results,
+  pagination: { current, hasNext },
+});
+
+/** A list screen with a button per action and its rows as one text. */
+function ListScreen() {
+  const list = usePagedList(fetchPage);
+  const button = (name: string, run: () => void) => <Pressable testID={name} onPress={run} />;
+  return (
+    <View>
+      <Text testID="rows">{list.rows.join(',')}</Text>
+      {button('more', list.loadMore)}
+      {button('twice', () => {
+        list.loadMore();
+        list.loadMore();
+      })}
+      {button('refresh', list.refresh)}
+      {button('reload', list.reload)}
+      {button('search-wang', () => list.search('王'))}
+      {button('search-wangwu', () => list.search('王五'))}
+      {button('clear', list.clear)}
+    </View>
+  );
+}
+
+const press = (name: string) => fireEvent.press(screen.getByTestId(name));
+const rows = () => screen.getByTestId('rows').props.children;
+const answer = (i: number, a: PageAnswer<string>) => act(() => sent[i].done(a));
+const requests = () => sent.map((s) => s.request);
+
+beforeEach(() => {
+  sent = [];
+  render(<ListScreen />);
+});
+
+describe('paged list', () => {
+  it('sends nothing until asked, then pages of 10 from page 1, appending later pages', () => {
+    expect(sent).toEqual([]);
+    press('more');
+    answer(0, page(1, true, '张三', '李四'));
+    press('more');
+    answer(1, page(2, false, '王五'));
+    expect(requests()).toEqual([
+      { page: 1, pageSize: 10, text: '' },
+      { page: 2, pageSize: 10, text: '' },
+    ]);
+    expect(rows()).toBe('张三,李四,王五');
+    press('more');
+    expect(sent).toHaveLength(2);
+  });
+
+  it('asks for one page at a time, and for none after a failure until a refresh', () => {
+    press('twice');
+    expect(sent).toHaveLength(1);
+    act(() => sent[0].failed());
+    press('more');
+    expect(sent).toHaveLength(1);
+    press('refresh');
+    expect(requests()[1]).toEqual({ page: 1, pageSize: 10, text: '' });
+  });
+
+  it('takes the next page from a topic answer', () => {
+    press('more');
+    answer(0, { contents: ['甲'], next: 5, has_next: true });
+    press('more');
+    expect(requests()[1].page).toBe(5);
+  });
+
+  it.each([null, {}, { results: null, pagination: null }])(
+    'takes the malformed answer %p as an empty last page',
+    (malformed) => {
+      press('more');
+      answer(0, page(1, true, '张三'));
+      press('more');
+      answer(1, malformed as unknown as PageAnswer<string>);
+      expect(rows()).toBe('张三');
+      press('more');
+      expect(sent).toHaveLength(2);
+    },
+  );
+
+  it('empties the rows on refresh and drops the answer that was on its way', () => {
+    press('more');
+    answer(0, page(1, true, '张三'));
+    press('more');
+    press('refresh');
+    expect(rows()).toBe('');
+    answer(1, page(2, true, '旧的'));
+    answer(2, page(1, false, '新的'));
+    expect(rows()).toBe('新的');
+    expect(requests()[2].page).toBe(1);
+  });
+
+  it('keeps the rows on reload until page 1 replaces them', () => {
+    press('more');
+    answer(0, page(1, false, '张三'));
+    press('reload');
+    expect(rows()).toBe('张三');
+    answer(1, page(1, false, '李四'));
+    expect(rows()).toBe('李四');
+  });
+
+  it('drops a slow answer for an earlier search text', () => {
+    press('search-wang');
+    press('search-wangwu');
+    expect(requests().map((r) => r.text)).toEqual(['王', '王五']);
+    answer(1, page(1, false, '王五'));
+    answer(0, page(1, false, '王一', '王二'));
+    expect(rows()).toBe('王五');
+    // nor does a late failure of the earlier search touch the newer one
+    act(() => sent[0].failed());
+    press('search-wang');
+    expect(requests()[2]).toEqual({ page: 1, pageSize: 10, text: '王' });
+  });
+
+  it('searches on from the page it reached, with its text', () => {
+    press('search-wang');
+    answer(0, page(1, true, '王一'));
+    press('more');
+    answer(1, page(2, false, '王二'));
+    expect(requests()[1]).toEqual({ page: 2, pageSize: 10, text: '王' });
+    expect(rows()).toBe('王一,王二');
+  });
+
+  it('clears without sending, and drops what was on its way', () => {
+    press('search-wang');
+    press('clear');
+    answer(0, page(1, false, '王一'));
+    expect(rows()).toBe('');
+    expect(sent).toHaveLength(1);
+    press('more');
+    expect(requests()[1]).toEqual({ page: 1, pageSize: 10, text: '' });
+  });
+});

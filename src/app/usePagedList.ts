@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAlive } from './useAlive';
+
+/** Records a page holds. */
+export const PAGE_SIZE = 10;
+
+/**
+ * A page as the service sends it, in either of its two shapes: most lists give the page just
+ * returned (`pagination.current`), topic matches and previews the page to ask for next.
+ */
+export type PageAnswer<T> =
+  | { results: T[]; pagination: { current: number; hasNext: boolean } }
+  | { contents: T[]; next: number; has_next: boolean };
+
+export interface PageRequest {
+  /** from 1 */
+  page: number;
+  pageSize: number;
+  /** the search text; empty for a list that is not searched */
+  text: string;
+}
+
+/**
+ * Sends the request for one page. Exactly one of `done` and `failed` is called, at most once;
+ * neither needs to be guarded: answers the list no longer wants are dropped by the list.
+ */
+export type FetchPage<T> = (
+  request: PageRequest,
+  done: (answer: PageAnswer<T>) => void,
+  failed: () => void,
+) => void;
+
+export interface PagedList<T> {
+  rows: T[];
+  /** the search text the rows belong to */
+  text: string;
+  /** a page request is on its way */
+  loading: boolean;
+  /** whether a further page may be asked for */
+  hasNext: boolean;
+  /** The end-of-list step: asks for the next page, unless one is on its way or none is left. */
+  loadMore(): void;
+  /** Pull-to-refresh: empties the rows and asks for page 1 again. */
+  refresh(): void;
+  /** Page 1 again, keeping the rows on view until its answer replaces them. */
+  reload(): void;
+  /** A new search: page 1 for `text`, whose answer replaces the rows. */
+  search(text: string): void;
+  /** Empties the rows and starts over at page 1 with no text, sending nothing. */
+  clear(): void;
+}
+
+interface Cursor {
+  next: number;
+  hasNext: boolean;
+  text: string;
+  /** bumped by every restart; an answer to an older request is dropped */
+  run: number;
+}
+
+// decoded answers already have this shape; the checks keep a hand-made one from breaking the list
+function stepOf<T>(answer: PageAnswer<T>): { rows: T[]; next: number; hasNext: boolean } {
+  const rows = (list: T[] | undefined) => (Array.isArray(list) ? list : []);
+  if (typeof answer !== 'object' || answer === null) return { rows: [], next: 1, hasNext: false };
+  if ('contents' in answer) {
+    return { rows: rows(answer.contents), next: Number(answer.next) || 1, hasNext: answer.has_next === true };
+  }
+  const { current, hasNext } = answer.pagination ?? {};
+  return { rows: rows(answer.results), next: (Number(current) || 0) + 1, hasNext: hasNext === true };
+}
+
+/**
+ * The paged list every paged screen keeps: pages of 10 from page 1; the first page replaces the
+ * rows and later ones are appended. The has-next flag goes false as soon as a page is asked for,
+ * so a second end-of-list signal sends nothing while a request runs, and stays false after a
+ * failure until the list is restarted. A restart (refresh, reload, search, clear) makes the
+ * answers still on their way outdated: a slow answer for an earlier text never replaces a newer
+ * list.
+ *
+ * `fetchPage` is the one of the latest render, read when a page is asked for. Nothing is sent
+ * until one of the actions is called.
+ */
+export function usePagedList<T>(fetchPage: FetchPage<T>): PagedList<T> {
+  const alive = useAlive();
+  const latestFetch = useRef(fetchPage);
+  useEffect(() => {
+    latestFetch.current = fetchPage;
+  });
+  // the flag and page live outside state: two signals in one moment must see each other
+  const cursor = useRef<Cursor>({ next: 1, hasNext: true, text: '', run: 0 });
+  const [view, setView] = useState({ rows: [] as T[], text: '', loading: false, hasNext: true });
+
+  const loadMore = useCallback(() => {
+    const at = cursor.current;
+    if (!at.hasNext) return;
+    at.hasNext = false;
+    const { run, next: page, text } = at;
+    setView((v) => ({ ...v, loading: true, hasNext: false }));
+    const current = () => cursor.current.run === run;
+    latestFetch.current(
+      { page, pageSize: PAGE_SIZE, text },
+      alive((answer) => {
+        if (!current()) return;
+        const step = stepOf(answer);
+        cursor.current.next = step.next;
+        cursor.current.hasNext = step.hasNext;
+        setView((v) => ({
+          rows: page === 1 ? step.rows : [...v.rows, ...step.rows],
+          text,
+          loading: false,
+          hasNext: step.hasNext,
+        }));
+      }),
+      alive(() => {
+        if (current()) setView((v) => ({ ...v, loading: false }));
+      }),
+    );
+  }, [alive]);
+
+  const restart = useCallback((text: string, emptyRows: boolean) => {
+    cursor.current = { next: 1, hasNext: true, text, run: cursor.current.run + 1 };
+    setView((v) => ({
+      rows: emptyRows ? [] : v.rows,
+      text: emptyRows ? text : v.text,
+      loading: false,
+      hasNext: true,
+    }));
+  }, []);
+
+  const refresh = useCallback(() => {
+    restart(cursor.current.text, true);
+    loadMore();
+  }, [restart, loadMore]);
+
+  const search = useCallback(
+    (text: string) => {
+      restart(text, false);
+      loadMore();
+    },
+    [restart, loadMore],
+  );
+
+  const reload = useCallback(() => search(cursor.current.text), [search]);
+
+  const clear = useCallback(() => restart('', true), [restart]);
+
+  return { ...view, loadMore, refresh, reload, search, clear };
+}

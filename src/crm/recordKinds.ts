@@ -1,0 +1,332 @@
+import type { RootStackParamList } from '../app/navigationTypes';
+import type { Api } from '../net/api';
+
+/**
+ * The four CRM record kinds, each told once: its operations, routes, titles, success texts and the
+ * fields its form shows, loads and sends. Lists, forms and details read what differs from here;
+ * the service keeps its own counterpart (server/src/repositories/record-kinds.ts).
+ */
+
+export type RecordKind = 'contact' | 'customer' | 'lead' | 'opportunity';
+
+/** Sales stages, carried as their text, in the order of every stage sheet. */
+export const SALE_STAGES = ['预约演示', '有意愿购买', '方案报价', '合同发送', '赢单', '输单'] as const;
+
+/** Lead sources, carried as their text, in the order of the source sheet; "" is not set. */
+export const LEAD_SOURCES = [
+  '搜索引擎',
+  '客户介绍',
+  '会议',
+  '广告',
+  '电话',
+  '网站',
+  '企业数据库',
+  '其他',
+] as const;
+export const NO_CHOICE = '暂不设置';
+
+/** Enterprise levels in the order of the level sheet; 0 is not set. */
+export const PRIORITIES = [
+  { code: 1, label: '一般企业' },
+  { code: 2, label: '普通企业' },
+  { code: 3, label: '重要企业' },
+  { code: 0, label: NO_CHOICE },
+] as const;
+
+export function priorityLabel(code: number): string {
+  return PRIORITIES.find((p) => p.code === code)?.label ?? NO_CHOICE;
+}
+
+/** `belong_type` of every list: all the company's records, or the user's own. */
+export const ALL_RECORDS = -1;
+export const OWN_RECORDS = 1;
+export type BelongType = typeof ALL_RECORDS | typeof OWN_RECORDS;
+
+/** How a form field is edited: a line of text, or a choice in the level, source or stage sheet. */
+export type FieldInput = 'text' | 'phone' | 'email' | 'level' | 'source' | 'stage';
+
+export interface FormField {
+  /** the wire field the form loads and sends */
+  wire: string;
+  /** where the form shows it; a field without one is not edited: a create sends its initial value, an edit what the record had */
+  section?: 'main' | 'more';
+  label?: string;
+  input?: FieldInput;
+  placeholder?: string;
+  /** the toast shown when it is empty on save; the save look waits for it too */
+  required?: string;
+  initial: string | number;
+}
+
+type Route = keyof RootStackParamList;
+
+export interface KindDef {
+  kind: RecordKind;
+  /** the kind's name on screens, and its page of the CRM tab (the `select` and HOME_SELECT_n) */
+  label: string;
+  page: 0 | 1 | 2 | 3;
+  /** the field that names a record in lists and details */
+  titleField: string;
+  routes: { list: 'CRM'; detail: Route; form: Route };
+  ops: {
+    /** contacts come grouped and unpaged; the others in pages */
+    list: keyof Api;
+    detail: keyof Api;
+    add: keyof Api;
+    edit: keyof Api;
+    del: keyof Api;
+    /** the number dialog's save, for the kinds with a phone call flow */
+    tel?: keyof Api;
+  };
+  paged: boolean;
+  titles: {
+    create: string;
+    edit: string;
+    /** the list header's scope titles */
+    all: string;
+    own: string;
+  };
+  /** the answer `msg` that means saved; null: every answer with a success status */
+  successTexts: { add: string; edit: string | null };
+  /** shown instead of opening a record that another member holds, in the all-records scope */
+  heldByOther: string;
+  empty: { title: string; desc1: string; desc2: string; button: string };
+  /** source type of its activities (1 contact, 2 enterprise, 3 lead); opportunities have none */
+  sourceType?: 1 | 2 | 3;
+  /** its type in a relation query (1 contact, 2 enterprise, 3 opportunity); leads have none */
+  relationType?: 1 | 2 | 3;
+  form: readonly FormField[];
+}
+
+const text = (
+  wire: string,
+  label: string,
+  section: 'main' | 'more',
+  input: FieldInput = 'text',
+): FormField => ({
+  wire,
+  label,
+  section,
+  input,
+  initial: '',
+});
+const required = (wire: string, label: string, message: string): FormField => ({
+  wire,
+  label,
+  section: 'main',
+  input: 'text',
+  placeholder: '必填',
+  required: message,
+  initial: '',
+});
+/** a field no screen edits: sent empty on create and as the record had it on edit */
+const kept = (wire: string): FormField => ({ wire, initial: '' });
+
+export const RECORD_KINDS = {
+  contact: {
+    kind: 'contact',
+    label: '联系人',
+    page: 0,
+    titleField: 'name',
+    routes: { list: 'CRM', detail: 'Detail', form: 'Add' },
+    ops: {
+      list: 'getCrmContactList',
+      detail: 'crmContactDetail',
+      add: 'addContact',
+      edit: 'editContact',
+      del: 'delContact',
+      tel: 'addContactTel',
+    },
+    paged: false,
+    titles: { create: '添加联系人', edit: '编辑联系人', all: '全部联系人', own: '私有联系人' },
+    successTexts: { add: '新建成功', edit: '修改成功' },
+    heldByOther: '该联系人已分配\n您暂时无法查看',
+    empty: {
+      title: '暂无联系人',
+      desc1: '为您提供了丰富的联系方式，并自动记录每一',
+      desc2: '次沟通，不错过、不遗漏，让联系更简单。',
+      button: '新建联系人',
+    },
+    sourceType: 1,
+    relationType: 1,
+    form: [
+      required('name', '姓名', '请填写联系人姓名'),
+      text('tel', '手机号', 'main', 'phone'),
+      text('email', '邮箱', 'main', 'email'),
+      text('company_name', '公司名称', 'more'),
+      text('position', '职务', 'more'),
+      text('department', '部门', 'more'),
+      text('district', '地区', 'more'),
+      text('address', '详细地址', 'more'),
+      kept('customer_uuid'),
+    ],
+  },
+  customer: {
+    kind: 'customer',
+    label: '企业',
+    page: 1,
+    titleField: 'name',
+    routes: { list: 'CRM', detail: 'CustomerDetail', form: 'CustomerAdd' },
+    ops: {
+      list: 'getCrmCustomerList',
+      detail: 'crmCustomerDetail',
+      add: 'addCustomer',
+      edit: 'editCustomer',
+      del: 'delCustomer',
+      tel: 'addCustomerTel',
+    },
+    paged: true,
+    titles: { create: '添加企业', edit: '编辑企业', all: '全部企业', own: '私有企业' },
+    successTexts: { add: '创建成功', edit: '修改成功' },
+    heldByOther: '该企业已分配\n您暂时无法查看',
+    empty: {
+      title: '暂无企业',
+      desc1: '为您自动补充企业画像，自动追踪企业及其行业',
+      desc2: '最新动态，自动推荐更多新企业……',
+      button: '新建企业',
+    },
+    sourceType: 2,
+    relationType: 2,
+    form: [
+      required('name', '企业名称', '请填写企业名称'),
+      text('tel', '手机号', 'main', 'phone'),
+      text('email', '邮箱', 'main', 'email'),
+      { wire: 'priority', label: '企业级别', section: 'more', input: 'level', initial: 0 },
+      text('code', '企业编号', 'more'),
+    ],
+  },
+  lead: {
+    kind: 'lead',
+    label: '线索',
+    page: 2,
+    titleField: 'title',
+    routes: { list: 'CRM', detail: 'LeadDetail', form: 'LeadAdd' },
+    ops: {
+      list: 'getCrmLeadList',
+      detail: 'crmLeadDetail',
+      add: 'addLead',
+      edit: 'editLead',
+      del: 'delLead',
+      tel: 'addLeadTel',
+    },
+    paged: true,
+    titles: { create: '添加线索', edit: '编辑线索', all: '全部线索', own: '私有线索' },
+    successTexts: { add: '添加成功', edit: '修改成功' },
+    heldByOther: '该线索已分配\n您暂时无法查看',
+    empty: {
+      title: '暂无线索',
+      desc1: '添加潜在客户的信息，无论你在何处，都能轻松',
+      desc2: '管理；让潜在客户转化为忠实客户',
+      button: '新建线索',
+    },
+    sourceType: 3,
+    form: [
+      required('title', '线索标题', '请填写线索标题'),
+      text('name', '姓名', 'main'),
+      text('tel', '手机号', 'main', 'phone'),
+      text('email', '邮箱', 'main', 'email'),
+      text('source', '企业来源', 'more', 'source'),
+      text('company_name', '公司名称', 'more'),
+      text('position', '职务', 'more'),
+      text('department', '部门', 'more'),
+      kept('desc'),
+      kept('area'),
+      kept('address'),
+    ],
+  },
+  opportunity: {
+    kind: 'opportunity',
+    label: '商机',
+    page: 3,
+    titleField: 'opt_name',
+    routes: { list: 'CRM', detail: 'OppoDetail', form: 'OppoAdd' },
+    ops: {
+      list: 'getCrmOppoList',
+      detail: 'crmOppoDetail',
+      add: 'addOppo',
+      edit: 'editOppo',
+      del: 'delOppo',
+    },
+    paged: true,
+    titles: { create: '添加商机', edit: '编辑商机', all: '全部商机', own: '私有商机' },
+    successTexts: { add: '创建成功', edit: null },
+    heldByOther: '该商机已分配\n您暂时无法查看',
+    empty: {
+      title: '暂无商机',
+      desc1: '跟踪您将潜在客户转变为客户的整个销售过程，',
+      desc2: '帮助企业构建销售漏斗，找到最优销售模式。',
+      button: '新建商机',
+    },
+    relationType: 3,
+    form: [
+      required('opt_name', '名称', '请填写商机名称'),
+      {
+        wire: 'sale_stage',
+        label: '销售阶段',
+        section: 'main',
+        input: 'stage',
+        placeholder: '必填',
+        required: '请选择销售阶段',
+        initial: '',
+      },
+    ],
+  },
+} as const satisfies Record<RecordKind, KindDef>;
+
+/** The kinds in the order of the CRM tab's pages. */
+export const KIND_ORDER: readonly RecordKind[] = ['contact', 'customer', 'lead', 'opportunity'];
+
+export const kindOfPage = (page: number): KindDef | undefined =>
+  KIND_ORDER.map((kind) => RECORD_KINDS[kind]).find((def) => def.page === page);
+
+/** What a form holds, by wire field. */
+export type FormValues = Record<string, string | number>;
+
+/** A record as it came (raw or decoded), read by field name. */
+type RecordLike = { readonly [field: string]: unknown };
+const fieldsOf = (record: object) => record as RecordLike;
+
+function readAs(initial: string | number, value: unknown): string | number {
+  if (typeof initial === 'number') {
+    if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+    return typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : initial;
+  }
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : initial;
+}
+
+/** The form's values: the initial ones on create, the record's (every form field) on edit. */
+export function formValues(def: KindDef, record?: object | null): FormValues {
+  const values: FormValues = {};
+  for (const field of def.form)
+    values[field.wire] = record ? readAs(field.initial, fieldsOf(record)[field.wire]) : field.initial;
+  return values;
+}
+
+const isEmpty = (value: string | number | undefined) => value === undefined || value === '';
+
+/** The toast of the first required field left empty, or null when the form may be saved. */
+export function missingField(def: KindDef, values: FormValues): string | null {
+  for (const field of def.form) if (field.required && isEmpty(values[field.wire])) return field.required;
+  return null;
+}
+
+/** The body a save sends: every form field, and the chosen owner's uuid (empty when none). */
+export function formBody(
+  def: KindDef,
+  values: FormValues,
+  ownerUuid: string,
+): Record<string, string | number> {
+  const body: Record<string, string | number> = {};
+  for (const field of def.form) body[field.wire] = values[field.wire] ?? field.initial;
+  body.owner_uuid = ownerUuid;
+  return body;
+}
+
+/** The record is held by the member `userid`. */
+export const isHeldBy = (record: { owner_uuid?: unknown }, userid: string): boolean =>
+  typeof record.owner_uuid === 'string' && record.owner_uuid !== '' && record.owner_uuid === userid;
+
+/** Another member holds the record: it is dimmed in the all-records list and does not open there. */
+export const isHeldByOther = (record: { owner_uuid?: unknown }, userid: string | undefined): boolean =>
+  typeof record.owner_uuid === 'string' && record.owner_uuid !== '' && record.owner_uuid !== userid;
