@@ -1,4 +1,4 @@
-import Svg, { Ellipse, Path } from 'react-native-svg';
+import Svg, { Ellipse, Path } from '../platform/svg';
 
 /** The general "nothing here" picture: an open, empty box on a soft shadow. */
 export function EmptyBoxPicture({ width = 120, height = 96 }: { width?: number; height?: number }) {

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from '../platform/svg';
 
 /** The tab bar's pictures: each tab has one for when it is selected (filled) and one for when not. */
 interface IconProps {

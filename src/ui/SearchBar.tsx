@@ -1,5 +1,5 @@
 import { Pressable, type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
-import Svg, { Circle, Line } from 'react-native-svg';
+import Svg, { Circle, Line } from '../platform/svg';
 
 import { ClearIcon } from './icons';
 import { colors } from './theme';

@@ -1,4 +1,4 @@
-import { Circle, G, Line, Polygon, Polyline, Rect, Text } from 'react-native-svg';
+import { Circle, G, Line, Polygon, Polyline, Rect, Text } from '../../platform/svg';
 
 import {
   type FeaturePicture,

@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { View } from 'react-native';
-import Svg, { Circle, G, Rect, Text } from 'react-native-svg';
+import Svg, { Circle, G, Rect, Text } from '../../platform/svg';
 
 import { colors } from '../../ui/theme';
 
