@@ -1,8 +1,8 @@
 import { createElement, type ReactNode } from 'react';
 import { type StyleProp, StyleSheet } from 'react-native';
 
-// The pictures need only plain SVG, which React DOM draws itself: the drawing library would cost
-// the first load about 10 KB gzip, and it is kept inside its budget.
+// The pictures need only plain SVG, which React DOM draws itself: the drawing library cost the
+// first load about 13 KB gzip, which its budget has no room for.
 
 export interface SvgElementProps {
   children?: ReactNode;
@@ -17,8 +17,8 @@ export interface SvgElementProps {
   [attribute: string]: unknown;
 }
 
-/** The native names of the props that are not SVG attributes, as react-native-web writes them. */
-export function domProps({
+/** The native props that are not SVG attributes, written as react-native-web writes them. */
+function domProps({
   testID,
   style,
   accessibilityLabel,
