@@ -58,12 +58,12 @@ describe('pictures on the web', () => {
     { name: 'a test id', props: { testID: 'company-check' }, attributes: { 'data-testid': 'company-check' } },
     {
       name: 'a label and the image role',
-      props: { accessibilityLabel: 'VIP2会员', accessibilityRole: 'image' },
+      props: { accessibilityLabel: 'VIP2会员', accessibilityRole: 'image' as const },
       attributes: { 'aria-label': 'VIP2会员', role: 'img' },
     },
     {
       name: 'a role of its own',
-      props: { role: 'img', 'aria-label': '标志' },
+      props: { role: 'img' as const, 'aria-label': '标志' },
       attributes: { role: 'img', 'aria-label': '标志' },
     },
     {
@@ -84,8 +84,8 @@ describe('pictures on the web', () => {
   ])('writes $name as the browser reads it', ({ props, attributes }) => {
     const svg = show(<Svg width={10} height={10} {...props} />);
     for (const [name, value] of Object.entries(attributes)) expect(svg.getAttribute(name)).toBe(value);
-    for (const native of ['testID', 'accessibilityLabel', 'accessibilityRole', 'importantForAccessibility']) {
-      expect(svg.hasAttribute(native.toLowerCase())).toBe(false);
+    for (const native of Object.keys(props).filter((name) => !(name in attributes))) {
+      expect(svg.getAttributeNames()).not.toContain(native);
     }
   });
 
@@ -94,7 +94,7 @@ describe('pictures on the web', () => {
     { name: 'a created one', style: styles.box, css: 'margin-left: 4px; opacity: 0.5;' },
     {
       name: 'an array with empty entries',
-      style: [styles.box, false, null, undefined, { opacity: 1 }],
+      style: [styles.box, false as const, null, undefined, { opacity: 1 }],
       css: 'margin-left: 4px; opacity: 1;',
     },
   ])('takes a native style given as $name as plain CSS', ({ style, css }) => {
