@@ -797,17 +797,35 @@ function mixedCycle(seed: BenchSeed): MixedRequest[] {
   ];
 }
 
-function runMixed(origin: string, cookie: string, cycle: MixedRequest[], seconds: number) {
-  return new Promise<{ splits: MixedSplit[]; errors: number; seconds: number }>((resolve, reject) => {
+interface MixedRun {
+  splits: MixedSplit[];
+  errors: number;
+  /** the first answer on each new connection, during the warm-up */
+  firstAnswers: number[];
+  loop: LoopDelay;
+}
+
+/**
+ * One run on the same connections throughout: the warm-up opens them, and only what is answered
+ * after it counts. A busy service takes up one new connection per turn of its event loop, so the
+ * first answers on 50 new connections wait for up to 50 turns; the app keeps its connection, and
+ * that wait is reported apart.
+ */
+function runMixed(origin: string, cookie: string, service: Service, cycle: MixedRequest[]) {
+  return new Promise<MixedRun>((resolve, reject) => {
     const splits: MixedSplit[] = cycle.map((r) => ({ name: r.name, latencies: [], failed: new Map() }));
+    const firstAnswers: number[] = [];
+    const answered = new WeakSet<object>();
+    let failed = 0;
+    let measuring = false;
+    let loopAtStart: Promise<LoopDelay> | undefined;
     // autocannon hands a request's answer to its onResponse and, at once after, to the 'response' event
     let current: MixedSplit | undefined;
-    const started = performance.now();
     const instance = autocannon(
       {
         url: origin,
         connections: MIXED_CONNECTIONS,
-        duration: seconds,
+        duration: MIXED_WARMUP_SECONDS + MIXED_SECONDS,
         timeout: 10,
         headers: { cookie, 'content-type': JSON_TYPE },
         requests: cycle.map((r, i) => ({
@@ -815,25 +833,37 @@ function runMixed(origin: string, cookie: string, cycle: MixedRequest[], seconds
           setupRequest: (req) => ({ ...req, path: withClientQuery(r.path()), body: r.body?.() }),
           onResponse: (status: number) => {
             current = splits[i];
-            if (status < 200 || status >= 300)
-              current.failed.set(status, (current.failed.get(status) ?? 0) + 1);
+            if (status >= 200 && status < 300) return;
+            failed++;
+            if (measuring) current.failed.set(status, (current.failed.get(status) ?? 0) + 1);
           },
         })),
       },
       (err, result) => {
+        clearTimeout(warmUp);
         if (err) return reject(err);
-        const failed = splits.reduce((n, s) => n + [...s.failed.values()].reduce((a, b) => a + b, 0), 0);
-        resolve({
-          splits,
-          errors: failed + result.errors + result.timeouts,
-          seconds: (performance.now() - started) / 1000,
-        });
+        Promise.all([loopAtStart, eventLoopDelay(service)])
+          .then(([, loop]) =>
+            resolve({ splits, errors: failed + result.errors + result.timeouts, firstAnswers, loop }),
+          )
+          .catch(reject);
       },
     );
-    instance.on('response', (_client, _status, _bytes, ms) => {
-      current?.latencies.push(ms);
+    instance.on('response', (client, _status, _bytes, ms) => {
+      if (measuring) current?.latencies.push(ms);
+      else if (!answered.has(client)) {
+        answered.add(client);
+        firstAnswers.push(ms);
+      }
       current = undefined;
     });
+    const warmUp = setTimeout(() => {
+      measuring = true;
+      // the service's figures start anew here
+      loopAtStart = eventLoopDelay(service);
+      // heard at the end; until then a failure must not count as unhandled
+      loopAtStart.catch(() => {});
+    }, MIXED_WARMUP_SECONDS * 1000);
   });
 }
 
@@ -843,34 +873,29 @@ async function measureMixed(origin: string, cookie: string, service: Service, se
     const problem = await checkOnce(origin, cookie, { ...r });
     if (problem) throw new Error(`mixed load, ${r.name}: ${problem}`);
   }
-  await runMixed(origin, cookie, cycle, MIXED_WARMUP_SECONDS);
-  await drain(origin, cookie);
-  await eventLoopDelay(service);
-  const run = await runMixed(origin, cookie, cycle, MIXED_SECONDS);
-  const loop = await eventLoopDelay(service);
+  const run = await runMixed(origin, cookie, service, cycle);
   await drain(origin, cookie);
   const all = run.splits.flatMap((s) => s.latencies).sort((a, b) => a - b);
+  const statuses = run.splits
+    .filter((s) => s.failed.size > 0)
+    .map((s) => `${s.name} answered ${[...s.failed].map(([code, n]) => `${code}×${n}`).join(', ')}`);
   const outcome: Outcome = {
     scenario: {
       name: `mixed load, ${MIXED_CONNECTIONS} connections, 6 reads + 4 writes a cycle`,
       target: { p99Ms: MIXED_P99_MS },
     },
-    rps: (all.length - run.errors) / run.seconds,
+    rps: all.length / MIXED_SECONDS,
     p50: percentile(all, 50),
     p99: percentile(all, 99),
     max: all[all.length - 1] ?? NaN,
     requests: all.length,
     errors: run.errors,
-    problem:
-      run.splits
-        .filter((s) => s.failed.size > 0)
-        .map((s) => `${s.name} answered ${[...s.failed].map(([code, n]) => `${code}×${n}`).join(', ')}`)
-        .join('; ') || undefined,
+    problem: statuses.join('; ') || undefined,
   };
-  return { outcome, splits: run.splits, loop };
+  return { outcome, ...run };
 }
 
-function printMixedSplit(splits: readonly MixedSplit[], loop: LoopDelay) {
+function printMixedSplit({ splits, loop, firstAnswers }: MixedRun) {
   const rows = splits.map((s) => {
     const sorted = [...s.latencies].sort((a, b) => a - b);
     return [
@@ -890,7 +915,12 @@ function printMixedSplit(splits: readonly MixedSplit[], loop: LoopDelay) {
   for (const r of rows) console.log(line(r));
   console.log(
     `service event loop delay over the mixed load: p50 ${loop.p50} ms, p99 ${loop.p99} ms, ` +
-      `max ${loop.max} ms, mean ${loop.mean} ms`,
+      `max ${loop.max} ms, mean ${loop.mean} ms (idle: about 1 ms)`,
+  );
+  const first = [...firstAnswers].sort((a, b) => a - b);
+  console.log(
+    `first answer on each of the ${first.length} new connections, during the warm-up: ` +
+      `p50 ${percentile(first, 50).toFixed(2)} ms, max ${(first[first.length - 1] ?? NaN).toFixed(2)} ms`,
   );
 }
 
@@ -967,6 +997,12 @@ async function main(): Promise<number> {
   };
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
+  // nor a crash of the bench itself (a closed stdout, say, when piped into head)
+  const onExit = () => {
+    service?.child.kill('SIGKILL');
+    cleanUp();
+  };
+  process.once('exit', onExit);
   try {
     const dbPath = path.join(dir, 'bench.sqlite');
     const db = openDatabase(dbPath);
@@ -1019,7 +1055,7 @@ async function main(): Promise<number> {
     console.log('');
     printTable(outcomes);
     printDetailOverFloor(outcomes);
-    if (mixed) printMixedSplit(mixed.splits, mixed.loop);
+    if (mixed) printMixedSplit(mixed);
     console.log(`\nwhole run ${((performance.now() - started) / 1000).toFixed(0)} s`);
     const broken = outcomes.filter((o) => o.errors > 0 || o.problem);
     return broken.length > 0 ? 1 : 0;
@@ -1032,6 +1068,7 @@ async function main(): Promise<number> {
     cleanUp();
     process.off('SIGINT', onSignal);
     process.off('SIGTERM', onSignal);
+    process.off('exit', onExit);
   }
 }
 
