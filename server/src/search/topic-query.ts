@@ -21,9 +21,10 @@ const MAX_KEYWORD_LENGTH = 50;
 const MAX_TOTAL_KEYWORDS = 200;
 const MAX_QUERY_LENGTH = 20000;
 /**
- * Groups, conditions and keywords nest three lists and an object deep; the fields a condition
- * carries besides its own three may nest four more. A body may nest as deep as its size allows,
- * and everything that reads a query whole (JSON.stringify among them) recurses.
+ * The query's own shape is four levels deep (the list of groups, a group, a condition, its
+ * keywords); a field that a condition carries besides its own three may reach four levels
+ * further. A body may nest as deep as its size allows, and whatever reads a query whole
+ * (JSON.stringify among them) recurses.
  */
 const MAX_DEPTH = 8;
 
