@@ -14,9 +14,12 @@ import { GROUPED_SEARCH_LIMIT } from '../src/repositories/crm-repository';
 
 /*
  * Load test of the real service over loopback: seeds a temporary database, starts one service
- * process on it, and measures each scenario with 10 connections after a short warm-up.
+ * process on it, and measures each scenario with 10 connections after a short warm-up; then a
+ * mixed load of reads and writes with 50 connections, split by request, with the delay of the
+ * service's event loop over the same time.
  *   BENCH_TMPDIR    where the temporary database goes (default: the system's temp folder)
  *   BENCH_CPU_PROF  a folder: the service writes a CPU profile there when it stops
+ *   BENCH_ONLY      run only the scenarios whose name holds this text ("mixed" for the mixed load)
  *   MARKET_ITEMS    market items of the corpus (default 100,000)
  */
 
@@ -38,6 +41,16 @@ const DETAIL_P99_MS = 3;
 const DETAIL_OVER_FLOOR_MS = 1;
 const SIGNED_IN_FLOOR = 'signed-in floor: current user';
 const CONTACT_DETAIL = 'contact detail';
+const MIXED_CONNECTIONS = 50;
+const MIXED_WARMUP_SECONDS = 3;
+const MIXED_SECONDS = 30;
+const MIXED_P99_MS = 50;
+// the bench signs in, and the login scenario signs in thousands of times, all from the loopback
+const LIMITS_ENV = {
+  LOGIN_FAILURES_PER_ADDRESS: '1000000',
+  SMS_PER_ADDRESS_HOUR: '1000000',
+  SMS_PER_MINUTE: '1000000',
+};
 
 interface Target {
   p99Ms?: number;
@@ -59,10 +72,11 @@ interface Scenario {
 }
 
 interface Outcome {
-  scenario: Scenario;
+  scenario: Pick<Scenario, 'name' | 'target'>;
   rps: number;
   p50: number;
   p99: number;
+  max: number;
   requests: number;
   errors: number;
   problem?: string;
@@ -102,6 +116,8 @@ function spawnService(dbPath: string): Service {
       DB_PATH: dbPath,
       LOG_REQUESTS: '0',
       VELMORA_MODE: 'test',
+      EVENT_LOOP_STATS: '1',
+      ...LIMITS_ENV,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -145,6 +161,31 @@ function listening(service: Service): Promise<string> {
     const timer = setTimeout(() => finish(new Error('the service did not listen in time')), START_TIMEOUT_MS);
     child.on('exit', onExit);
     child.on('error', finish);
+  });
+}
+
+interface LoopDelay {
+  p50: number;
+  p99: number;
+  max: number;
+  mean: number;
+}
+
+/** Asks the service for the delay of its event loop since it was last asked, which starts anew. */
+function eventLoopDelay(service: Service): Promise<LoopDelay> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      service.onLine = undefined;
+      reject(new Error('the service did not report its event loop'));
+    }, 5_000);
+    service.onLine = (line) => {
+      const match = /^event loop delay: (\{.*\})$/.exec(line);
+      if (!match) return;
+      clearTimeout(timer);
+      service.onLine = undefined;
+      resolve(JSON.parse(match[1]) as LoopDelay);
+    };
+    service.child.kill('SIGUSR2');
   });
 }
 
@@ -275,6 +316,7 @@ async function measure(origin: string, cookie: string, s: Scenario): Promise<Out
     rps: run.ok / run.seconds,
     p50: percentile(sorted, 50),
     p99: percentile(sorted, 99),
+    max: sorted[sorted.length - 1] ?? NaN,
     requests: run.latencies.length,
     errors: run.errors,
     problem: [problem, run.statuses && `answers: ${run.statuses}`].filter(Boolean).join('; ') || undefined,
@@ -661,6 +703,227 @@ function scenarios(
   ];
 }
 
+// ---- mixed load ----
+
+interface MixedRequest {
+  name: string;
+  method: 'GET' | 'POST';
+  path: () => string;
+  body?: () => string;
+}
+
+interface MixedSplit {
+  name: string;
+  latencies: number[];
+  failed: Map<number, number>;
+}
+
+/** One cycle of each connection: six reads, then four writes, as a team at work would send them. */
+function mixedCycle(seed: BenchSeed): MixedRequest[] {
+  const app = seed.appUuid;
+  const list = (kind: string, keyword?: string) =>
+    `/api/v1/crm/${app}/${kind}?belong_type=-1&current=1&pageSize=10` +
+    (keyword === undefined ? '' : `&keyword=${encodeURIComponent(keyword)}`);
+  const contact = (n: number) => seed.contactUuids[n % seed.contactUuids.length];
+  let turn = 0;
+  // numbers of their own, apart from those of the contact creation scenario
+  const next = () => 500_000 + ++turn;
+  return [
+    { name: 'contact detail', method: 'GET', path: () => `/api/v1/crm/contact/${contact(turn * 7)}` },
+    { name: 'enterprise list', method: 'GET', path: () => list('customer') },
+    {
+      name: `enterprise list, "${BENCH_TERMS.customerCommon}"`,
+      method: 'GET',
+      path: () => list('customer', BENCH_TERMS.customerCommon),
+    },
+    { name: 'contact list', method: 'GET', path: () => list('contact') },
+    {
+      name: `contact list, "${BENCH_TERMS.contactCommon}"`,
+      method: 'GET',
+      path: () => list('contact', BENCH_TERMS.contactCommon),
+    },
+    {
+      name: 'home market feed',
+      method: 'GET',
+      path: () => '/api/v1/user/index?data_type=1&current=1&pageSize=10',
+    },
+    {
+      name: 'contact creation',
+      method: 'POST',
+      path: () => `/api/v1/crm/${app}/contact`,
+      body: () => {
+        const n = next();
+        return JSON.stringify({
+          name: `混测联系人${n}`,
+          tel: `187${String(n).padStart(8, '0')}`,
+          email: `mixed${n}@lantu.example.net`,
+          owner_uuid: seed.userUuid,
+        });
+      },
+    },
+    {
+      name: 'enterprise creation',
+      method: 'POST',
+      path: () => `/api/v1/crm/${app}/customer`,
+      body: () => {
+        const n = next();
+        return JSON.stringify({ name: `混测企业${n}有限公司`, tel: `0571${n}`, owner_uuid: seed.userUuid });
+      },
+    },
+    {
+      name: 'lead creation',
+      method: 'POST',
+      path: () => `/api/v1/crm/${app}/lead`,
+      body: () => {
+        const n = next();
+        return JSON.stringify({
+          title: `混测线索${n}`,
+          name: `线索联系人${n}`,
+          tel: `188${String(n).padStart(8, '0')}`,
+        });
+      },
+    },
+    {
+      name: 'note creation',
+      method: 'POST',
+      path: () => `/api/v1/crm/${app}/activity`,
+      body: () =>
+        JSON.stringify({
+          source_uuid: contact(next()),
+          ref_type: 2,
+          record: `混测笔记：第${turn}次拜访，客户有意向`,
+        }),
+    },
+  ];
+}
+
+interface MixedRun {
+  splits: MixedSplit[];
+  errors: number;
+  /** the first answer on each new connection, during the warm-up */
+  firstAnswers: number[];
+  loop: LoopDelay;
+}
+
+/**
+ * One run on the same connections throughout: the warm-up opens them, and only what is answered
+ * after it counts. A busy service takes up one new connection per turn of its event loop, so the
+ * first answers on 50 new connections wait for up to 50 turns; the app keeps its connection, and
+ * that wait is reported apart.
+ */
+function runMixed(origin: string, cookie: string, service: Service, cycle: MixedRequest[]) {
+  return new Promise<MixedRun>((resolve, reject) => {
+    const splits: MixedSplit[] = cycle.map((r) => ({ name: r.name, latencies: [], failed: new Map() }));
+    const firstAnswers: number[] = [];
+    const answered = new WeakSet<object>();
+    let failed = 0;
+    let measuring = false;
+    let loopAtStart: Promise<LoopDelay> | undefined;
+    // autocannon hands a request's answer to its onResponse and, at once after, to the 'response' event
+    let current: MixedSplit | undefined;
+    const instance = autocannon(
+      {
+        url: origin,
+        connections: MIXED_CONNECTIONS,
+        duration: MIXED_WARMUP_SECONDS + MIXED_SECONDS,
+        timeout: 10,
+        headers: { cookie, 'content-type': JSON_TYPE },
+        requests: cycle.map((r, i) => ({
+          method: r.method,
+          setupRequest: (req) => ({ ...req, path: withClientQuery(r.path()), body: r.body?.() }),
+          onResponse: (status: number) => {
+            current = splits[i];
+            if (status >= 200 && status < 300) return;
+            failed++;
+            if (measuring) current.failed.set(status, (current.failed.get(status) ?? 0) + 1);
+          },
+        })),
+      },
+      (err, result) => {
+        clearTimeout(warmUp);
+        if (err) return reject(err);
+        Promise.all([loopAtStart, eventLoopDelay(service)])
+          .then(([, loop]) =>
+            resolve({ splits, errors: failed + result.errors + result.timeouts, firstAnswers, loop }),
+          )
+          .catch(reject);
+      },
+    );
+    instance.on('response', (client, _status, _bytes, ms) => {
+      if (measuring) current?.latencies.push(ms);
+      else if (!answered.has(client)) {
+        answered.add(client);
+        firstAnswers.push(ms);
+      }
+      current = undefined;
+    });
+    const warmUp = setTimeout(() => {
+      measuring = true;
+      // the service's figures start anew here
+      loopAtStart = eventLoopDelay(service);
+      // heard at the end; until then a failure must not count as unhandled
+      loopAtStart.catch(() => {});
+    }, MIXED_WARMUP_SECONDS * 1000);
+  });
+}
+
+async function measureMixed(origin: string, cookie: string, service: Service, seed: BenchSeed) {
+  const cycle = mixedCycle(seed);
+  for (const r of cycle) {
+    const problem = await checkOnce(origin, cookie, { ...r });
+    if (problem) throw new Error(`mixed load, ${r.name}: ${problem}`);
+  }
+  const run = await runMixed(origin, cookie, service, cycle);
+  await drain(origin, cookie);
+  const all = run.splits.flatMap((s) => s.latencies).sort((a, b) => a - b);
+  const statuses = run.splits
+    .filter((s) => s.failed.size > 0)
+    .map((s) => `${s.name} answered ${[...s.failed].map(([code, n]) => `${code}×${n}`).join(', ')}`);
+  const outcome: Outcome = {
+    scenario: {
+      name: `mixed load, ${MIXED_CONNECTIONS} connections, 6 reads + 4 writes a cycle`,
+      target: { p99Ms: MIXED_P99_MS },
+    },
+    rps: all.length / MIXED_SECONDS,
+    p50: percentile(all, 50),
+    p99: percentile(all, 99),
+    max: all[all.length - 1] ?? NaN,
+    requests: all.length,
+    errors: run.errors,
+    problem: statuses.join('; ') || undefined,
+  };
+  return { outcome, ...run };
+}
+
+function printMixedSplit({ splits, loop, firstAnswers }: MixedRun) {
+  const rows = splits.map((s) => {
+    const sorted = [...s.latencies].sort((a, b) => a - b);
+    return [
+      s.name,
+      String(sorted.length),
+      percentile(sorted, 50).toFixed(2),
+      percentile(sorted, 99).toFixed(2),
+      (sorted[sorted.length - 1] ?? NaN).toFixed(2),
+    ];
+  });
+  const head = ['mixed load, by request', 'requests', 'p50 ms', 'p99 ms', 'max ms'];
+  const widths = head.map((h, i) => Math.max(width(h), ...rows.map((r) => width(r[i]))));
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i >= 1 ? padStart(c, widths[i]) : padEnd(c, widths[i]))).join('  ');
+  console.log(`\n${line(head)}`);
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) console.log(line(r));
+  console.log(
+    `service event loop delay over the mixed load: p50 ${loop.p50} ms, p99 ${loop.p99} ms, ` +
+      `max ${loop.max} ms, mean ${loop.mean} ms (idle: about 1 ms)`,
+  );
+  const first = [...firstAnswers].sort((a, b) => a - b);
+  console.log(
+    `first answer on each of the ${first.length} new connections, during the warm-up: ` +
+      `p50 ${percentile(first, 50).toFixed(2)} ms, max ${(first[first.length - 1] ?? NaN).toFixed(2)} ms`,
+  );
+}
+
 // ---- report ----
 
 function verdict(o: Outcome): string {
@@ -691,14 +954,15 @@ function printTable(outcomes: readonly Outcome[]) {
     o.rps.toFixed(0),
     o.p50.toFixed(2),
     o.p99.toFixed(2),
+    o.max.toFixed(2),
     String(o.errors),
     targetText(o.scenario.target),
     verdict(o),
   ]);
-  const head = ['scenario', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'target', 'result'];
+  const head = ['scenario', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'errors', 'target', 'result'];
   const widths = head.map((h, i) => Math.max(width(h), ...rows.map((r) => width(r[i]))));
   const line = (cells: string[]) =>
-    cells.map((c, i) => (i >= 1 && i <= 4 ? padStart(c, widths[i]) : padEnd(c, widths[i]))).join('  ');
+    cells.map((c, i) => (i >= 1 && i <= 5 ? padStart(c, widths[i]) : padEnd(c, widths[i]))).join('  ');
   console.log(line(head));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const r of rows) console.log(line(r));
@@ -733,6 +997,12 @@ async function main(): Promise<number> {
   };
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
+  // nor a crash of the bench itself (a closed stdout, say, when piped into head)
+  const onExit = () => {
+    service?.child.kill('SIGKILL');
+    cleanUp();
+  };
+  process.once('exit', onExit);
   try {
     const dbPath = path.join(dir, 'bench.sqlite');
     const db = openDatabase(dbPath);
@@ -761,8 +1031,10 @@ async function main(): Promise<number> {
     console.log(`service on ${origin} (pid ${service.child.pid}), ${CONNECTIONS} connections`);
     const cookie = await signIn(origin, seed.mobile);
 
+    const only = process.env.BENCH_ONLY;
     const outcomes: Outcome[] = [];
     for (const s of scenarios(seed, counts, addresses, market)) {
+      if (only && !s.name.includes(only)) continue;
       const outcome = await measure(origin, cookie, s);
       outcomes.push(outcome);
       console.log(
@@ -770,9 +1042,20 @@ async function main(): Promise<number> {
           `p99 ${outcome.p99.toFixed(2)} ms ${verdict(outcome)}`,
       );
     }
+    // last: its writes change what the lists above find
+    let mixed: Awaited<ReturnType<typeof measureMixed>> | undefined;
+    if (!only || 'mixed load'.includes(only)) {
+      mixed = await measureMixed(origin, cookie, service, seed);
+      outcomes.push(mixed.outcome);
+      console.log(
+        `  ${mixed.outcome.scenario.name}: ${mixed.outcome.requests} requests, ` +
+          `${mixed.outcome.rps.toFixed(0)} req/s, p99 ${mixed.outcome.p99.toFixed(2)} ms ${verdict(mixed.outcome)}`,
+      );
+    }
     console.log('');
     printTable(outcomes);
     printDetailOverFloor(outcomes);
+    if (mixed) printMixedSplit(mixed);
     console.log(`\nwhole run ${((performance.now() - started) / 1000).toFixed(0)} s`);
     const broken = outcomes.filter((o) => o.errors > 0 || o.problem);
     return broken.length > 0 ? 1 : 0;
@@ -785,6 +1068,7 @@ async function main(): Promise<number> {
     cleanUp();
     process.off('SIGINT', onSignal);
     process.off('SIGTERM', onSignal);
+    process.off('exit', onExit);
   }
 }
 

@@ -1,10 +1,34 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db/database';
 import { seedDemoIfEmpty } from './seed/demo-seed';
 
+/**
+ * With EVENT_LOOP_STATS=1, SIGUSR2 prints how late the event loop ran its timers since the last
+ * signal (the bench reads it): the time an answer waited while other requests held the loop.
+ * Idle it reads about the 1 ms it samples at.
+ */
+function reportEventLoopOnSignal() {
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  delay.enable();
+  const ms = (ns: number) => Number((ns / 1e6).toFixed(2));
+  process.on('SIGUSR2', () => {
+    const stats = {
+      p50: ms(delay.percentile(50)),
+      p99: ms(delay.percentile(99)),
+      max: ms(delay.max),
+      mean: ms(delay.mean),
+    };
+    console.log(`event loop delay: ${JSON.stringify(stats)}`);
+    delay.reset();
+  });
+}
+
 async function main() {
   const config = loadConfig();
+  if (process.env.EVENT_LOOP_STATS === '1') reportEventLoopOnSignal();
   const db = openDatabase(config.dbPath);
   const seeded = await seedDemoIfEmpty(db, config.demoPassword, { marketItems: config.marketItems });
   const app = await buildApp({ config, db });

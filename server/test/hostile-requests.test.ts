@@ -1,5 +1,7 @@
 import net from 'node:net';
 
+import { CRM_APP_TYPE, KEYWORD_APP_TYPE } from '../src/lib/ids';
+import type { Logger } from '../src/lib/log';
 import { DEMO_MOBILE, SUFFIX, build, close, login, type TestApp } from './helper';
 
 // Requests as an attacker writes them, sent as raw bytes over a real connection: some never get
@@ -8,17 +10,20 @@ let t: TestApp;
 let port: number;
 let cookie: string;
 let crmApp: string;
+let keywordApp: string;
+let topic: string;
+const errorsLogged: string[] = [];
+const logger: Logger = { line: () => {}, error: (text) => errorsLogged.push(text) };
 beforeAll(async () => {
-  t = await build();
+  t = await build({ logger });
   await t.app.listen({ host: '127.0.0.1', port: 0 });
   port = (t.app.server.address() as net.AddressInfo).port;
   cookie = await login(t.app);
-  const apps = await t.app.inject({
-    method: 'GET',
-    url: `/api/v1/app?app_type_uuid=3c4706550509422c84ea6a492352a802&${SUFFIX}`,
-    headers: { cookie },
-  });
-  crmApp = apps.json().data[0].uuid;
+  const getData = async (url: string) =>
+    (await t.app.inject({ method: 'GET', url: `${url}&${SUFFIX}`, headers: { cookie } })).json().data;
+  crmApp = (await getData(`/api/v1/app?app_type_uuid=${CRM_APP_TYPE}`))[0].uuid;
+  keywordApp = (await getData(`/api/v1/app?app_type_uuid=${KEYWORD_APP_TYPE}`))[0].uuid;
+  topic = (await getData(`/api/v1/keywords/${keywordApp}/topic?page_no=1&per_page=1`)).results[0].uuid;
 });
 afterAll(() => close(t));
 
@@ -53,11 +58,11 @@ function sendRaw(bytes: string | Buffer): Promise<RawAnswer> {
 const get = (path: string, extra = '') =>
   `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${extra}Connection: close\r\n\r\n`;
 
-/** A POST with a JSON body given as text (escapes and all) or as bytes. */
-function post(path: string, body: string | Buffer, withSession = false): Buffer {
+/** A request with a JSON body given as text (escapes and all) or as bytes. */
+function send(method: string, path: string, body: string | Buffer, withSession = false): Buffer {
   const bytes = Buffer.isBuffer(body) ? body : Buffer.from(body, 'utf8');
   const head =
-    `POST ${path}?${SUFFIX} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+    `${method} ${path}?${SUFFIX} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
     'Content-Type: application/json; charset=utf-8\r\n' +
     `Content-Length: ${bytes.length}\r\n` +
     (withSession ? `Cookie: ${cookie}\r\n` : '') +
@@ -65,8 +70,14 @@ function post(path: string, body: string | Buffer, withSession = false): Buffer 
   return Buffer.concat([Buffer.from(head), bytes]);
 }
 
+const post = (path: string, body: string | Buffer, withSession = false) =>
+  send('POST', path, body, withSession);
+
 const LOGIN = '/api/v1/auth/login';
 const nested = (depth: number, inner: string) => '['.repeat(depth) + inner + ']'.repeat(depth);
+const nestedObject = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+const PREVIEW = '/api/v1/keywords/topic/preview';
+const condition = (extra: string) => `{"match_field":0,"match_type":0,"keywords":["储能"]${extra}}`;
 const notUtf8 = Buffer.concat([
   Buffer.from('{"mobile":"'),
   Buffer.from([0xed, 0xa0, 0x80]),
@@ -179,6 +190,65 @@ const cases: {
     msg: '请求内容包含不允许的字段名',
   },
   {
+    name: 'preview of a query 100,000 arrays deep',
+    request: () => post(PREVIEW, `{"json_query":${nested(100000, '')}}`, true),
+    status: 400,
+    msg: '查询条件格式不正确',
+  },
+  {
+    name: 'new topic with a query 100,000 arrays deep',
+    request: () =>
+      post(`/api/v1/keywords/${keywordApp}/topic`, `{"title":"深","json_query":${nested(100000, '')}}`, true),
+    status: 400,
+    msg: '查询条件格式不正确',
+  },
+  {
+    name: 'topic change with a query 100,000 arrays deep',
+    request: () =>
+      send(
+        'PUT',
+        `/api/v1/keywords/topic/${topic}`,
+        `{"title":"深","json_query":${nested(100000, '')}}`,
+        true,
+      ),
+    status: 400,
+    msg: '查询条件格式不正确',
+  },
+  {
+    name: 'keywords 100,000 arrays deep',
+    request: () =>
+      post(
+        PREVIEW,
+        `{"json_query":[[{"match_field":0,"match_type":0,"keywords":${nested(100000, '"a"')}}]]}`,
+        true,
+      ),
+    status: 400,
+    msg: '查询条件格式不正确',
+  },
+  {
+    name: 'condition carrying a field 30,000 objects deep',
+    request: () =>
+      post(
+        `/api/v1/keywords/${keywordApp}/topic`,
+        `{"title":"深","json_query":[[${condition(`,"ui":${nestedObject(30000)}`)}]]}`,
+        true,
+      ),
+    status: 400,
+    msg: '查询条件格式不正确',
+  },
+  {
+    name: 'condition carrying a field one level deeper than allowed',
+    request: () =>
+      send(
+        'PUT',
+        `/api/v1/keywords/topic/${topic}`,
+        `{"title":"深","json_query":[[${condition(`,"ui":${nestedObject(6)}`)}]]}`,
+        true,
+      ),
+    status: 400,
+    msg: '查询条件格式不正确',
+  },
+  {
     name: 'password nested 100,000 arrays deep',
     request: () => post(LOGIN, `{"mobile":"${DEMO_MOBILE}","password":${nested(100000, '"x"')}}`),
     status: 400,
@@ -197,6 +267,10 @@ test.each(cases)(
     if (echo) expect(answer.body).not.toContain(echo);
   },
 );
+
+test('no refusal above logged an error', () => {
+  expect(errorsLogged).toEqual([]);
+});
 
 test('the text is valid once the escapes pair up, and nothing refused was stored', async () => {
   const count = () => (t.db.prepare('SELECT count(*) AS n FROM contacts').get() as { n: number }).n;

@@ -198,6 +198,11 @@ describe('query checks', () => {
   test.each([
     { name: 'ten groups', query: many(10, (i) => `词${i}`).map((k) => [c(EITHER, ANY, [k, '储能'])]) },
     { name: '50 keywords of 50 characters', query: [[c(EITHER, ANY, longest)]] },
+    // the app keeps fields of its own in a condition; one level deeper is refused
+    {
+      name: 'a field of a condition nested as deep as allowed',
+      query: [[{ ...group[0], ui: { a: { b: { c: { d: {} } } } } }]],
+    },
     // quotes and search-syntax characters are only characters
     {
       name: 'search syntax in keywords',

@@ -20,6 +20,25 @@ const MAX_KEYWORDS = 50;
 const MAX_KEYWORD_LENGTH = 50;
 const MAX_TOTAL_KEYWORDS = 200;
 const MAX_QUERY_LENGTH = 20000;
+/**
+ * The query's own shape is four levels deep (the list of groups, a group, a condition, its
+ * keywords); a field that a condition carries besides its own three may reach four levels
+ * further. A body may nest as deep as its size allows, and whatever reads a query whole
+ * (JSON.stringify among them) recurses.
+ */
+const MAX_DEPTH = 8;
+
+/** Whether no list or object lies deeper than `limit`; a loop over a stack, not recursion. */
+function nestsWithin(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > limit) return false;
+    for (const inner of Array.isArray(item) ? item : Object.values(item)) pending.push([inner, depth + 1]);
+  }
+  return true;
+}
 
 /** Keywords as a list, or as one text split at "," and "，"; blanks are dropped. */
 export function keywordList(value: unknown): string[] {
@@ -36,7 +55,9 @@ export function keywordList(value: unknown): string[] {
 
 /** Checks the shape of a query as sent; conditions without keywords are left out. */
 export function parseTopicQuery(raw: unknown): TopicQuery {
-  if (!Array.isArray(raw) || raw.length === 0) throw badRequest('查询条件格式不正确');
+  if (!Array.isArray(raw) || raw.length === 0 || !nestsWithin(raw, MAX_DEPTH)) {
+    throw badRequest('查询条件格式不正确');
+  }
   // every keyword is a phrase to look up: the size of a query is the cost of matching it
   if (JSON.stringify(raw).length > MAX_QUERY_LENGTH) throw badRequest('查询条件过长');
   if (raw.length > MAX_GROUPS) throw badRequest(`最多${MAX_GROUPS}个条件组`);
