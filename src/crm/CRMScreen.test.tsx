@@ -154,7 +154,8 @@ describe('opening and switching pages', () => {
     renderCrm(n === 0 ? 1 : 0);
     act(() => post(`HOME_SELECT_${n}` as 'HOME_SELECT_0'));
     act(() => jest.runAllTimers());
-    expect(screen.getByTestId(`crm-tab-${n}`).props.accessibilityState.selected).toBe(true);
+    const selected = screen.getAllByRole('tab', { selected: true });
+    expect(selected.map((tab) => tab.props.testID)).toEqual([`crm-tab-${n}`]);
   });
 
   it('shows the contact groups under their headings, and the empty state until an answer comes', () => {

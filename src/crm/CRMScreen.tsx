@@ -66,7 +66,7 @@ export function CRMScreen({ route }: TabScreenProps<'CRM'>) {
             testID={`crm-tab-${i}`}
             accessibilityRole="tab"
             accessibilityLabel={title}
-            accessibilityState={{ selected: i === selectIndex }}
+            aria-selected={i === selectIndex}
             onPress={() => _changeTab(i)}
             style={styles.tab}
           >

@@ -41,7 +41,7 @@ export function CrmListHeader({
           testID="scope-title"
           accessibilityRole="button"
           accessibilityLabel={scopeTitle}
-          accessibilityState={{ expanded: sheetOpen }}
+          aria-expanded={sheetOpen}
           onPress={onScopePress}
           style={styles.scope}
         >

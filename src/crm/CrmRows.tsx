@@ -14,13 +14,12 @@ interface RowProps<T> {
 
 const orNone = (value: string) => (value === '' ? '暂无' : value);
 
+// a row's name for screen readers is all of its text, as drawn
 function RowFrame({
-  label,
   dimmed,
   onPress,
   children,
 }: {
-  label: string;
   dimmed: boolean;
   onPress: () => void;
   children: React.ReactNode;
@@ -29,7 +28,6 @@ function RowFrame({
     <Pressable
       testID="crm-row"
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onPress}
       style={[styles.row, dimmed && styles.dimmed]}
     >
@@ -40,16 +38,20 @@ function RowFrame({
 
 export const ContactRow = memo(function ContactRow({ record, dimmed, onPress }: RowProps<Contact>) {
   return (
-    <RowFrame label={record.name} dimmed={dimmed} onPress={() => onPress(record)}>
-      <Text style={styles.title}>{record.name}</Text>
+    <RowFrame dimmed={dimmed} onPress={() => onPress(record)}>
+      <Text testID="row-title" style={styles.title}>
+        {record.name}
+      </Text>
     </RowFrame>
   );
 });
 
 export const CustomerRow = memo(function CustomerRow({ record, dimmed, onPress }: RowProps<Customer>) {
   return (
-    <RowFrame label={record.name} dimmed={dimmed} onPress={() => onPress(record)}>
-      <Text style={styles.title}>{record.name}</Text>
+    <RowFrame dimmed={dimmed} onPress={() => onPress(record)}>
+      <Text testID="row-title" style={styles.title}>
+        {record.name}
+      </Text>
       {dimmed ? (
         <Text style={styles.line}>负责人：{record.owner_name}</Text>
       ) : (
@@ -64,8 +66,10 @@ export const CustomerRow = memo(function CustomerRow({ record, dimmed, onPress }
 
 export const LeadRow = memo(function LeadRow({ record, dimmed, onPress }: RowProps<Lead>) {
   return (
-    <RowFrame label={orNone(record.title)} dimmed={dimmed} onPress={() => onPress(record)}>
-      <Text style={styles.title}>{orNone(record.title)}</Text>
+    <RowFrame dimmed={dimmed} onPress={() => onPress(record)}>
+      <Text testID="row-title" style={styles.title}>
+        {orNone(record.title)}
+      </Text>
       <Text style={styles.line}>{orNone(record.desc)}</Text>
     </RowFrame>
   );
@@ -73,8 +77,10 @@ export const LeadRow = memo(function LeadRow({ record, dimmed, onPress }: RowPro
 
 export const OppoRow = memo(function OppoRow({ record, dimmed, onPress }: RowProps<Opportunity>) {
   return (
-    <RowFrame label={record.opt_name} dimmed={dimmed} onPress={() => onPress(record)}>
-      <Text style={styles.title}>{record.opt_name}</Text>
+    <RowFrame dimmed={dimmed} onPress={() => onPress(record)}>
+      <Text testID="row-title" style={styles.title}>
+        {record.opt_name}
+      </Text>
       <Text style={styles.line}>{record.sale_stage}</Text>
       <StageBarView stage={record.sale_stage} />
     </RowFrame>
