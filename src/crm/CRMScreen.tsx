@@ -2,7 +2,6 @@ import { createRef, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { HOME_SELECT_0, HOME_SELECT_1, HOME_SELECT_2, HOME_SELECT_3 } from '../app/events';
 import type { TabScreenProps } from '../app/navigationTypes';
 import { useAppSelector } from '../app/store';
 import { useAppEvent } from '../app/useAppEvent';
@@ -37,10 +36,12 @@ export function CRMScreen({ route }: TabScreenProps<'CRM'>) {
   const userid = useAppSelector((s) => s.auth.currentLoginUser.userid);
 
   const _changeTab = (page: number) => pager.current?.show(page);
-  useAppEvent(HOME_SELECT_0, () => _changeTab(0));
-  useAppEvent(HOME_SELECT_1, () => _changeTab(1));
-  useAppEvent(HOME_SELECT_2, () => _changeTab(2));
-  useAppEvent(HOME_SELECT_3, () => _changeTab(3));
+  // event names as literals (type-checked): importing the events module would move it into the
+  // shared first-load chunk
+  useAppEvent('HOME_SELECT_0', () => _changeTab(0));
+  useAppEvent('HOME_SELECT_1', () => _changeTab(1));
+  useAppEvent('HOME_SELECT_2', () => _changeTab(2));
+  useAppEvent('HOME_SELECT_3', () => _changeTab(3));
 
   const def = kindOfPage(selectIndex) ?? RECORD_KINDS.contact;
   const chooseScope = (scope: BelongType) => {

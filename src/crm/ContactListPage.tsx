@@ -1,7 +1,6 @@
 import { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { MINE_CHANGE_COMPANY } from '../app/events';
 import { api } from '../app/services';
 import { useAlive } from '../app/useAlive';
 import { useAppEvent } from '../app/useAppEvent';
@@ -46,7 +45,14 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
     [withApp, alive],
   );
 
-  const getContactData = useCallback(() => fetchGroups(undefined, setContact), [fetchGroups]);
+  // only the latest load fills the page: an answer for an earlier scope never replaces a newer one
+  const loadRun = useRef(0);
+  const getContactData = useCallback(() => {
+    const run = ++loadRun.current;
+    fetchGroups(undefined, (groups) => {
+      if (run === loadRun.current) setContact(groups);
+    });
+  }, [fetchGroups]);
   // the groups on view stay until the answer replaces them
   const refreshContact = getContactData;
 
@@ -76,7 +82,8 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
     if (contact.length === 0) getContactData();
   });
 
-  useAppEvent(MINE_CHANGE_COMPANY, () => {
+  // the event's name as a literal: see useCrmApp
+  useAppEvent('MINE_CHANGE_COMPANY', () => {
     era.current += 1;
     clearSearchContact();
     if (active || contact.length > 0) getContactData();

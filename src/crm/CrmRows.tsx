@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { StageBarPicture } from '../images/StageBarPicture';
 import type { Contact, Customer, Lead, Opportunity } from '../net/decoders';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { stageBar } from './crmRecords';
@@ -92,19 +93,7 @@ export function StageBarView({ stage }: { stage: string }) {
   const bar = stageBar(stage);
   return (
     <>
-      <View testID="stage-bar" style={styles.bar}>
-        {bar.lit.map((lit, i) => (
-          <View
-            key={i}
-            testID={lit ? 'stage-lit' : 'stage-unlit'}
-            style={[
-              styles.segment,
-              { backgroundColor: lit ? colors.stageSegments[i] : colors.line },
-              i === 0 && bar.faded && styles.faded,
-            ]}
-          />
-        ))}
-      </View>
+      <StageBarPicture lit={bar.lit} faded={bar.faded} />
       {bar.badge ? (
         <View testID="win-badge" style={styles.badge}>
           <Text style={styles.badgeText}>赢</Text>
@@ -136,9 +125,6 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.5 },
   title: { fontSize: fontSizes.large, color: colors.text },
   line: { marginTop: spacing.xxs, fontSize: fontSizes.small, color: colors.hint },
-  bar: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.sm },
-  segment: { width: '18%', height: 4, borderRadius: 2 },
-  faded: { opacity: 0.15 },
   badge: {
     position: 'absolute',
     top: spacing.lg,

@@ -1,7 +1,6 @@
 import { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, StyleSheet } from 'react-native';
 
-import { MINE_CHANGE_COMPANY } from '../app/events';
 import { api } from '../app/services';
 import { useAppEvent } from '../app/useAppEvent';
 import { type FetchPage, usePagedList } from '../app/usePagedList';
@@ -75,7 +74,8 @@ export function PagedListPage({
     if (records.rows.length === 0) records.loadMore();
   });
 
-  useAppEvent(MINE_CHANGE_COMPANY, () => {
+  // the event's name as a literal: see useCrmApp
+  useAppEvent('MINE_CHANGE_COMPANY', () => {
     setKeywords('');
     results.clear();
     if (active || records.rows.length > 0) records.reload();

@@ -22,8 +22,6 @@ export const colors = {
   loadingCover: 'rgba(0, 0, 0, 0.1)',
   loadingBox: 'rgba(0, 0, 0, 0.7)',
   toastBackground: 'rgba(0, 0, 0, 0.8)',
-  // the lit segments of an opportunity's stage bar, first to fifth; unlit ones are `line`
-  stageSegments: ['#E25246', '#B55C72', '#926595', '#726EB6', '#4678E2'],
 } as const;
 
 /** Gaps inside and between elements; a layout takes its distances from here. */
