@@ -219,6 +219,37 @@ describe('owner rule', () => {
   });
 });
 
+describe('rows', () => {
+  it('draws an opportunity with its stage, its bar and, when won, the badge', () => {
+    renderCrm(3);
+    answer(last('getCrmOppoList'), {
+      results: [
+        { uuid: 'o1', opt_name: '年度采购', sale_stage: '赢单' },
+        { uuid: 'o2', opt_name: '试点', sale_stage: '方案报价' },
+      ],
+      pagination: { current: 1, hasNext: false },
+    });
+    const opportunities = inList('opportunity');
+    expect(opportunities.getByText('方案报价')).toBeTruthy();
+    expect(opportunities.getAllByTestId('stage-lit')).toHaveLength(5 + 3);
+    expect(opportunities.getAllByTestId('win-badge')).toHaveLength(1);
+  });
+
+  it('draws a lead without title or description as 暂无, and its held twin dimmed', () => {
+    renderCrm(2);
+    answer(last('getCrmLeadList'), {
+      results: [
+        { uuid: 'l1', title: '', desc: '' },
+        { uuid: 'l2', title: '展会', desc: '来自展会', owner_uuid: 'other' },
+      ],
+      pagination: { current: 1, hasNext: false },
+    });
+    expect(inList('lead').getAllByText('暂无')).toHaveLength(2);
+    fireEvent.press(inList('lead').getByText('展会'));
+    expect(toastShort).toHaveBeenCalledWith('该线索已分配\n您暂时无法查看');
+  });
+});
+
 describe('scope sheet and add button', () => {
   it('reloads on the scope already chosen; 取消 sends nothing', () => {
     renderCrm(2);
