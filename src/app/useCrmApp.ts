@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { api } from './services';
 import { listen } from '../platform/eventBus';
-import { MINE_CHANGE_COMPANY } from './events';
 import { useAlive } from './useAlive';
 
 /** Asks the service for the company's CRM application; `found` gets its uuid, empty when none. */
@@ -15,7 +14,8 @@ const lookUpCrmApp: CrmAppLookup = (found) => api.getCrmApp(found);
 // switches here, rather than in each screen's listener, lets a screen that reloads on the same
 // event find its identifier stale whatever order the listeners run in.
 let companySwitches = 0;
-listen(MINE_CHANGE_COMPANY, () => {
+// the name as a literal: importing the events module would move it into the shared first-load chunk
+listen('MINE_CHANGE_COMPANY', () => {
   companySwitches += 1;
 });
 

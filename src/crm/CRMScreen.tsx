@@ -1,22 +1,111 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { createRef, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../app/navigationTypes';
+import { useAppSelector } from '../app/store';
+import { useAppEvent } from '../app/useAppEvent';
+import { useCrmApp } from '../app/useCrmApp';
+import { Pager, type PagerHandle } from '../platform/Pager';
+import { BottomSheet } from '../ui/BottomSheet';
+import { OptionRow } from '../ui/OptionRow';
 import { colors, fontSizes, spacing } from '../ui/theme';
+import { ContactListPage } from './ContactListPage';
+import type { ListPageHandle } from './listPage';
+import { PagedListPage } from './PagedListPage';
+import { ALL_RECORDS, type BelongType, kindOfPage, OWN_RECORDS, RECORD_KINDS } from './recordKinds';
 
-const TAB_TITLES = ['联系人', '企业', '线索', '商机'];
+const tabData = [0, 1, 2, 3].map((page) => kindOfPage(page)!.label);
 
-/** The CRM tab's content; its frame has already sent the sign-in check. The four lists join here. */
-export function CRMScreen(_props: TabScreenProps<'CRM'>) {
+/** The page `select` asks for, read once: absent, -1 or anything else unusable is the contact page. */
+function initialPage(select: unknown): number {
+  const page = typeof select === 'number' ? Math.trunc(select) : parseInt(String(select), 10);
+  return page >= 0 && page < tabData.length ? page : 0;
+}
+
+const SHEET_HEIGHT = 50 * 3 + 1 + 6;
+
+/** The CRM tab's content; its frame has already sent the sign-in check. Four lists in a pager. */
+export function CRMScreen({ route }: TabScreenProps<'CRM'>) {
+  const [firstPage] = useState(() => initialPage(route.params?.select));
+  const [selectIndex, setSelectIndex] = useState(firstPage);
+  const [toggleModalVisible, setToggleModalVisible] = useState(false);
+  const pager = useRef<PagerHandle>(null);
+  const pages = useMemo(() => tabData.map(() => createRef<ListPageHandle>()), []);
+  const withApp = useCrmApp();
+  const userid = useAppSelector((s) => s.auth.currentLoginUser.userid);
+
+  const _changeTab = (page: number) => pager.current?.show(page);
+  // event names as literals (type-checked): importing the events module would move it into the
+  // shared first-load chunk
+  useAppEvent('HOME_SELECT_0', () => _changeTab(0));
+  useAppEvent('HOME_SELECT_1', () => _changeTab(1));
+  useAppEvent('HOME_SELECT_2', () => _changeTab(2));
+  useAppEvent('HOME_SELECT_3', () => _changeTab(3));
+
+  const def = kindOfPage(selectIndex) ?? RECORD_KINDS.contact;
+  const chooseScope = (scope: BelongType) => {
+    pages[selectIndex].current?.chooseScope(scope);
+    setToggleModalVisible(false);
+  };
+
+  const pageProps = (page: number) => ({
+    active: page === selectIndex,
+    withApp,
+    userid,
+    sheetOpen: toggleModalVisible && page === selectIndex,
+    onScopePress: () => setToggleModalVisible(true),
+    ref: pages[page],
+  });
+
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
-      <View style={styles.strip}>
-        {TAB_TITLES.map((title, i) => (
-          <Text key={title} style={i === 0 ? styles.current : styles.other}>
-            {title}
-          </Text>
+      <View style={styles.strip} accessibilityRole="tablist">
+        {tabData.map((title, i) => (
+          <Pressable
+            key={title}
+            testID={`crm-tab-${i}`}
+            accessibilityRole="tab"
+            accessibilityLabel={title}
+            aria-selected={i === selectIndex}
+            onPress={() => _changeTab(i)}
+            style={styles.tab}
+          >
+            <Text style={i === selectIndex ? styles.current : styles.other}>{title}</Text>
+            {i === selectIndex ? <View style={styles.mark} /> : null}
+          </Pressable>
         ))}
       </View>
+      <Pager
+        ref={pager}
+        pageCount={tabData.length}
+        initialPage={firstPage}
+        onPageChange={setSelectIndex}
+        renderPage={(page) =>
+          page === 0 ? (
+            <ContactListPage {...pageProps(0)} />
+          ) : (
+            <PagedListPage
+              def={[RECORD_KINDS.customer, RECORD_KINDS.lead, RECORD_KINDS.opportunity][page - 1]}
+              {...pageProps(page)}
+            />
+          )
+        }
+      />
+      <BottomSheet
+        visible={toggleModalVisible}
+        height={SHEET_HEIGHT}
+        onClose={() => setToggleModalVisible(false)}
+      >
+        {toggleModalVisible ? (
+          <View testID="scope-sheet">
+            <OptionRow testID="scope-all" title={def.titles.all} onTap={() => chooseScope(ALL_RECORDS)} />
+            <OptionRow testID="scope-own" title={def.titles.own} onTap={() => chooseScope(OWN_RECORDS)} />
+            <View style={styles.gap} />
+            <OptionRow testID="scope-cancel" title="取消" onTap={() => setToggleModalVisible(false)} />
+          </View>
+        ) : null}
+      </BottomSheet>
     </SafeAreaView>
   );
 }
@@ -30,6 +119,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.lg,
     gap: spacing.xl,
   },
+  tab: { flexDirection: 'row', alignItems: 'flex-start' },
   current: { fontSize: fontSizes.strip, fontWeight: 'bold', color: colors.text },
   other: { fontSize: fontSizes.medium, color: colors.hint },
+  mark: { width: 4, height: 4, marginLeft: 2, marginTop: 4, backgroundColor: colors.accent },
+  gap: { height: 6, backgroundColor: colors.pageBackground },
 });

@@ -1,0 +1,361 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { MINE_CHANGE_COMPANY } from '../app/events';
+import { openRoute } from '../app/navigation';
+import { renderWithProviders } from '../app/renderWithProviders';
+import { api } from '../app/services';
+import {
+  type ContactGroup,
+  type Customer,
+  decodeContactGroup,
+  decodeCustomer,
+  type Page,
+} from '../net/decoders';
+import { post } from '../platform/eventBus';
+import { toastShort } from '../ui/toast';
+import { CRMScreen } from './CRMScreen';
+
+jest.mock('../app/services', () => ({
+  api: {
+    getCrmApp: jest.fn(),
+    getCrmContactList: jest.fn(),
+    getCrmCustomerList: jest.fn(),
+    getCrmLeadList: jest.fn(),
+    getCrmOppoList: jest.fn(),
+  },
+  signIn: {},
+}));
+jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
+
+type Answer = (res: unknown) => void;
+interface Call {
+  op: string;
+  app: string;
+  belong: number;
+  page?: number;
+  keywords?: string;
+  answer: Answer;
+}
+
+// every list request waits here until the test answers it, so that order and timing are the test's
+let calls: Call[];
+let appAnswers: ((uuid: string) => void)[];
+let appUuid: string;
+let autoApp: boolean;
+
+function listen(op: 'getCrmCustomerList' | 'getCrmLeadList' | 'getCrmOppoList') {
+  jest
+    .mocked(api[op])
+    .mockImplementation((app, paging, belong, s) =>
+      calls.push({ op, app, belong, page: paging.pageNo, keywords: paging.keywords, answer: s as Answer }),
+    );
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+  calls = [];
+  appAnswers = [];
+  appUuid = 'app-1';
+  autoApp = true;
+  jest.mocked(api.getCrmApp).mockImplementation((found) => {
+    if (autoApp) found?.(appUuid);
+    else appAnswers.push(found as (uuid: string) => void);
+  });
+  jest
+    .mocked(api.getCrmContactList)
+    .mockImplementation((app, record, belong, s) =>
+      calls.push({ op: 'getCrmContactList', app, belong, keywords: record.keywords, answer: s as Answer }),
+    );
+  listen('getCrmCustomerList');
+  listen('getCrmLeadList');
+  listen('getCrmOppoList');
+});
+afterEach(() => jest.useRealTimers());
+
+const sent = (op?: string) => calls.filter((c) => !op || c.op === op);
+const last = (op: string) => sent(op)[sent(op).length - 1];
+
+function customers(names: string[], extra: Partial<Customer> = {}): Customer[] {
+  return names.map((name) => decodeCustomer({ uuid: `u-${name}`, name, ...extra }));
+}
+const page = (rows: Customer[], current = 1, hasNext = false): Page<Customer> => ({
+  results: rows,
+  pagination: { current, hasNext },
+});
+const groups = (titles: Record<string, string[]>): ContactGroup[] =>
+  Object.entries(titles).map(([title, names]) =>
+    decodeContactGroup({ title, data: names.map((name) => ({ uuid: `c-${name}`, name })) }),
+  );
+
+function answer(call: Call, res: unknown) {
+  act(() => call.answer(res));
+}
+
+function renderCrm(select?: number | string) {
+  const route = { key: 'CRM', name: 'CRM', params: select === undefined ? undefined : { select } };
+  const result = renderWithProviders(<CRMScreen route={route as never} navigation={{} as never} />, {
+    preloadedState: { auth: { currentLoginUser: { userid: 'me', name: '我' } } },
+  });
+  // the pages not on view are drawn a moment later
+  act(() => jest.runAllTimers());
+  return result;
+}
+
+const list = (kind: string) => screen.getByTestId(`list-${kind}`);
+const inList = (kind: string) => within(list(kind));
+const showPage = (n: number) => {
+  fireEvent.press(screen.getByTestId(`crm-tab-${n}`));
+  act(() => jest.runAllTimers());
+};
+
+function searchFor(kind: string, text: string) {
+  const input = inList(kind).getByTestId('search-input');
+  fireEvent.changeText(input, text);
+  fireEvent(input, 'blur');
+}
+
+describe('opening and switching pages', () => {
+  it.each([
+    { select: undefined, op: 'getCrmContactList' },
+    { select: -1, op: 'getCrmContactList' },
+    { select: 2, op: 'getCrmLeadList' },
+    { select: '3', op: 'getCrmOppoList' },
+    { select: 'x', op: 'getCrmContactList' },
+  ])('select $select loads only $op', ({ select, op }) => {
+    renderCrm(select);
+    expect(sent().map((c) => c.op)).toEqual([op]);
+    expect(sent()[0]).toMatchObject({ app: 'app-1', belong: -1 });
+  });
+
+  it('loads a page the first time it is shown empty, and not again once it holds records', () => {
+    renderCrm();
+    showPage(1);
+    answer(last('getCrmCustomerList'), page(customers(['星河'])));
+    showPage(0);
+    showPage(1);
+    expect(sent('getCrmCustomerList')).toHaveLength(1);
+    expect(inList('customer').getByText('星河')).toBeTruthy();
+  });
+
+  it('asks an empty contact page again each time it is shown; an empty read-out paged page not', () => {
+    renderCrm();
+    answer(last('getCrmContactList'), []);
+    showPage(1);
+    answer(last('getCrmCustomerList'), page([]));
+    showPage(0);
+    showPage(1);
+    expect(sent('getCrmContactList')).toHaveLength(2);
+    expect(sent('getCrmCustomerList')).toHaveLength(1);
+  });
+
+  it.each([0, 1, 2, 3])('HOME_SELECT_%i shows that page', (n) => {
+    renderCrm(n === 0 ? 1 : 0);
+    act(() => post(`HOME_SELECT_${n}` as 'HOME_SELECT_0'));
+    act(() => jest.runAllTimers());
+    const selected = screen.getAllByRole('tab', { selected: true });
+    expect(selected.map((tab) => tab.props.testID)).toEqual([`crm-tab-${n}`]);
+  });
+
+  it('shows the contact groups under their headings, and the empty state until an answer comes', () => {
+    renderCrm();
+    expect(inList('contact').getByText('暂无联系人')).toBeTruthy();
+    answer(last('getCrmContactList'), groups({ A: ['安妮'], B: ['白露', '贝拉'] }));
+    expect(inList('contact').getByText('B')).toBeTruthy();
+    expect(inList('contact').getByText('贝拉')).toBeTruthy();
+    expect(inList('contact').queryByText('暂无联系人')).toBeNull();
+  });
+});
+
+describe('paging and refresh', () => {
+  it('two end signals while a page is on its way send one request; hasNext false stops paging', () => {
+    renderCrm(1);
+    answer(last('getCrmCustomerList'), page(customers(['一', '二']), 1, true));
+    fireEvent(list('customer'), 'onEndReached');
+    fireEvent(list('customer'), 'onEndReached');
+    expect(sent('getCrmCustomerList').map((c) => c.page)).toEqual([1, 2]);
+    answer(last('getCrmCustomerList'), page(customers(['三']), 2, false));
+    fireEvent(list('customer'), 'onEndReached');
+    expect(sent('getCrmCustomerList')).toHaveLength(2);
+    expect(inList('customer').getByText('三')).toBeTruthy();
+    expect(inList('customer').getByText('一')).toBeTruthy();
+    fireEvent(list('customer'), 'onRefresh');
+    expect(last('getCrmCustomerList').page).toBe(1);
+  });
+});
+
+describe('owner rule', () => {
+  const held = () => customers(['别家'], { owner_uuid: 'other', owner_name: '李四', tel: '139' });
+
+  it('dims a record another member holds in the all scope: owner line, toast, no opening', () => {
+    renderCrm(1);
+    answer(last('getCrmCustomerList'), page([...held(), ...customers(['自家'], { owner_uuid: 'me' })]));
+    expect(inList('customer').getByText('负责人：李四')).toBeTruthy();
+    expect(inList('customer').queryByText('Tell：139')).toBeNull();
+    expect(inList('customer').getByText('Tell：暂无')).toBeTruthy();
+    fireEvent.press(inList('customer').getByText('别家'));
+    expect(toastShort).toHaveBeenCalledWith('该企业已分配\n您暂时无法查看');
+    expect(openRoute).not.toHaveBeenCalled();
+    fireEvent.press(inList('customer').getByText('自家'));
+    expect(openRoute).toHaveBeenCalledWith('CustomerDetail', {
+      uuid: 'u-自家',
+      callback: expect.any(Function),
+    });
+  });
+
+  it('opens the same record in the own scope, and its callback refreshes the list', () => {
+    renderCrm(1);
+    fireEvent.press(inList('customer').getByTestId('scope-title'));
+    fireEvent.press(screen.getByTestId('scope-own'));
+    expect(last('getCrmCustomerList')).toMatchObject({ belong: 1, page: 1 });
+    answer(last('getCrmCustomerList'), page(held()));
+    expect(inList('customer').getByText('私有企业')).toBeTruthy();
+    fireEvent.press(inList('customer').getByText('别家'));
+    expect(toastShort).not.toHaveBeenCalled();
+    const { callback } = jest.mocked(openRoute).mock.calls[0][1] as { callback: () => void };
+    act(() => callback());
+    expect(sent('getCrmCustomerList')).toHaveLength(3);
+  });
+});
+
+describe('rows', () => {
+  it('draws an opportunity with its stage, its bar and, when won, the badge', () => {
+    renderCrm(3);
+    answer(last('getCrmOppoList'), {
+      results: [
+        { uuid: 'o1', opt_name: '年度采购', sale_stage: '赢单' },
+        { uuid: 'o2', opt_name: '试点', sale_stage: '方案报价' },
+      ],
+      pagination: { current: 1, hasNext: false },
+    });
+    const opportunities = inList('opportunity');
+    expect(opportunities.getByText('方案报价')).toBeTruthy();
+    expect(opportunities.getAllByTestId('stage-lit')).toHaveLength(5 + 3);
+    expect(opportunities.getAllByTestId('win-badge')).toHaveLength(1);
+  });
+
+  it('draws a lead without title or description as 暂无, and its held twin dimmed', () => {
+    renderCrm(2);
+    answer(last('getCrmLeadList'), {
+      results: [
+        { uuid: 'l1', title: '', desc: '' },
+        { uuid: 'l2', title: '展会', desc: '来自展会', owner_uuid: 'other' },
+      ],
+      pagination: { current: 1, hasNext: false },
+    });
+    expect(inList('lead').getAllByText('暂无')).toHaveLength(2);
+    fireEvent.press(inList('lead').getByText('展会'));
+    expect(toastShort).toHaveBeenCalledWith('该线索已分配\n您暂时无法查看');
+  });
+});
+
+describe('scope sheet and add button', () => {
+  it('reloads on the scope already chosen; 取消 sends nothing', () => {
+    renderCrm(2);
+    fireEvent.press(inList('lead').getByTestId('scope-title'));
+    expect(within(screen.getByTestId('scope-sheet')).getByText('私有线索')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('scope-cancel'));
+    expect(screen.queryByTestId('scope-sheet')).toBeNull();
+    expect(sent('getCrmLeadList')).toHaveLength(1);
+    fireEvent.press(inList('lead').getByTestId('scope-title'));
+    fireEvent.press(screen.getByTestId('scope-all'));
+    expect(sent('getCrmLeadList')).toHaveLength(2);
+    expect(last('getCrmLeadList')).toMatchObject({ belong: -1, page: 1 });
+  });
+
+  it('opens the kind’s create form with a callback that refreshes the page', () => {
+    renderCrm(3);
+    fireEvent.press(inList('opportunity').getByTestId('add-button'));
+    expect(openRoute).toHaveBeenCalledWith('OppoAdd', { callback: expect.any(Function) });
+  });
+});
+
+describe('search', () => {
+  it('puts results in place of the records, with the clear button, and pages them', () => {
+    renderCrm(1);
+    answer(last('getCrmCustomerList'), page(customers(['甲', '乙'])));
+    searchFor('customer', 'A&B');
+    expect(last('getCrmCustomerList')).toMatchObject({ page: 1, keywords: '&keyword=A&B' });
+    answer(last('getCrmCustomerList'), page(customers(['A&B 公司']), 1, true));
+    expect(inList('customer').queryByText('甲')).toBeNull();
+    expect(inList('customer').getByTestId('search-clear')).toBeTruthy();
+    fireEvent(list('customer'), 'onEndReached');
+    expect(last('getCrmCustomerList')).toMatchObject({ page: 2, keywords: '&keyword=A&B' });
+    fireEvent.press(inList('customer').getByTestId('search-clear'));
+    expect(inList('customer').getByText('甲')).toBeTruthy();
+    expect(inList('customer').getByTestId('search-input').props.value).toBe('');
+    expect(inList('customer').queryByTestId('search-clear')).toBeNull();
+  });
+
+  it('shows the records again, without the clear button, when a search finds nothing', () => {
+    renderCrm(1);
+    answer(last('getCrmCustomerList'), page(customers(['甲'])));
+    searchFor('customer', '甲');
+    answer(last('getCrmCustomerList'), page(customers(['甲'])));
+    searchFor('customer', '无');
+    answer(last('getCrmCustomerList'), page([]));
+    expect(inList('customer').getByText('甲')).toBeTruthy();
+    expect(inList('customer').queryByTestId('search-clear')).toBeNull();
+  });
+
+  it('searches contacts with an empty text too, and shows what it found grouped', () => {
+    renderCrm();
+    answer(last('getCrmContactList'), groups({ A: ['安妮'] }));
+    searchFor('contact', '');
+    expect(last('getCrmContactList').keywords).toBe('&keyword=');
+    answer(last('getCrmContactList'), groups({ Z: ['张三'] }));
+    expect(inList('contact').getByText('Z')).toBeTruthy();
+    expect(inList('contact').queryByText('安妮')).toBeNull();
+    expect(inList('contact').getByTestId('search-clear')).toBeTruthy();
+  });
+
+  it('looks the application up first when a search comes before any load found it', () => {
+    autoApp = false;
+    renderCrm(1);
+    searchFor('customer', '星');
+    expect(sent()).toHaveLength(0);
+    act(() => appAnswers.forEach((found) => found('app-1')));
+    expect(sent('getCrmCustomerList').map((c) => [c.app, c.keywords])).toEqual([
+      ['app-1', undefined],
+      ['app-1', '&keyword=星'],
+    ]);
+  });
+});
+
+describe('company change', () => {
+  it('clears each search, drops the old company’s answers and reloads with the new application', () => {
+    renderCrm(1);
+    answer(last('getCrmCustomerList'), page(customers(['旧企业'])));
+    searchFor('customer', '旧');
+    answer(last('getCrmCustomerList'), page(customers(['旧结果'])));
+    searchFor('customer', '旧二');
+    const lateSearch = last('getCrmCustomerList');
+    showPage(0);
+    const lateContacts = last('getCrmContactList');
+    searchFor('contact', '旧');
+    const lateContactSearch = last('getCrmContactList');
+    showPage(1);
+
+    appUuid = 'app-2';
+    act(() => post(MINE_CHANGE_COMPANY));
+    answer(lateSearch, page(customers(['迟到结果'])));
+    answer(lateContacts, groups({ X: ['旧联系人'] }));
+    answer(lateContactSearch, groups({ Y: ['旧搜索联系人'] }));
+
+    expect(inList('customer').getByTestId('search-input').props.value).toBe('');
+    expect(inList('customer').queryByText('旧结果')).toBeNull();
+    expect(inList('customer').queryByText('迟到结果')).toBeNull();
+    expect(last('getCrmCustomerList')).toMatchObject({ app: 'app-2', page: 1, keywords: undefined });
+    answer(last('getCrmCustomerList'), page(customers(['新企业'])));
+    expect(inList('customer').getByText('新企业')).toBeTruthy();
+    expect(inList('customer').queryByText('旧企业')).toBeNull();
+
+    // the contact page held nothing and was not on view: it loads, from the new company, when shown
+    showPage(0);
+    expect(inList('contact').getByTestId('search-input').props.value).toBe('');
+    expect(inList('contact').queryByText('旧联系人')).toBeNull();
+    expect(inList('contact').queryByText('旧搜索联系人')).toBeNull();
+    expect(last('getCrmContactList')).toMatchObject({ app: 'app-2', keywords: undefined });
+  });
+});

@@ -1,0 +1,134 @@
+import { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { api } from '../app/services';
+import { useAlive } from '../app/useAlive';
+import { useAppEvent } from '../app/useAppEvent';
+import type { Contact, ContactGroup } from '../net/decoders';
+import { RecordSectionList } from '../ui/RecordList';
+import { colors } from '../ui/theme';
+import { CrmListHeader } from './CrmListHeader';
+import { ContactRow, GroupHeading } from './CrmRows';
+import { EmptyPage, isDimmed, keywordParam, type ListPageProps, openForm, openRecord } from './listPage';
+import { ALL_RECORDS, type BelongType, RECORD_KINDS } from './recordKinds';
+import { useShownEffect } from './useShownEffect';
+
+const def = RECORD_KINDS.contact;
+
+/** The contact page: the company's contacts in groups, unpaged; search results come grouped too. */
+export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePress, ref }: ListPageProps) {
+  const alive = useAlive();
+  const [scope, setScope] = useState<BelongType>(ALL_RECORDS);
+  const scopeNow = useRef<BelongType>(ALL_RECORDS);
+  const [contact, setContact] = useState<ContactGroup[]>([]);
+  const [searchContact, setSearchContact] = useState<ContactGroup[]>([]);
+  const [keywords, setKeywords] = useState('');
+  // bumped by a company change: answers to what was asked before it belong to the old company
+  const era = useRef(0);
+  // a newer search, or a clear, makes an earlier search's answer outdated
+  const searchRun = useRef(0);
+
+  const fetchGroups = useCallback(
+    (keywords: string | undefined, apply: (groups: ContactGroup[]) => void) => {
+      const asked = era.current;
+      withApp((appUuid) =>
+        api.getCrmContactList(
+          appUuid,
+          { keywords },
+          scopeNow.current,
+          alive((groups: ContactGroup[]) => {
+            if (asked === era.current) apply(groups);
+          }),
+        ),
+      );
+    },
+    [withApp, alive],
+  );
+
+  // only the latest load fills the page: an answer for an earlier scope never replaces a newer one
+  const loadRun = useRef(0);
+  const getContactData = useCallback(() => {
+    const run = ++loadRun.current;
+    fetchGroups(undefined, (groups) => {
+      if (run === loadRun.current) setContact(groups);
+    });
+  }, [fetchGroups]);
+  // the groups on view stay until the answer replaces them
+  const refreshContact = getContactData;
+
+  const getSearchContactData = (text: string) => {
+    const run = ++searchRun.current;
+    fetchGroups(keywordParam(text), (groups) => {
+      if (run === searchRun.current) setSearchContact(groups);
+    });
+  };
+
+  const clearSearchContact = () => {
+    searchRun.current += 1;
+    setKeywords('');
+    setSearchContact([]);
+  };
+
+  useImperativeHandle(ref, () => ({
+    chooseScope: (next) => {
+      scopeNow.current = next;
+      setScope(next);
+      setContact([]);
+      getContactData();
+    },
+  }));
+
+  useShownEffect(active, () => {
+    if (contact.length === 0) getContactData();
+  });
+
+  // the event's name as a literal: see useCrmApp
+  useAppEvent('MINE_CHANGE_COMPANY', () => {
+    era.current += 1;
+    clearSearchContact();
+    if (active || contact.length > 0) getContactData();
+  });
+
+  const showResults = searchContact.length > 0;
+  const sections = useMemo(
+    () => (showResults ? searchContact : contact).map((g, i) => ({ key: `${i}:${g.title}`, ...g })),
+    [showResults, searchContact, contact],
+  );
+  const onPress = useCallback(
+    (record: Contact) => openRecord(def, scope, record, userid, refreshContact),
+    [scope, userid, refreshContact],
+  );
+
+  return (
+    <RecordSectionList
+      testID="list-contact"
+      style={styles.list}
+      sections={sections}
+      rowKey={(row, i) => row.uuid || String(i)}
+      renderRow={({ item }) => (
+        <ContactRow record={item} dimmed={isDimmed(scope, item, userid)} onPress={onPress} />
+      )}
+      renderSectionHeader={({ section }) => <GroupHeading title={section.title} />}
+      header={
+        <CrmListHeader
+          scopeTitle={scope === ALL_RECORDS ? def.titles.all : def.titles.own}
+          sheetOpen={sheetOpen}
+          onScopePress={onScopePress}
+          addLabel={def.titles.create}
+          onAdd={() => openForm(def, refreshContact)}
+          keywords={keywords}
+          onChangeKeywords={setKeywords}
+          onSearch={getSearchContactData}
+          showClear={showResults}
+          onClear={clearSearchContact}
+        />
+      }
+      empty={<EmptyPage def={def} refresh={refreshContact} />}
+      onRefresh={refreshContact}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.white },
+});

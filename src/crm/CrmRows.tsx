@@ -1,0 +1,143 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { StageBarPicture } from '../images/StageBarPicture';
+import type { Contact, Customer, Lead, Opportunity } from '../net/decoders';
+import { colors, fontSizes, spacing } from '../ui/theme';
+import { stageBar } from './crmRecords';
+
+interface RowProps<T> {
+  record: T;
+  /** held by another member in the all-records scope: half opacity, and the tap shows a toast */
+  dimmed: boolean;
+  onPress: (record: T) => void;
+}
+
+const orNone = (value: string) => (value === '' ? '暂无' : value);
+
+// a row's name for screen readers is all of its text, as drawn
+function RowFrame({
+  dimmed,
+  onPress,
+  children,
+}: {
+  dimmed: boolean;
+  onPress: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      testID="crm-row"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.row, dimmed && styles.dimmed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export const ContactRow = memo(function ContactRow({ record, dimmed, onPress }: RowProps<Contact>) {
+  return (
+    <RowFrame dimmed={dimmed} onPress={() => onPress(record)}>
+      <Text testID="row-title" style={styles.title}>
+        {record.name}
+      </Text>
+    </RowFrame>
+  );
+});
+
+export const CustomerRow = memo(function CustomerRow({ record, dimmed, onPress }: RowProps<Customer>) {
+  return (
+    <RowFrame dimmed={dimmed} onPress={() => onPress(record)}>
+      <Text testID="row-title" style={styles.title}>
+        {record.name}
+      </Text>
+      {dimmed ? (
+        <Text style={styles.line}>负责人：{record.owner_name}</Text>
+      ) : (
+        <>
+          <Text style={styles.line}>Tell：{orNone(record.tel)}</Text>
+          <Text style={styles.line}>Email：{orNone(record.email)}</Text>
+        </>
+      )}
+    </RowFrame>
+  );
+});
+
+export const LeadRow = memo(function LeadRow({ record, dimmed, onPress }: RowProps<Lead>) {
+  return (
+    <RowFrame dimmed={dimmed} onPress={() => onPress(record)}>
+      <Text testID="row-title" style={styles.title}>
+        {orNone(record.title)}
+      </Text>
+      <Text style={styles.line}>{orNone(record.desc)}</Text>
+    </RowFrame>
+  );
+});
+
+export const OppoRow = memo(function OppoRow({ record, dimmed, onPress }: RowProps<Opportunity>) {
+  return (
+    <RowFrame dimmed={dimmed} onPress={() => onPress(record)}>
+      <Text testID="row-title" style={styles.title}>
+        {record.opt_name}
+      </Text>
+      <Text style={styles.line}>{record.sale_stage}</Text>
+      <StageBarView stage={record.sale_stage} />
+    </RowFrame>
+  );
+});
+
+/** Five segments lit by the stage; the win badge at the row's top right. */
+export function StageBarView({ stage }: { stage: string }) {
+  const bar = stageBar(stage);
+  return (
+    <>
+      <StageBarPicture lit={bar.lit} faded={bar.faded} />
+      {bar.badge ? (
+        <View testID="win-badge" style={styles.badge}>
+          <Text style={styles.badgeText}>赢</Text>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+/** A contact group's heading, shown as it comes. */
+export function GroupHeading({ title }: { title: string }) {
+  return (
+    <View style={styles.heading}>
+      <Text accessibilityRole="header" style={styles.headingText}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    paddingHorizontal: spacing.row,
+    paddingVertical: spacing.lg,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+    backgroundColor: colors.white,
+  },
+  dimmed: { opacity: 0.5 },
+  title: { fontSize: fontSizes.large, color: colors.text },
+  line: { marginTop: spacing.xxs, fontSize: fontSizes.small, color: colors.hint },
+  badge: {
+    position: 'absolute',
+    top: spacing.lg,
+    right: spacing.row,
+    paddingHorizontal: spacing.xs,
+    borderRadius: 4,
+    backgroundColor: colors.accent,
+  },
+  badgeText: { fontSize: fontSizes.small, color: colors.white },
+  heading: {
+    paddingHorizontal: spacing.row,
+    paddingVertical: spacing.xs,
+    backgroundColor: colors.pageBackground,
+  },
+  headingText: { fontSize: fontSizes.small, color: colors.hint },
+});

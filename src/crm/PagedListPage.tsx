@@ -1,0 +1,131 @@
+import { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { type ListRenderItem, StyleSheet } from 'react-native';
+
+import { api } from '../app/services';
+import { useAppEvent } from '../app/useAppEvent';
+import { type FetchPage, usePagedList } from '../app/usePagedList';
+import { useShownEffect } from './useShownEffect';
+import type { Customer, Lead, Opportunity, Page } from '../net/decoders';
+import { RecordList } from '../ui/RecordList';
+import { colors } from '../ui/theme';
+import { CrmListHeader } from './CrmListHeader';
+import { CustomerRow, LeadRow, OppoRow } from './CrmRows';
+import { EmptyPage, isDimmed, keywordParam, type ListPageProps, openForm, openRecord } from './listPage';
+import { ALL_RECORDS, type BelongType, type KindDef } from './recordKinds';
+
+type PagedRecord = Customer | Lead | Opportunity;
+
+type ListOp = (
+  appUuid: string,
+  paging: { pageNo: number; perPage: number; keywords?: string },
+  belongType: number,
+  s?: (page: Page<PagedRecord>) => void,
+  f?: () => void,
+) => void;
+
+const ROWS = { customer: CustomerRow, lead: LeadRow, opportunity: OppoRow } as const;
+
+/**
+ * One of the three paged lists (enterprises, leads, opportunities): its records and its search
+ * results are each a paged list; the results take the records' place while there are any.
+ */
+export function PagedListPage({
+  def,
+  active,
+  withApp,
+  userid,
+  sheetOpen,
+  onScopePress,
+  ref,
+}: ListPageProps & { def: KindDef & { kind: keyof typeof ROWS } }) {
+  const [scope, setScope] = useState<BelongType>(ALL_RECORDS);
+  // read when a page is asked for, which may be in the same step that changed it
+  const scopeNow = useRef<BelongType>(ALL_RECORDS);
+  const [keywords, setKeywords] = useState('');
+
+  const fetcher = useCallback(
+    (search: boolean): FetchPage<PagedRecord> =>
+      ({ page, pageSize, text }, done, failed) =>
+        withApp((appUuid) =>
+          (api[def.ops.list] as unknown as ListOp)(
+            appUuid,
+            { pageNo: page, perPage: pageSize, keywords: search ? keywordParam(text) : undefined },
+            scopeNow.current,
+            done,
+            failed,
+          ),
+        ),
+    [def, withApp],
+  );
+  const records = usePagedList(useMemo(() => fetcher(false), [fetcher]));
+  const results = usePagedList(useMemo(() => fetcher(true), [fetcher]));
+  const showResults = results.rows.length > 0;
+  const { refresh } = records;
+
+  useImperativeHandle(ref, () => ({
+    chooseScope: (next) => {
+      scopeNow.current = next;
+      setScope(next);
+      records.refresh();
+    },
+  }));
+
+  useShownEffect(active, () => {
+    if (records.rows.length === 0) records.loadMore();
+  });
+
+  // the event's name as a literal: see useCrmApp
+  useAppEvent('MINE_CHANGE_COMPANY', () => {
+    setKeywords('');
+    results.clear();
+    if (active || records.rows.length > 0) records.reload();
+    else records.clear();
+  });
+
+  const Row = ROWS[def.kind] as React.ComponentType<{
+    record: PagedRecord;
+    dimmed: boolean;
+    onPress: (record: PagedRecord) => void;
+  }>;
+  const onPress = useCallback(
+    (record: PagedRecord) => openRecord(def, scope, record, userid, refresh),
+    [def, scope, userid, refresh],
+  );
+  const renderRow: ListRenderItem<PagedRecord> = ({ item }) => (
+    <Row record={item} dimmed={isDimmed(scope, item, userid)} onPress={onPress} />
+  );
+
+  return (
+    <RecordList
+      testID={`list-${def.kind}`}
+      style={styles.list}
+      rows={showResults ? results.rows : records.rows}
+      rowKey={(row, i) => row.uuid || String(i)}
+      renderRow={renderRow}
+      header={
+        <CrmListHeader
+          scopeTitle={scope === ALL_RECORDS ? def.titles.all : def.titles.own}
+          sheetOpen={sheetOpen}
+          onScopePress={onScopePress}
+          addLabel={def.titles.create}
+          onAdd={() => openForm(def, refresh)}
+          keywords={keywords}
+          onChangeKeywords={setKeywords}
+          onSearch={(text) => results.search(text)}
+          showClear={showResults}
+          onClear={() => {
+            setKeywords('');
+            results.clear();
+          }}
+        />
+      }
+      empty={<EmptyPage def={def} refresh={refresh} />}
+      onRefresh={refresh}
+      onEndReached={() => (showResults ? results.loadMore() : records.loadMore())}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.white },
+});

@@ -1,0 +1,46 @@
+import type { CurrentUser } from '../app/store';
+import type { Member } from '../net/decoders';
+import { SALE_STAGES } from './recordKinds';
+
+export type { Contact, ContactGroup, Customer, Lead, Member, Opportunity } from '../net/decoders';
+export {
+  ALL_RECORDS,
+  type BelongType,
+  isHeldByOther,
+  LEAD_SOURCES,
+  OWN_RECORDS,
+  PRIORITIES,
+  priorityLabel,
+  SALE_STAGES,
+} from './recordKinds';
+
+export type SaleStage = (typeof SALE_STAGES)[number];
+
+export interface StageBar {
+  /** segments 1 to 5, lit or not */
+  lit: readonly [boolean, boolean, boolean, boolean, boolean];
+  /** segment 1 drawn faded: the opportunity was lost */
+  faded: boolean;
+  /** the win badge beside the bar */
+  badge: boolean;
+}
+
+const WON = '赢单';
+const LOST = '输单';
+
+/**
+ * The stage bar of an opportunity. The first four stages light as many segments as their place in
+ * the order; a win lights all five and a loss only the first, faded. Any other text, or none,
+ * lights the first segment alone.
+ */
+export function stageBar(stage: unknown): StageBar {
+  const place = stage === LOST ? 0 : SALE_STAGES.indexOf(stage as SaleStage);
+  const count = place < 0 ? 1 : place + 1;
+  const lit = [0, 1, 2, 3, 4].map((i) => i < count) as unknown as StageBar['lit'];
+  return { lit, faded: stage === LOST, badge: stage === WON };
+}
+
+/** The current user as the chosen owner of a record form. */
+export function genSelectMember(user: CurrentUser): Member & CurrentUser {
+  return { ...user, name: user.name ?? '', user_uuid: user.userid ?? '' };
+}

@@ -1,0 +1,62 @@
+import type { Ref } from 'react';
+
+import { openRoute } from '../app/navigation';
+import { EmptyState } from '../ui/EmptyState';
+import { toastShort } from '../ui/toast';
+import { type BelongType, isHeldByOther, type KindDef, ALL_RECORDS } from './recordKinds';
+
+/** What the CRM screen tells a list page from outside: the scope chosen in the sheet. */
+export interface ListPageHandle {
+  chooseScope(scope: BelongType): void;
+}
+
+export interface ListPageProps {
+  /** the page is on view; a page shown without records loads */
+  active: boolean;
+  /** runs `then` with the CRM application, looking it up first when not yet known */
+  withApp: (then: (appUuid: string) => void) => void;
+  /** the current user's id, for the owner rule */
+  userid: string | undefined;
+  sheetOpen: boolean;
+  onScopePress: () => void;
+  ref?: Ref<ListPageHandle>;
+}
+
+/** The owner rule: in the all-records scope a record another member holds is dimmed and does not open. */
+export const isDimmed = (scope: BelongType, record: { owner_uuid?: unknown }, userid: string | undefined) =>
+  scope === ALL_RECORDS && isHeldByOther(record, userid);
+
+/** A tap on a row: the record's detail, whose changes refresh the list, unless the owner rule forbids it. */
+export function openRecord(
+  def: KindDef,
+  scope: BelongType,
+  record: { uuid: string; owner_uuid?: unknown },
+  userid: string | undefined,
+  refresh: () => void,
+) {
+  if (isDimmed(scope, record, userid)) {
+    toastShort(def.heldByOther);
+    return;
+  }
+  openRoute(def.routes.detail, { uuid: record.uuid, callback: refresh });
+}
+
+/** The create form of the page's kind; a record created there refreshes the list. */
+export const openForm = (def: KindDef, refresh: () => void) =>
+  openRoute(def.routes.form, { callback: refresh });
+
+/** What a page without rows shows under its header. */
+export function EmptyPage({ def, refresh }: { def: KindDef; refresh: () => void }) {
+  return (
+    <EmptyState
+      title={def.empty.title}
+      desc1={def.empty.desc1}
+      desc2={def.empty.desc2}
+      buttonText={def.empty.button}
+      buttonFunc={() => openForm(def, refresh)}
+    />
+  );
+}
+
+/** The search text as the list operations take it; an empty text is still a search. */
+export const keywordParam = (text: string) => `&keyword=${text}`;
