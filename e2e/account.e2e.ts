@@ -1,25 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { seen, tap, visible } from './locators';
-import { DEMO_MOBILE, DEMO_PASSWORD, launchBrowser, phonePage, startStack } from './stack';
+import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
 
-let stack: Awaited<ReturnType<typeof startStack>>;
-let browser: Browser;
+const env = journeyStack();
 let page: Page;
 
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
 beforeEach(async () => {
-  page = await phonePage(browser);
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.origin });
-  await page.goto(stack.origin + '/');
+  page = await phonePage(env.browser);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.stack.origin });
+  await page.goto(env.stack.origin + '/');
 });
 afterEach(async () => {
   await page.context().close();
@@ -35,7 +26,7 @@ async function signIn(mobile: string, password: string) {
 /** The code the service "sent" to a number, read from its outbox as a phone would receive it. */
 async function smsCode(tel: string): Promise<string> {
   for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${stack.origin}/dev/sms?tel=${tel}`);
+    const res = await fetch(`${env.stack.origin}/dev/sms?tel=${tel}`);
     const code = ((await res.json()) as { data: { code: string }[] }).data[0]?.code;
     if (code) return code;
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -82,7 +73,7 @@ test('a forgotten password is reset by SMS code, and the new one signs in', asyn
   await seen(page.getByText('登录成功'));
   // the new password works from a fresh start too
   await page.context().clearCookies();
-  await page.goto(stack.origin + '/');
+  await page.goto(env.stack.origin + '/');
   await signIn(tel, 'reset-pass');
 });
 
@@ -155,7 +146,7 @@ test('the web app line copies exactly the address, and opens the web application
   await expectNoSeriousA11yViolations(page, 'Mine with the website sheet');
   await tap(page.getByTestId('website-sheet-copy'));
   await seen(page.getByText('网址已经复制'));
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${stack.origin}/webapp/`);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${env.stack.origin}/webapp/`);
   await tap(page.getByTestId('mine-web-address'));
   await tap(page.getByTestId('website-sheet-go'));
   await seen(page.getByText('Velmora', { exact: true }));
@@ -165,7 +156,7 @@ test('the web app line copies exactly the address, and opens the web application
 
 test('the password change from the settings proves the signed-in number, and the new password signs in', async () => {
   // the demo password goes back afterwards, as the other journeys sign in with it
-  const saved = stack.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(DEMO_MOBILE);
+  const saved = env.stack.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(DEMO_MOBILE);
   try {
     await signIn(DEMO_MOBILE, DEMO_PASSWORD);
     // the Mine tab loads the number that the code goes to
@@ -181,10 +172,10 @@ test('the password change from the settings proves the signed-in number, and the
     await tap(page.getByTestId('reset-button'));
     await seen(page.getByText('登录成功'));
     await page.context().clearCookies();
-    await page.goto(stack.origin + '/');
+    await page.goto(env.stack.origin + '/');
     await signIn(DEMO_MOBILE, 'changed-pass');
   } finally {
-    stack.db.prepare('UPDATE users SET password_hash = @password_hash WHERE mobile = @mobile').run({
+    env.stack.db.prepare('UPDATE users SET password_hash = @password_hash WHERE mobile = @mobile').run({
       ...(saved as { password_hash: string }),
       mobile: DEMO_MOBILE,
     });
@@ -198,7 +189,7 @@ test.each([
   'the $name feature page opens at its address, and its first picture leads to the web application',
   async ({ screen, path, name }) => {
     await signIn(DEMO_MOBILE, DEMO_PASSWORD);
-    await page.goto(stack.origin + path);
+    await page.goto(env.stack.origin + path);
     await seen(page.getByTestId(`${name}-picture-0`));
     await expectNoSeriousA11yViolations(page, screen);
     await tap(page.getByTestId(`${name}-picture-0`));

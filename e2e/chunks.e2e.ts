@@ -1,29 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { seen, tap, visible } from './locators';
-import { DEMO_MOBILE, DEMO_PASSWORD, launchBrowser, phonePage, startStack } from './stack';
+import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
 
 // Each subsystem's screens come as a chunk of their own, fetched when first needed.
 
-let stack: Awaited<ReturnType<typeof startStack>>;
-let browser: Browser;
+const env = journeyStack();
 let page: Page;
 /** the chunks the page has asked for, by subsystem */
 let chunksAsked: string[];
 
 const CHUNK = /\/(account|web|home|crm)Screens-[0-9a-f]+\.js$/;
 
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
 beforeEach(async () => {
-  page = await phonePage(browser);
+  page = await phonePage(env.browser);
   chunksAsked = [];
   page.on('request', (request) => {
     const match = CHUNK.exec(new URL(request.url()).pathname);
@@ -42,7 +33,7 @@ async function signIn() {
 }
 
 test('a cold start shows Login without any chunk; each subsystem is fetched once, when first needed', async () => {
-  await page.goto(stack.origin + '/');
+  await page.goto(env.stack.origin + '/');
   await seen(page.getByText('登录账号'));
   expect(chunksAsked).toEqual([]);
   expect(await page.title()).toBe('登录 - Velmora');
@@ -62,23 +53,23 @@ test('a cold start shows Login without any chunk; each subsystem is fetched once
 });
 
 test('a reload on the address of a screen in a chunk opens that screen', async () => {
-  await page.goto(stack.origin + '/');
+  await page.goto(env.stack.origin + '/');
   await signIn();
   for (const [address, shows] of [
     ['/setting', page.getByTestId('logout-button')],
     ['/website', page.getByTestId('website-picture-0')],
   ] as const) {
-    await page.goto(stack.origin + address);
+    await page.goto(env.stack.origin + address);
     await seen(shows);
     expect(new URL(page.url()).pathname).toBe(address);
   }
 });
 
 test('opened on Mine, the app still asks for the first home page, whose answer shows the keyword rows', async () => {
-  await page.goto(stack.origin + '/');
+  await page.goto(env.stack.origin + '/');
   await signIn();
   const homeFeed = page.waitForRequest((r) => r.url().includes('/api/v1/user/index?'));
-  await page.goto(stack.origin + '/app/mine');
+  await page.goto(env.stack.origin + '/app/mine');
   expect(new URL((await homeFeed).url()).searchParams.get('data_type')).toBe('1');
   await seen(page.getByTestId('mine-row-keywords'));
   expect(chunksAsked).not.toContain('crm');
@@ -90,7 +81,7 @@ test('a chunk that fails to load says so, and the retry brings the screen', asyn
     if (route.request().url().includes('accountScreens') && refused++ === 0) return route.abort();
     return route.continue();
   });
-  await page.goto(stack.origin + '/');
+  await page.goto(env.stack.origin + '/');
   await signIn();
   // signed in, Mine's chunk was asked for at once, and refused
   await tap(page.getByTestId('tab-mine'));

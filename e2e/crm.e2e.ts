@@ -1,24 +1,15 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { seen, tap, visible } from './locators';
-import { DEMO_MOBILE, DEMO_PASSWORD, launchBrowser, phonePage, startStack } from './stack';
+import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
 
-let stack: Awaited<ReturnType<typeof startStack>>;
-let browser: Browser;
+const env = journeyStack();
 let page: Page;
 
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
 beforeEach(async () => {
-  page = await phonePage(browser);
-  await page.goto(stack.origin + '/');
+  page = await phonePage(env.browser);
+  await page.goto(env.stack.origin + '/');
 });
 afterEach(async () => {
   await page.context().close();
@@ -31,7 +22,7 @@ interface CustomerRow {
 
 /** The enterprises of a company as its list orders them, newest first. */
 function customersOf(companyName: string): CustomerRow[] {
-  return stack.db
+  return env.stack.db
     .prepare(
       `SELECT c.name, c.owner_uuid FROM customers c JOIN companies co ON co.id = c.company_id
        WHERE co.name = ? ORDER BY c.id DESC`,
@@ -40,7 +31,7 @@ function customersOf(companyName: string): CustomerRow[] {
 }
 
 const demoUuid = () =>
-  (stack.db.prepare('SELECT uuid FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { uuid: string }).uuid;
+  (env.stack.db.prepare('SELECT uuid FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { uuid: string }).uuid;
 
 /** The names of the rows a list has drawn. */
 const rowNames = (list: Locator) =>

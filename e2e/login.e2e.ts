@@ -1,25 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { seen } from './locators';
-import { DEMO_MOBILE, DEMO_PASSWORD, launchBrowser, phonePage, startStack } from './stack';
+import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
 
-let stack: Awaited<ReturnType<typeof startStack>>;
-let browser: Browser;
+const env = journeyStack();
 let page: Page;
 let loginRequests: number;
 let pageProblems: string[];
 
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
 beforeEach(async () => {
-  page = await phonePage(browser);
+  page = await phonePage(env.browser);
   loginRequests = 0;
   pageProblems = [];
   // the page runs under the service's Content-Security-Policy: nothing it needs may be refused
@@ -32,9 +23,9 @@ beforeEach(async () => {
   });
   // everything the page asks of its own origin exists, its icon included
   page.on('response', (r) => {
-    if (r.status() === 404 && r.url().startsWith(stack.origin)) pageProblems.push(`404 ${r.url()}`);
+    if (r.status() === 404 && r.url().startsWith(env.stack.origin)) pageProblems.push(`404 ${r.url()}`);
   });
-  await page.goto(stack.origin + '/');
+  await page.goto(env.stack.origin + '/');
 });
 afterEach(async () => {
   await page.context().close();
@@ -52,7 +43,7 @@ test('a fresh start opens one login screen over the tabs, on a Chinese page with
   await expectNoSeriousA11yViolations(page, 'Login');
   expect(await page.getByText('登录账号').count()).toBe(1);
   expect(await page.getAttribute('html', 'lang')).toBe('zh-CN');
-  const icon = await page.request.get(stack.origin + (await page.getAttribute('link[rel=icon]', 'href')));
+  const icon = await page.request.get(env.stack.origin + (await page.getAttribute('link[rel=icon]', 'href')));
   expect(icon.headers()['content-type']).toMatch(/^image\/svg\+xml/);
 });
 

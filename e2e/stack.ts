@@ -60,3 +60,22 @@ export async function phonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   return context.newPage();
 }
+
+export type Stack = Awaited<ReturnType<typeof startStack>>;
+
+/**
+ * The service and a browser for the journeys of one file: started before the first, closed after
+ * the last. Read its fields inside the tests, once they have started.
+ */
+export function journeyStack(): { stack: Stack; browser: Browser } {
+  const env = {} as { stack: Stack; browser: Browser };
+  beforeAll(async () => {
+    env.stack = await startStack();
+    env.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.stack?.close();
+  });
+  return env;
+}
