@@ -47,6 +47,17 @@ export interface RecordSectionListProps<T, S> extends ListFrameProps {
 const FIRST_ROWS = 20;
 const END_THRESHOLD = 0.4;
 
+/** What both lists do alike: windowing, the end signal, and a refresh whose indicator is off at once. */
+function listBehaviour({ onRefresh, onEndReached }: { onRefresh?: () => void; onEndReached?: () => void }) {
+  return {
+    initialNumToRender: FIRST_ROWS,
+    onEndReachedThreshold: END_THRESHOLD,
+    onEndReached: onEndReached ? () => onEndReached() : undefined,
+    refreshing: false,
+    onRefresh,
+  };
+}
+
 /** A windowed list of records. */
 export function RecordList<T>({
   rows,
@@ -72,11 +83,7 @@ export function RecordList<T>({
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       ListEmptyComponent={empty}
-      initialNumToRender={FIRST_ROWS}
-      onEndReachedThreshold={END_THRESHOLD}
-      onEndReached={onEndReached ? () => onEndReached() : undefined}
-      refreshing={false}
-      onRefresh={onRefresh}
+      {...listBehaviour({ onRefresh, onEndReached })}
     />
   );
 }
@@ -109,11 +116,7 @@ export function RecordSectionList<T, S>({
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       ListEmptyComponent={empty}
-      initialNumToRender={FIRST_ROWS}
-      onEndReachedThreshold={END_THRESHOLD}
-      onEndReached={onEndReached ? () => onEndReached() : undefined}
-      refreshing={false}
-      onRefresh={onRefresh}
+      {...listBehaviour({ onRefresh, onEndReached })}
     />
   );
 }
