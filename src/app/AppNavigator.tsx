@@ -7,7 +7,7 @@ import { CrmTabIcon, HomeTabIcon, MineTabIcon } from '../images/TabIcons';
 import { post } from '../platform/eventBus';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { GuideScreen } from '../web/GuideScreen';
-import { accountChunk, webChunk } from './chunks';
+import { accountChunk, crmChunk, detailChunk, webChunk } from './chunks';
 import { TABBAR_ONPRESS_CRM, TABBAR_ONPRESS_HOME, TABBAR_ONPRESS_MINE } from './events';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList, TabParamList } from './navigationTypes';
@@ -25,6 +25,15 @@ const SettingScreen = lazyScreen(accountChunk, (m) => m.SettingScreen);
 const RegisterPhoneScreen = lazyScreen(accountChunk, (m) => m.RegisterPhoneScreen);
 const EditPwdScreen = lazyScreen(accountChunk, (m) => m.EditPwdScreen);
 const ForgetPwdScreen = lazyScreen(accountChunk, (m) => m.ForgetPwdScreen);
+const ContactFormScreen = lazyScreen(crmChunk, (m) => m.ContactFormScreen);
+const CustomerFormScreen = lazyScreen(crmChunk, (m) => m.CustomerFormScreen);
+const LeadFormScreen = lazyScreen(crmChunk, (m) => m.LeadFormScreen);
+const OppoFormScreen = lazyScreen(crmChunk, (m) => m.OppoFormScreen);
+const AddNotesScreen = lazyScreen(crmChunk, (m) => m.AddNotesScreen);
+const ContactDetailScreen = lazyScreen(detailChunk, (m) => m.ContactDetailScreen);
+const CustomerDetailScreen = lazyScreen(detailChunk, (m) => m.CustomerDetailScreen);
+const LeadDetailScreen = lazyScreen(detailChunk, (m) => m.LeadDetailScreen);
+const OppoDetailScreen = lazyScreen(detailChunk, (m) => m.OppoDetailScreen);
 
 /** The three tabs, all created together when the tab set shows. */
 function Tabs() {
@@ -75,6 +84,15 @@ export function AppNavigator() {
     <Stack.Navigator initialRouteName="Guide" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Guide" component={GuideScreen} options={{ gestureEnabled: false }} />
       <Stack.Screen name="App" component={Tabs} options={{ gestureEnabled: false }} />
+      <Stack.Screen name="Add" component={ContactFormScreen} />
+      <Stack.Screen name="CustomerAdd" component={CustomerFormScreen} />
+      <Stack.Screen name="LeadAdd" component={LeadFormScreen} />
+      <Stack.Screen name="OppoAdd" component={OppoFormScreen} />
+      <Stack.Screen name="Detail" component={ContactDetailScreen} />
+      <Stack.Screen name="CustomerDetail" component={CustomerDetailScreen} />
+      <Stack.Screen name="LeadDetail" component={LeadDetailScreen} />
+      <Stack.Screen name="OppoDetail" component={OppoDetailScreen} />
+      <Stack.Screen name="AddNotes" component={AddNotesScreen} />
       <Stack.Screen name="Login" component={LoginScreen} options={{ gestureEnabled: false }} />
       <Stack.Screen name="OfficialWebsite" component={OfficialWebsiteScreen} />
       <Stack.Screen name="Setting" component={SettingScreen} />

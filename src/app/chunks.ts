@@ -8,3 +8,4 @@ export const accountChunk = chunk(() => import('../account/accountScreens'));
 export const webChunk = chunk(() => import('../web/webScreens'));
 export const homeChunk = chunk(() => import('../home/homeScreens'));
 export const crmChunk = chunk(() => import('../crm/crmScreens'));
+export const detailChunk = chunk(() => import('../detail/detailScreens'));

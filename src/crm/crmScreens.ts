@@ -1,2 +1,4 @@
-// The CRM tab's content and the record forms, loaded together on first use.
+// The CRM tab's content, the record forms and the note editor, loaded together on first use.
+export { AddNotesScreen } from './AddNotesScreen';
 export { CRMScreen } from './CRMScreen';
+export { ContactFormScreen, CustomerFormScreen, LeadFormScreen, OppoFormScreen } from './RecordFormScreen';
