@@ -7,7 +7,7 @@ import { CrmTabIcon, HomeTabIcon, MineTabIcon } from '../images/TabIcons';
 import { post } from '../platform/eventBus';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { GuideScreen } from '../web/GuideScreen';
-import { accountChunk, crmChunk, detailChunk, webChunk } from './chunks';
+import { accountChunk, crmChunk, detailChunk, homeChunk, keywordsChunk, webChunk } from './chunks';
 import { TABBAR_ONPRESS_CRM, TABBAR_ONPRESS_HOME, TABBAR_ONPRESS_MINE } from './events';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList, TabParamList } from './navigationTypes';
@@ -34,6 +34,11 @@ const ContactDetailScreen = lazyScreen(detailChunk, (m) => m.ContactDetailScreen
 const CustomerDetailScreen = lazyScreen(detailChunk, (m) => m.CustomerDetailScreen);
 const LeadDetailScreen = lazyScreen(detailChunk, (m) => m.LeadDetailScreen);
 const OppoDetailScreen = lazyScreen(detailChunk, (m) => m.OppoDetailScreen);
+const FavScreen = lazyScreen(homeChunk, (m) => m.FavScreen);
+const FavTagsScreen = lazyScreen(homeChunk, (m) => m.FavTagsScreen);
+const KeywordsScreen = lazyScreen(keywordsChunk, (m) => m.KeywordsScreen);
+const AddKeywordScreen = lazyScreen(keywordsChunk, (m) => m.AddKeywordScreen);
+const TopicDetailScreen = lazyScreen(keywordsChunk, (m) => m.TopicDetailScreen);
 
 /** The three tabs, all created together when the tab set shows. */
 function Tabs() {
@@ -77,7 +82,7 @@ function Tabs() {
 
 /**
  * The stack of routes, in their order; every screen draws its own header bar. Routes whose
- * screens are not built yet join the map with their screens.
+ * screens are not built yet hold a placeholder of their chunk until they are.
  */
 export function AppNavigator() {
   return (
@@ -96,11 +101,16 @@ export function AppNavigator() {
       <Stack.Screen name="Login" component={LoginScreen} options={{ gestureEnabled: false }} />
       <Stack.Screen name="OfficialWebsite" component={OfficialWebsiteScreen} />
       <Stack.Screen name="Setting" component={SettingScreen} />
+      <Stack.Screen name="Keywords" component={KeywordsScreen} />
       <Stack.Screen name="Website" component={WebsiteScreen} />
       <Stack.Screen name="Email" component={EmailScreen} />
+      <Stack.Screen name="TopicDetail" component={TopicDetailScreen} />
       <Stack.Screen name="RegisterPhone" component={RegisterPhoneScreen} />
+      <Stack.Screen name="AddKeyword" component={AddKeywordScreen} />
       <Stack.Screen name="EditPwd" component={EditPwdScreen} />
       <Stack.Screen name="ForgetPwd" component={ForgetPwdScreen} />
+      <Stack.Screen name="Fav" component={FavScreen} />
+      <Stack.Screen name="FavTags" component={FavTagsScreen} />
     </Stack.Navigator>
   );
 }

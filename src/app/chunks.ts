@@ -9,3 +9,4 @@ export const webChunk = chunk(() => import('../web/webScreens'));
 export const homeChunk = chunk(() => import('../home/homeScreens'));
 export const crmChunk = chunk(() => import('../crm/crmScreens'));
 export const detailChunk = chunk(() => import('../detail/detailScreens'));
+export const keywordsChunk = chunk(() => import('../keywords/keywordsScreens'));

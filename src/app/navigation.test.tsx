@@ -52,12 +52,13 @@ test('opening the route on top again opens nothing; a tab closes what lies above
   expect(tabs?.routes[tabs.index ?? 0]).toMatchObject({ name: 'CRM', params: { select: 2 } });
 });
 
-test('another route is pushed on top; a route whose screen is not built yet opens nothing', async () => {
+test('another route is pushed on top, with its parameters', async () => {
   await showApp();
   act(() => openRoute('RegisterPhone'));
   expect(stackRoutes()).toEqual(['App', 'Login', 'RegisterPhone']);
-  act(() => openRoute('Keywords'));
-  expect(stackRoutes()).toEqual(['App', 'Login', 'RegisterPhone']);
+  act(() => openRoute('TopicDetail', { uuid: 't1' }));
+  expect(stackRoutes()).toEqual(['App', 'Login', 'RegisterPhone', 'TopicDetail']);
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ uuid: 't1' });
 });
 
 test('a tab press posts its event before the tab shows', async () => {

@@ -49,7 +49,7 @@ export function openRoute<R extends RouteName>(...[name, params]: RouteArgs<R>):
     stackTop = 'App';
     return;
   }
-  // a route whose screen is not built yet is not in the map: there is nothing to open
+  // a name the map does not hold (a stale web address, a removed route) opens nothing
   if (!state.routeNames.includes(name)) return;
   if ((stackTop ?? state.routes[state.routes.length - 1]?.name) === name) return;
   startTransition(() => navigationRef.dispatch(StackActions.push(name, params)));
