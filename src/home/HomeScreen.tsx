@@ -1,21 +1,180 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { HomeContentProps } from '../app/TabFrames';
-import { colors, fontSizes, spacing } from '../ui/theme';
+import { openRoute } from '../app/navigation';
+import { api } from '../app/services';
+import { useAppSelector } from '../app/store';
+import type { FirstFeedPage, HomeContentProps } from '../app/TabFrames';
+import { useAlive } from '../app/useAlive';
+import { type FetchPage, usePagedList } from '../app/usePagedList';
+import { decodePage, decodeShowKeywords, type MarketItem } from '../net/decoders';
+import { EmptyState } from '../ui/EmptyState';
+import { RecordList } from '../ui/RecordList';
+import { colors } from '../ui/theme';
+import { FavToast } from './FavToast';
+import {
+  ACTIVITY_FEED,
+  type ActivityEntry,
+  decodeActivityEntry,
+  decodeMarketEntry,
+  MARKET_FEED,
+  type MarketEntry,
+} from './feed';
+import { ActivityRow, MarketHitRow } from './HomeFeedRows';
+import { HomeHeader } from './HomeHeader';
+import { useFavToggle } from './useFavToggle';
+
+type FeedTab = 0 | 1;
+
+interface FirstAnswer {
+  answered: (res: unknown) => void;
+  failed: () => void;
+}
 
 /**
- * The first tab's content. Its frame has already sent the sign-in check and the first market page
- * (`firstPage`); the feeds and the app grid join here.
+ * The home tab: the app grid, the banner and two feeds, market monitoring and customer activity,
+ * each a paged list of its own. Its frame has already sent the sign-in check and the market feed's
+ * first page (`firstPage`), which this screen takes as that feed's page 1 instead of asking again.
  */
-export function HomeScreen(_props: HomeContentProps) {
+export function HomeScreen({ firstPage }: HomeContentProps) {
+  const alive = useAlive();
+  const showKeywords = useAppSelector((s) => s.home.showKeywords);
+  const [tabIdx, setTabIdx] = useState<FeedTab>(0);
+  // the feed on show when a request is made, read in the same step that may change it
+  const tabNow = useRef<FeedTab>(0);
+  const fav = useFavToggle();
+
+  const fetchActivity = useCallback<FetchPage<ActivityEntry>>(
+    ({ page, pageSize }, done, failed) =>
+      api.getUserIndex(
+        ACTIVITY_FEED,
+        { pageNo: page, perPage: pageSize },
+        (res) => done(decodePage(res, decodeActivityEntry)),
+        failed,
+      ),
+    [],
+  );
+  const activity = usePagedList(fetchActivity);
+  const activityEmpty = useRef(true);
+  activityEmpty.current = activity.rows.length === 0;
+
+  const { loadMore: loadActivity } = activity;
+  const changeSelectedView = useCallback(
+    (idx: FeedTab) => {
+      if (idx === 1 && activityEmpty.current) loadActivity();
+      tabNow.current = idx;
+      setTabIdx(idx);
+    },
+    [loadActivity],
+  );
+
+  // the frame's first page, handed to the market feed's first request for page 1
+  const firstPageNow = useRef<FirstFeedPage>(firstPage);
+  firstPageNow.current = firstPage;
+  const firstWaiting = useRef<FirstAnswer | null | undefined>(undefined);
+  const handOver = useCallback(() => {
+    const waiting = firstWaiting.current;
+    const first = firstPageNow.current;
+    if (!waiting || first.status === 'loading') return;
+    firstWaiting.current = null;
+    if (first.status === 'done') waiting.answered(first.res);
+    else waiting.failed();
+  }, []);
+  useEffect(handOver, [firstPage, handOver]);
+
+  const fetchMarket = useCallback<FetchPage<MarketEntry>>(
+    ({ page, pageSize }, done, failed) => {
+      const tabAtCall = tabNow.current;
+      const answered = alive((res: unknown) => {
+        done(decodePage(res, decodeMarketEntry));
+        // an account without keyword features is shown its customer activity
+        if (!decodeShowKeywords(res) && tabAtCall === 0) changeSelectedView(1);
+      });
+      if (page === 1 && firstWaiting.current === undefined) {
+        firstWaiting.current = { answered, failed };
+        handOver();
+        return;
+      }
+      api.getUserIndex(MARKET_FEED, { pageNo: page, perPage: pageSize }, answered, failed);
+    },
+    [alive, changeSelectedView, handOver],
+  );
+  const market = usePagedList(fetchMarket);
+
+  const { loadMore: loadMarket } = market;
+  useEffect(() => {
+    loadMarket();
+  }, [loadMarket]);
+
+  const feed = tabIdx === 0 ? market : activity;
+  const refreshData = useCallback(() => {
+    if (tabNow.current === 0) {
+      fav.reset();
+      market.refresh();
+    } else activity.refresh();
+  }, [fav, market, activity]);
+  // the note editor calls back after this screen has drawn again: it refreshes the feed then on show
+  const latestRefresh = useRef(refreshData);
+  latestRefresh.current = refreshData;
+
+  const editNotes = useCallback((uuid: string, record: string) => {
+    openRoute('AddNotes', { editUuid: uuid, record, callback: () => latestRefresh.current() });
+  }, []);
+
+  const { toggle, shown } = fav;
+  const marketRows = useMemo(
+    () =>
+      market.rows.map((entry) => {
+        const content = shown(entry.content);
+        return content === entry.content ? entry : { ...entry, content };
+      }),
+    [market.rows, shown],
+  );
+  const onFav = useCallback((item: MarketItem) => toggle(item), [toggle]);
+
+  const renderMarket = useCallback<ListRenderItem<MarketEntry>>(
+    ({ item }) => <MarketHitRow entry={item} onFav={onFav} />,
+    [onFav],
+  );
+  const renderActivity = useCallback<ListRenderItem<ActivityEntry>>(
+    ({ item }) => <ActivityRow entry={item} editNotes={editNotes} />,
+    [editNotes],
+  );
+
+  const header = <HomeHeader showKeywords={showKeywords} tabIdx={tabIdx} onChangeTab={changeSelectedView} />;
+  const onEndReached = feed.loadMore;
+
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
-      <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
-          首页
-        </Text>
-        <View style={styles.mark} />
+      {tabIdx === 0 ? (
+        <RecordList
+          testID="home-feed"
+          style={styles.list}
+          rows={marketRows}
+          renderRow={renderMarket}
+          rowKey={(entry, i) => `${entry.content.uuid}:${i}`}
+          header={header}
+          onRefresh={refreshData}
+          onEndReached={onEndReached}
+        />
+      ) : (
+        <RecordList
+          testID="home-feed"
+          style={styles.list}
+          rows={activity.rows}
+          renderRow={renderActivity}
+          rowKey={(entry, i) => `${entry.content.uuid || entry.content.behavior_time}:${i}`}
+          header={header}
+          empty={
+            <EmptyState title="暂无客户活动" desc1="想要看客户的活动？" desc2="去添加一些笔记、打个电话吧" />
+          }
+          onRefresh={refreshData}
+          onEndReached={onEndReached}
+        />
+      )}
+      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        <FavToast show={fav.toast.show} uuid={fav.toast.uuid} />
       </View>
     </SafeAreaView>
   );
@@ -23,18 +182,5 @@ export function HomeScreen(_props: HomeContentProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.lg,
-  },
-  title: { fontSize: fontSizes.tabTitle, fontWeight: 'bold', color: colors.text },
-  mark: {
-    width: 6,
-    height: 6,
-    marginLeft: spacing.xxs,
-    marginTop: spacing.md,
-    backgroundColor: colors.accent,
-  },
+  list: { flex: 1, backgroundColor: colors.pageBackground },
 });

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from '../platform/svg';
+import Svg, { Circle, Path, Rect } from '../platform/svg';
 import { colors } from '../ui/theme';
 
 interface IconProps {
@@ -59,6 +59,101 @@ export function CheckCircleIcon({ size = 18, color = colors.white }: IconProps) 
         strokeLinecap="round"
         strokeLinejoin="round"
       />
+    </Svg>
+  );
+}
+
+export function PenIcon({ size = 18, color = colors.headerRight }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M4 20 L4.8 15.8 L15.5 5 a2 2 0 0 1 2.9 0 L19 5.6 a2 2 0 0 1 0 2.9 L8.2 19.2 Z M13.5 7 L17 10.5"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+export function PhoneIcon({ size = 18, color = colors.headerRight }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M5 3.5 H9 L10.5 8 L8.3 9.6 C9.4 11.9 12.1 14.6 14.4 15.7 L16 13.5 L20.5 15 V19 C20.5 19.8 19.8 20.5 19 20.5 C10.7 20.5 3.5 13.3 3.5 5 C3.5 4.2 4.2 3.5 5 3.5 Z"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+export function MailIcon({ size = 18, color = colors.headerRight }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M3.5 6 H20.5 V18 H3.5 Z M3.5 6.5 L12 13 L20.5 6.5"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** The glyphs of the app grid, each drawn white on a round tile of its colour. */
+const GRID_GLYPHS = {
+  contact:
+    'M12 12 a3.6 3.6 0 1 0 0 -7.2 a3.6 3.6 0 1 0 0 7.2 Z M5 20 C5 15.8 8.2 13.8 12 13.8 C15.8 13.8 19 15.8 19 20',
+  enterprise: 'M5 20 V6 L12 3.5 V20 M12 9 H19 V20 M3.5 20 H20.5 M8 9 V9.5 M8 13 V13.5 M15.5 13 V13.5',
+  opportunity: 'M7 4.5 H17 L20.5 9 L12 20 L3.5 9 Z M3.5 9 H20.5 M10 4.5 L8.5 9 L12 20 L15.5 9 L14 4.5',
+  lead: 'M4 5 H20 L14 12.5 V19 L10 17 V12.5 Z',
+  email: 'M3.5 6 H20.5 V18 H3.5 Z M3.5 6.5 L12 13 L20.5 6.5',
+  keywords: 'M10.5 17 a6.5 6.5 0 1 0 0 -13 a6.5 6.5 0 1 0 0 13 Z M15.2 15.2 L20 20',
+  website:
+    'M12 20.5 a8.5 8.5 0 1 0 0 -17 a8.5 8.5 0 1 0 0 17 Z M3.5 12 H20.5 M12 3.5 C9.5 6 9.5 18 12 20.5 M12 3.5 C14.5 6 14.5 18 12 20.5',
+  more: 'M6 12 H6.5 M12 12 H12.5 M18 12 H18.5',
+} as const;
+
+export type GridGlyph = keyof typeof GRID_GLYPHS;
+
+export function GridIcon({ glyph, tile, size = 44 }: { glyph: GridGlyph; tile: string; size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 44 44" fill="none">
+      <Circle cx={22} cy={22} r={22} fill={tile} />
+      <Path
+        d={GRID_GLYPHS[glyph]}
+        transform="translate(10 10)"
+        stroke={colors.white}
+        strokeWidth={glyph === 'more' ? 3 : 1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** The banner's one picture: an abstract skyline of bars over a wash of the accent colour. */
+export function BannerPicture({ width, height }: { width: number; height: number }) {
+  const bars = [0.35, 0.6, 0.45, 0.8, 0.55, 0.7, 0.4];
+  const step = width / (bars.length * 2 + 1);
+  return (
+    <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
+      <Rect x={0} y={0} width={width} height={height} rx={8} fill={colors.accent} />
+      <Circle cx={width * 0.82} cy={height * 0.3} r={height * 0.55} fill={colors.white} opacity={0.12} />
+      {bars.map((h, i) => (
+        <Rect
+          key={i}
+          x={step * (i * 2 + 1)}
+          y={height * (1 - h * 0.75) - 8}
+          width={step}
+          height={height * h * 0.75}
+          rx={2}
+          fill={colors.white}
+          opacity={0.35 + i * 0.06}
+        />
+      ))}
     </Svg>
   );
 }
