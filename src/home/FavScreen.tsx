@@ -1,19 +1,251 @@
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { openRoute } from '../app/navigation';
 import type { RootStackScreenProps } from '../app/navigationTypes';
+import { api } from '../app/services';
+import { useAlive } from '../app/useAlive';
+import { type FetchPage, usePagedList } from '../app/usePagedList';
+import { decodeList, decodeMarketItem, decodePage, type MarketItem } from '../net/decoders';
+import { BottomSheet } from '../ui/BottomSheet';
 import { HeaderBar } from '../ui/HeaderBar';
-import { colors } from '../ui/theme';
+import { ChevronRightIcon } from '../ui/icons';
+import { OptionRow } from '../ui/OptionRow';
+import { RecordList } from '../ui/RecordList';
+import { SearchBar } from '../ui/SearchBar';
+import { colors, fontSizes, spacing } from '../ui/theme';
+import { toastShort } from '../ui/toast';
+import { MarketItemCard } from './MarketItemCard';
+import { decodeTag, type Tag, TagChips } from './TagChips';
 
-/** The user's favourite items, all or by tag. */
+/** The chip that stands for no tag. */
+export const ALL_FAV = 'all_fav';
+const ALL_TAG: Tag = { uuid: ALL_FAV, name: '全部' };
+const SHEET_HEIGHT = 160;
+
+/**
+ * The user's favourites: the full list, and a filtered one (a search, a tag, or both), each paged
+ * on its own. Deletions and tag marks are kept by the favourite's `uuid` and drawn into both
+ * lists, whichever list they were made in.
+ */
 export function FavScreen(_props: RootStackScreenProps<'Fav'>) {
+  const alive = useAlive();
+  const [keyword, setKeyword] = useState('');
+  const [tagUuid, setTagUuid] = useState(ALL_FAV);
+  // read when a page is asked for, which may be in the same step that chose the tag
+  const tagNow = useRef(ALL_FAV);
+  const [allTags, setAllTags] = useState<Tag[]>([ALL_TAG]);
+  const [isSearch, setIsSearch] = useState(false);
+  const [isTag, setIsTag] = useState(false);
+  const [showTags, setShowTags] = useState(false);
+  const [chosen, setChosen] = useState<MarketItem | null>(null);
+  const [deleted, setDeleted] = useState<ReadonlySet<string>>(new Set());
+  const [hasTag, setHasTag] = useState<ReadonlyMap<string, number>>(new Map());
+
+  const fetchFull = useCallback<FetchPage<MarketItem>>(
+    ({ page, pageSize }, done, failed) =>
+      api.loadFavItem(
+        { pageNo: page, perPage: pageSize, tagUuid: '', keyword: '' },
+        (res) => done(decodePage(res, decodeMarketItem)),
+        failed,
+      ),
+    [],
+  );
+  const fetchFiltered = useCallback<FetchPage<MarketItem>>(
+    ({ page, pageSize, text }, done, failed) =>
+      api.loadFavItem(
+        {
+          pageNo: page,
+          perPage: pageSize,
+          tagUuid: tagNow.current === ALL_FAV ? '' : tagNow.current,
+          keyword: text,
+        },
+        (res) => {
+          const answer = decodePage(res, decodeMarketItem);
+          if (answer.results.length > 0) return done(answer);
+          toastShort('没有结果');
+          done({ results: [], pagination: { current: answer.pagination.current, hasNext: false } });
+        },
+        failed,
+      ),
+    [],
+  );
+  const full = usePagedList(fetchFull);
+  const filtered = usePagedList(fetchFiltered);
+
+  const getTags = useCallback(
+    () =>
+      api.getTag(
+        alive((res) => setAllTags([ALL_TAG, ...decodeList(res, decodeTag)])),
+        () => {},
+      ),
+    [alive],
+  );
+
+  const { loadMore: loadFull } = full;
+  useEffect(() => {
+    loadFull();
+    getTags();
+  }, [loadFull, getTags]);
+
+  // a new filtered list from page 1: its rows go at once
+  const filterAgain = (text: string) => {
+    filtered.clear();
+    filtered.search(text);
+  };
+
+  const onSearch = (text: string) => {
+    setIsSearch(true);
+    filterAgain(text);
+  };
+
+  const clearSearch = () => {
+    setKeyword('');
+    tagNow.current = ALL_FAV;
+    setTagUuid(ALL_FAV);
+    setIsSearch(false);
+    setIsTag(false);
+    filtered.clear();
+  };
+
+  const chooseTag = (tag: Tag) => {
+    if (tag.uuid === tagUuid) return;
+    tagNow.current = tag.uuid;
+    setTagUuid(tag.uuid);
+    if (tag.uuid === ALL_FAV) {
+      setIsTag(false);
+      // during a search its rows without the tag come at once, not only at the list's next end signal
+      if (isSearch) filterAgain(keyword);
+      else filtered.clear();
+      return;
+    }
+    setIsTag(true);
+    filterAgain(keyword);
+  };
+
+  const list = isSearch || isTag ? filtered : full;
+  const rows = useMemo(
+    () =>
+      list.rows
+        .filter((row) => !deleted.has(row.uuid))
+        .map((row) => {
+          const mark = hasTag.get(row.uuid);
+          return mark === undefined || mark === row.has_tag ? row : { ...row, has_tag: mark };
+        }),
+    [list.rows, deleted, hasTag],
+  );
+
+  const closeSheet = () => setChosen(null);
+
+  const addTags = () => {
+    if (!chosen) return;
+    const { uuid } = chosen;
+    closeSheet();
+    openRoute('FavTags', {
+      uuid,
+      callback: alive((mark: 0 | 1) => setHasTag((m) => new Map(m).set(uuid, mark))),
+    });
+  };
+
+  const deleteChosen = () => {
+    if (!chosen) return;
+    const { uuid } = chosen;
+    api.delFavItem(
+      uuid,
+      alive(() => {
+        setDeleted((d) => new Set(d).add(uuid));
+        setChosen((c) => (c?.uuid === uuid ? null : c));
+      }),
+      () => {},
+    );
+  };
+
+  const renderRow = useCallback<ListRenderItem<MarketItem>>(
+    ({ item }) => (
+      <View style={styles.row}>
+        <MarketItemCard row={item} showTagIcon gap={false} moreFunc={() => setChosen(item)} />
+      </View>
+    ),
+    [],
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <SearchBar
+        style={styles.search}
+        value={keyword}
+        onChangeText={setKeyword}
+        onSearch={onSearch}
+        showClear={isSearch}
+        onClear={clearSearch}
+      />
+      <View style={styles.tagRow}>
+        <Text style={styles.tagLabel}>标签</Text>
+        <Pressable
+          testID="tags-toggle"
+          accessibilityRole="button"
+          accessibilityLabel="全部"
+          accessibilityState={{ expanded: showTags }}
+          style={styles.tagToggle}
+          onPress={() => setShowTags((s) => !s)}
+        >
+          <Text style={styles.tagAll}>全部</Text>
+          <View style={showTags && styles.turned}>
+            <ChevronRightIcon />
+          </View>
+        </Pressable>
+      </View>
+      {showTags && (
+        <TagChips tags={allTags} role="radio" isChosen={(tag) => tag.uuid === tagUuid} onPress={chooseTag} />
+      )}
+      <View style={styles.divider} />
+    </View>
+  );
+
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
       <HeaderBar showTitle title="我的收藏" />
+      <RecordList
+        testID="fav-list"
+        rows={rows}
+        renderRow={renderRow}
+        rowKey={(row, i) => `${row.uuid}:${i}`}
+        header={header}
+        onEndReached={list.loadMore}
+      />
+      {/* the sheet closes only through its entries */}
+      <BottomSheet visible={chosen !== null} height={SHEET_HEIGHT} onClose={() => {}}>
+        {chosen !== null ? (
+          <View testID="fav-sheet">
+            <OptionRow title="添加标签" onTap={addTags} />
+            <OptionRow title="删除" titleStyle={styles.danger} onTap={deleteChosen} />
+            <View style={styles.gap} />
+            <OptionRow title="取消" onTap={closeSheet} />
+          </View>
+        ) : null}
+      </BottomSheet>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
+  header: { backgroundColor: colors.white },
+  search: { marginHorizontal: spacing.row, marginTop: spacing.sm },
+  tagRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.row,
+    paddingTop: spacing.md,
+  },
+  tagLabel: { fontSize: fontSizes.body, color: colors.text },
+  tagToggle: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
+  tagAll: { marginRight: spacing.xxs, fontSize: fontSizes.body, color: colors.hint },
+  turned: { transform: [{ rotate: '90deg' }] },
+  divider: { height: spacing.md, marginTop: spacing.md, backgroundColor: colors.pageBackground },
+  row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
+  danger: { color: colors.accent },
+  gap: { height: spacing.sm, backgroundColor: colors.pageBackground },
 });

@@ -1,0 +1,150 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { OPENER, renderWithProviders } from '../app/renderWithProviders';
+import { api } from '../app/services';
+import { toastShort } from '../ui/toast';
+import { FavTagsScreen } from './FavTagsScreen';
+
+jest.mock('../app/services', () => ({
+  api: { getTag: jest.fn(), getItemTag: jest.fn(), addTag: jest.fn(), saveItemTag: jest.fn() },
+  signIn: {},
+}));
+jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
+
+type Ok = (res: unknown) => void;
+type Fail = () => void;
+let itemTagsAnswer: { ok: Ok; fail: Fail };
+let saves: { body: unknown; ok: Ok; fail: Fail }[];
+let adds: { body: unknown; ok: Ok }[];
+let allTags: { uuid: string; name: string }[];
+
+const FIVE = ['一', '二', '三', '四', '五'].map((name, i) => ({ uuid: `t-${i + 1}`, name }));
+const chip = (name: string) => screen.getByRole('checkbox', { name });
+const chosen = () =>
+  screen
+    .getAllByRole('checkbox')
+    .filter((c) => c.props.accessibilityState?.checked)
+    .map((c) => c.props.accessibilityLabel);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+  saves = [];
+  adds = [];
+  allTags = FIVE;
+  jest.mocked(api.getTag).mockImplementation((ok) => ok!({ data: allTags }));
+  jest.mocked(api.getItemTag).mockImplementation((_uuid, ok, fail) => {
+    itemTagsAnswer = { ok: ok!, fail: fail as Fail };
+  });
+  jest.mocked(api.saveItemTag).mockImplementation((body, ok, fail) => {
+    saves.push({ body, ok: ok!, fail: fail as Fail });
+  });
+  jest.mocked(api.addTag).mockImplementation((body, ok) => {
+    adds.push({ body, ok: ok! });
+  });
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+function open(params: { uuid: string; callback?: (m: 0 | 1) => void }) {
+  return renderWithProviders(FavTagsScreen, { route: 'FavTags', params });
+}
+const itemTags = (uuids: string[]) =>
+  act(() => itemTagsAnswer.ok({ data: uuids.map((uuid) => ({ uuid, name: uuid })) }));
+
+describe('item tags', () => {
+  it.each([
+    { name: 'one of two chosen left', press: ['二'], sent: ['t-4'], mark: 1 },
+    { name: 'every chip unchosen', press: ['二', '四'], sent: [], mark: 0 },
+    { name: 'a chip appended in the order chosen', press: ['五'], sent: ['t-2', 't-4', 't-5'], mark: 1 },
+  ])('saves the whole set with $name, then calls back with $mark and closes', ({ press, sent, mark }) => {
+    const callback = jest.fn();
+    const { stackRoutes } = open({ uuid: 'fav-1', callback });
+    expect(api.getItemTag).toHaveBeenCalledWith('fav-1', expect.any(Function), expect.any(Function));
+    itemTags(['t-2', 't-4']);
+    expect(chosen()).toEqual(['二', '四']);
+    for (const name of press) fireEvent.press(chip(name));
+    fireEvent.press(screen.getByText('完成'));
+    expect(saves).toHaveLength(1);
+    expect(saves[0].body).toEqual({ tag_uuids: sent, favourite_uuid: 'fav-1' });
+    act(() => saves[0].ok({ msg: '添加成功' }));
+    expect(toastShort).toHaveBeenCalledWith('添加成功');
+    expect(callback).toHaveBeenCalledWith(mark);
+    expect(stackRoutes()).toEqual([OPENER]);
+  });
+
+  it('without a callback (from the favourite toast) saves and closes all the same; one request for a double press', () => {
+    const { stackRoutes } = open({ uuid: 'fav-1' });
+    itemTags([]);
+    fireEvent.press(chip('一'));
+    fireEvent.press(screen.getByText('完成'));
+    fireEvent.press(screen.getByText('完成'));
+    expect(saves).toHaveLength(1);
+    act(() => saves[0].ok({}));
+    expect(stackRoutes()).toEqual([OPENER]);
+  });
+
+  it('stays as it was when the save fails', () => {
+    const callback = jest.fn();
+    const { stackRoutes } = open({ uuid: 'fav-1', callback });
+    itemTags(['t-1']);
+    fireEvent.press(screen.getByText('完成'));
+    act(() => saves[0].fail());
+    expect(callback).not.toHaveBeenCalled();
+    expect(chosen()).toEqual(['一']);
+    expect(stackRoutes()).toEqual([OPENER, 'FavTags']);
+    fireEvent.press(screen.getByText('完成'));
+    expect(saves).toHaveLength(2);
+  });
+
+  it.each([
+    ['before the item tags have arrived', () => {}],
+    ['after their load failed', () => act(() => itemTagsAnswer.fail())],
+  ])('chips and 完成 do nothing %s', (_when, settle) => {
+    open({ uuid: 'fav-1' });
+    settle();
+    fireEvent.press(chip('一'));
+    expect(chosen()).toEqual([]);
+    fireEvent.press(screen.getByText('完成'));
+    expect(saves).toHaveLength(0);
+  });
+
+  it('opens the new-tag sheet by itself without tags; 确定 sends the name as typed and shows the new chip unchosen', () => {
+    allTags = [];
+    open({ uuid: 'fav-1' });
+    itemTags([]);
+    expect(screen.getByTestId('new-tag-sheet')).toBeTruthy();
+    fireEvent.press(screen.getByText('确定'));
+    expect(adds[0].body).toEqual({ name: '' });
+    allTags = [{ uuid: 't-9', name: '新的' }];
+    act(() => adds[0].ok({ msg: '添加成功' }));
+    expect(screen.queryByTestId('new-tag-sheet')).toBeNull();
+    expect(chosen()).toEqual([]);
+    expect(chip('新的')).toBeTruthy();
+  });
+
+  it('新建标签 opens the sheet with an empty input; the close mark closes it; a failed add keeps the text', () => {
+    open({ uuid: 'fav-1' });
+    expect(screen.queryByTestId('new-tag-sheet')).toBeNull();
+    fireEvent.press(screen.getByLabelText('新建标签'));
+    fireEvent.changeText(screen.getByTestId('new-tag-input'), '  海外 ');
+    fireEvent.press(screen.getByText('确定'));
+    expect(adds[0].body).toEqual({ name: '  海外 ' });
+    expect(screen.getByTestId('new-tag-input').props.value).toBe('  海外 ');
+    fireEvent.press(screen.getByLabelText('关闭'));
+    expect(screen.queryByTestId('new-tag-sheet')).toBeNull();
+    fireEvent.press(screen.getByLabelText('新建标签'));
+    expect(screen.getByTestId('new-tag-input').props.value).toBe('');
+  });
+
+  it('says 参数错误 and closes before any request without a uuid', () => {
+    const { stackRoutes } = open({ uuid: '' });
+    expect(toastShort).toHaveBeenCalledWith('参数错误');
+    expect(stackRoutes()).toEqual([OPENER]);
+    expect(api.getTag).not.toHaveBeenCalled();
+    expect(api.getItemTag).not.toHaveBeenCalled();
+  });
+});
