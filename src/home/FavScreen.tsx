@@ -186,7 +186,7 @@ export function FavScreen(_props: RootStackScreenProps<'Fav'>) {
           testID="tags-toggle"
           accessibilityRole="button"
           accessibilityLabel="全部"
-          accessibilityState={{ expanded: showTags }}
+          aria-expanded={showTags}
           style={styles.tagToggle}
           onPress={() => setShowTags((s) => !s)}
         >

@@ -23,7 +23,7 @@ const chip = (name: string) => screen.getByRole('checkbox', { name });
 const chosen = () =>
   screen
     .getAllByRole('checkbox')
-    .filter((c) => c.props.accessibilityState?.checked)
+    .filter((c) => c.props.accessibilityState?.checked === true)
     .map((c) => c.props.accessibilityLabel);
 
 beforeEach(() => {

@@ -73,7 +73,7 @@ function FeedTabs({ tabIdx, onChange }: { tabIdx: number; onChange: (idx: 0 | 1)
           key={label}
           accessibilityRole="tab"
           accessibilityLabel={label}
-          accessibilityState={{ selected: tabIdx === i }}
+          aria-selected={tabIdx === i}
           style={styles.tab}
           onPress={() => onChange(i as 0 | 1)}
         >

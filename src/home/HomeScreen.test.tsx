@@ -227,8 +227,8 @@ describe('home feeds', () => {
     act(() => favAnswer({ data: 'fav-2' }));
     const buttons = screen.getAllByTestId('fav-button');
     expect(screen.getAllByTestId('card-title')[0]).toHaveTextContent('条目2');
-    expect(buttons[0]).toBeSelected();
-    expect(buttons[1]).not.toBeSelected();
+    expect(buttons[0]).toBeChecked();
+    expect(buttons[1]).not.toBeChecked();
     expect(screen.getByText('已收藏')).toBeTruthy();
   });
 });

@@ -59,8 +59,8 @@ describe('market item card', () => {
     const favFunc = jest.fn();
     render(<MarketItemCard row={item({ is_fav })} favFunc={favFunc} />);
     const button = screen.getByTestId('fav-button');
-    if (red) expect(button).toBeSelected();
-    else expect(button).not.toBeSelected();
+    if (red) expect(button).toBeChecked();
+    else expect(button).not.toBeChecked();
     fireEvent.press(button);
     expect(favFunc).toHaveBeenCalledTimes(1);
   });

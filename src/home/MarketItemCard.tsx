@@ -119,9 +119,9 @@ export const MarketItemCard = memo(function MarketItemCard({
         {showRight && !showTagIcon && (
           <Pressable
             testID="fav-button"
-            accessibilityRole="button"
+            accessibilityRole="checkbox"
             accessibilityLabel="收藏"
-            accessibilityState={{ selected: row.is_fav === 1 }}
+            aria-checked={row.is_fav === 1}
             hitSlop={spacing.md}
             onPress={favFunc}
           >

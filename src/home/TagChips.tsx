@@ -37,7 +37,8 @@ export function TagChips({
             testID="tag-chip"
             accessibilityRole={role}
             accessibilityLabel={tag.name}
-            accessibilityState={{ checked: chosen, disabled }}
+            aria-checked={chosen}
+            aria-disabled={disabled}
             disabled={disabled}
             style={[styles.chip, chosen ? styles.chosen : styles.idle]}
             onPress={() => onPress(tag)}

@@ -49,7 +49,7 @@ function Host({ rows }: { rows: MarketItem[] }) {
 
 const favButton = (uuid: string) => within(screen.getByTestId(`card-${uuid}`)).getByTestId('fav-button');
 const press = (uuid: string) => fireEvent.press(favButton(uuid));
-const isRed = (uuid: string) => favButton(uuid).props.accessibilityState?.selected === true;
+const isRed = (uuid: string) => favButton(uuid).props.accessibilityState?.checked === true;
 const answer = (call: Call, res: unknown) => act(() => call.ok(res));
 
 beforeEach(() => {
