@@ -51,6 +51,22 @@ async function saveAndReturn(list: Locator, successText: string) {
   await seen(list.getByTestId('add-button'));
 }
 
+async function signIn() {
+  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
+  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
+  await tap(page.getByText('登录', { exact: true }));
+  await seen(page.getByText('首页'));
+}
+
+/** A record of the first company that matches `where`. */
+const firstCompanyRecord = (table: string, where: string) =>
+  env.stack.db
+    .prepare(
+      `SELECT t.* FROM ${table} t JOIN companies co ON co.id = t.company_id
+       WHERE co.name = '云帆智能科技有限公司' AND ${where} ORDER BY t.id LIMIT 1`,
+    )
+    .get() as Record<string, unknown>;
+
 test('creates a record of each kind through its form and finds it in its list, "&" too', async () => {
   const me = uuidOf('users', 'mobile', DEMO_MOBILE);
   const CONTACT = '旅程&伙伴联系人';
@@ -58,10 +74,7 @@ test('creates a record of each kind through its form and finds it in its list, "
   const LEAD = '旅程展会线索';
   const OPPORTUNITY = '旅程年度采购';
 
-  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
-  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
-  await tap(page.getByText('登录', { exact: true }));
-  await seen(page.getByText('首页'));
+  await signIn();
   await tap(page.getByTestId('tab-crm'));
 
   // a contact, with the more section open
@@ -141,4 +154,64 @@ test('creates a record of each kind through its form and finds it in its list, "
   });
   await until(async () => (await rowNames(opportunities))[0], OPPORTUNITY);
   await expectNoSeriousA11yViolations(page, 'CRM opportunities after the creates');
+});
+
+test('edits, deletes and writes a note at the addresses the detail screens open', async () => {
+  const me = uuidOf('users', 'mobile', DEMO_MOBILE);
+  await signIn();
+
+  // an enterprise another member holds keeps that owner through an edit
+  const held = firstCompanyRecord('customers', `t.owner_uuid NOT IN ('', '${me}')`);
+  await page.goto(`${env.stack.origin}/enterprise/form?uuid=${held.uuid}`);
+  await seen(page.getByText('编辑企业'));
+  await until(() => field('name').inputValue(), held.name);
+  await field('tel').fill('13700001111');
+  await expectNoSeriousA11yViolations(page, 'enterprise edit form');
+  await tap(page.getByText('确定修改', { exact: true }));
+  await seen(page.getByText('修改成功', { exact: true }));
+  expect(saved('customers', 'uuid', held.uuid as string)).toMatchObject({
+    tel: '13700001111',
+    owner_uuid: held.owner_uuid,
+    priority: held.priority,
+  });
+
+  // an opportunity edit sends back what it does not show, the amount with the type it came with
+  const linked = firstCompanyRecord('opportunities', `t.customer_uuid <> '' AND t.money IS NOT NULL`);
+  await page.goto(`${env.stack.origin}/opportunity/form?uuid=${linked.uuid}`);
+  await seen(page.getByText('编辑商机'));
+  await until(() => field('opt_name').inputValue(), linked.opt_name);
+  const stage = linked.sale_stage === '赢单' ? '输单' : '赢单';
+  await tap(page.getByTestId('choice-sale_stage'));
+  await choose('choice-sheet', stage);
+  await tap(page.getByText('确定修改', { exact: true }));
+  await until(() => page.getByTestId('field-opt_name').filter({ visible: true }).count(), 0);
+  const carried = ['opt_name', 'owner_uuid', 'customer_uuid', 'contact_uuid', 'money', 'group_uuid'];
+  expect(saved('opportunities', 'uuid', linked.uuid as string)).toMatchObject({
+    ...Object.fromEntries(carried.map((wire) => [wire, linked[wire]])),
+    sale_stage: stage,
+  });
+
+  // a note on a lead
+  const lead = firstCompanyRecord('leads', `t.owner_uuid = '${me}'`);
+  await page.goto(`${env.stack.origin}/note?uuid=${lead.uuid}`);
+  await seen(page.getByText('写笔记'));
+  await visible(page.getByTestId('note-input')).fill('旅程笔记：约了周三演示');
+  await expectNoSeriousA11yViolations(page, 'note editor');
+  await tap(page.getByTestId('note-save'));
+  await seen(page.getByText('添加成功', { exact: true }));
+  expect(saved('activities', 'record', '旅程笔记：约了周三演示')).toMatchObject({
+    source_uuid: lead.uuid,
+    source_kind: 'lead',
+    ref_type: 2,
+  });
+
+  // the lead deleted after the confirm, then the CRM tab
+  await page.goto(`${env.stack.origin}/lead/form?uuid=${lead.uuid}`);
+  await until(() => field('title').inputValue(), lead.title);
+  await tap(page.getByTestId('delete-button'));
+  await seen(page.getByText('确定要删除吗？'));
+  await expectNoSeriousA11yViolations(page, 'delete confirm');
+  await tap(page.getByTestId('confirm-ok'));
+  await seen(page.getByTestId('list-contact').getByTestId('add-button'));
+  expect(saved('leads', 'uuid', lead.uuid as string)).toBeUndefined();
 });
