@@ -46,6 +46,9 @@ type Remove = (uuid: string, done?: Done<Reply>, failed?: () => void) => void;
 /** The kind table names each operation; this is its signature. */
 const op = <T,>(name: keyof Api) => api[name] as unknown as T;
 
+// the tallest choice sheet; a longer one would scroll
+const SHEET_MAX_HEIGHT = 450;
+
 type SheetInput = Extract<FieldInput, 'level' | 'source' | 'stage'>;
 const SHEET_OPTIONS: Record<SheetInput, readonly { title: string; value: string | number }[]> = {
   level: PRIORITIES.map((p) => ({ title: p.label, value: p.code })),
@@ -273,8 +276,6 @@ function RecordForm({ def, route }: { def: KindDef } & RootStackScreenProps<Form
     </View>
   );
 }
-
-const SHEET_MAX_HEIGHT = 450;
 
 function recordForm(kind: RecordKind) {
   const def: KindDef = RECORD_KINDS[kind];
