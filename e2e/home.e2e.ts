@@ -165,3 +165,15 @@ async function scrollUntil(list: Locator, target: Locator) {
   }
   await target.waitFor({ state: 'visible', timeout: 5000 });
 }
+
+test("with the service's answers cut, a reload shows the stored market feed under the banner", async () => {
+  await signIn();
+  const title = (await visible(cards().first().getByTestId('card-title')).textContent())!;
+  await page.waitForFunction(() => localStorage.getItem('velmora:HOME_FEED') !== null);
+  // the page and its scripts still load; only the service's own answers are gone
+  await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await seen(page.getByText('网络不可用，显示的是上次加载的内容'));
+  await seen(cardTitled(title));
+  await expectNoSeriousA11yViolations(page, 'home from the stored feed');
+});

@@ -1,17 +1,20 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type ListRenderItem, StyleSheet, View } from 'react-native';
+import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openRoute } from '../app/navigation';
+import { isConnected } from '../app/network';
 import { api } from '../app/services';
 import { useAppSelector } from '../app/store';
 import type { FirstFeedPage, HomeContentProps } from '../app/TabFrames';
 import { useAlive } from '../app/useAlive';
+import { useAppEvent } from '../app/useAppEvent';
 import { type FetchPage, usePagedList } from '../app/usePagedList';
-import { decodePage, decodeShowKeywords, type MarketItem } from '../net/decoders';
+import { decodePage, decodeShowKeywords, type MarketItem, text } from '../net/decoders';
+import { watchConnection } from '../platform/netState';
 import { EmptyState } from '../ui/EmptyState';
 import { RecordList } from '../ui/RecordList';
-import { colors } from '../ui/theme';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { FavToast } from './FavToast';
 import {
   ACTIVITY_FEED,
@@ -21,6 +24,7 @@ import {
   MARKET_FEED,
   type MarketEntry,
 } from './feed';
+import { dropFeedCopy, loadFeedCopy, saveFeedCopy } from './feedCopy';
 import { ActivityRow, MarketHitRow } from './HomeFeedRows';
 import { HomeHeader } from './HomeHeader';
 import { useFavToggle } from './useFavToggle';
@@ -44,6 +48,16 @@ export function HomeScreen({ firstPage }: HomeContentProps) {
   // the feed on show when a request is made, read in the same step that may change it
   const tabNow = useRef<FeedTab>(0);
   const fav = useFavToggle();
+  const signedIn = useAppSelector((s) => s.auth.loginStatus) === true;
+  const me = useAppSelector((s) => s.auth.currentLoginUser);
+  const user = text(me.userid);
+  const company = text(me.act_uuid);
+  // the market feed's copy from an earlier run, shown while this start cannot reach the service
+  const [copy, setCopy] = useState<MarketEntry[] | null>(null);
+  const [unreachable, setUnreachable] = useState(() => isConnected() === false);
+  const marketAnswered = useRef(false);
+  // false from a company switch until the new company's first page: the rows mix two companies
+  const copyable = useRef(true);
 
   const fetchActivity = useCallback<FetchPage<ActivityEntry>>(
     ({ page, pageSize }, done, failed) =>
@@ -87,6 +101,10 @@ export function HomeScreen({ firstPage }: HomeContentProps) {
     ({ page, pageSize }, done, failed) => {
       const tabAtCall = tabNow.current;
       const answered = alive((res: unknown) => {
+        marketAnswered.current = true;
+        if (page === 1) copyable.current = true;
+        setCopy(null);
+        setUnreachable(false);
         done(decodePage(res, decodeMarketEntry));
         // an account without keyword features is shown its customer activity
         if (!decodeShowKeywords(res) && tabAtCall === 0) changeSelectedView(1);
@@ -107,6 +125,49 @@ export function HomeScreen({ firstPage }: HomeContentProps) {
     loadMarket();
   }, [loadMarket]);
 
+  // a first page that could not reach the service: the device is offline, or the request never
+  // connected (an answer with an error status did reach it)
+  useEffect(() => {
+    if (firstPage.status === 'failed' && (firstPage.error instanceof Error || isConnected() === false)) {
+      setUnreachable(true);
+    }
+  }, [firstPage]);
+
+  useEffect(() => {
+    if (!signedIn || !unreachable || marketAnswered.current) return;
+    loadFeedCopy({ user, company }).then(
+      alive((entries: MarketEntry[] | null) => {
+        if (!marketAnswered.current) setCopy(entries);
+      }),
+      () => {},
+    );
+  }, [signedIn, unreachable, user, company, alive]);
+
+  const showingCopy = copy !== null;
+  const { refresh: refreshMarket } = market;
+  // the network back: the service's own feed takes the copy's place
+  useEffect(() => {
+    if (!showingCopy) return;
+    let last: boolean | null = null;
+    return watchConnection((connected) => {
+      if (connected === true && last === false) refreshMarket();
+      last = connected;
+    });
+  }, [showingCopy, refreshMarket]);
+
+  useEffect(() => {
+    if (copyable.current && marketAnswered.current && market.rows.length > 0) {
+      saveFeedCopy(market.rows, { user, company }).catch(() => {});
+    }
+  }, [market.rows, user, company]);
+
+  // the event's name as a literal: importing the events module would move it into the first load
+  useAppEvent('MINE_CHANGE_COMPANY', () => {
+    copyable.current = false;
+    setCopy(null);
+    dropFeedCopy();
+  });
+
   const feed = tabIdx === 0 ? market : activity;
   const refreshData = useCallback(() => {
     if (tabNow.current === 0) {
@@ -125,11 +186,11 @@ export function HomeScreen({ firstPage }: HomeContentProps) {
   const { toggle, shown } = fav;
   const marketRows = useMemo(
     () =>
-      market.rows.map((entry) => {
+      (copy ?? market.rows).map((entry) => {
         const content = shown(entry.content);
         return content === entry.content ? entry : { ...entry, content };
       }),
-    [market.rows, shown],
+    [copy, market.rows, shown],
   );
   const onFav = useCallback((item: MarketItem) => toggle(item), [toggle]);
 
@@ -142,7 +203,16 @@ export function HomeScreen({ firstPage }: HomeContentProps) {
     [editNotes],
   );
 
-  const header = <HomeHeader showKeywords={showKeywords} tabIdx={tabIdx} onChangeTab={changeSelectedView} />;
+  const header = (
+    <View>
+      <HomeHeader showKeywords={showKeywords} tabIdx={tabIdx} onChangeTab={changeSelectedView} />
+      {showingCopy && tabIdx === 0 && (
+        <Text testID="offline-banner" style={styles.offline} numberOfLines={1} accessibilityRole="alert">
+          网络不可用，显示的是上次加载的内容
+        </Text>
+      )}
+    </View>
+  );
   const onEndReached = feed.loadMore;
 
   return (
@@ -183,4 +253,11 @@ export function HomeScreen({ firstPage }: HomeContentProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1, backgroundColor: colors.pageBackground },
+  offline: {
+    paddingHorizontal: spacing.row,
+    paddingVertical: spacing.sm,
+    fontSize: fontSizes.small,
+    color: colors.accent,
+    backgroundColor: colors.pageBackground,
+  },
 });

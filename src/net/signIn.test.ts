@@ -1,4 +1,4 @@
-import { COOKIE, createSignIn, type Guard, hasLoginCookie, type SignInDeps } from './signIn';
+import { COOKIE, createSignIn, type Guard, hasLoginCookie, HOME_FEED_COPY, type SignInDeps } from './signIn';
 
 function fakes(
   cookies: Record<string, string> | Error,
@@ -133,6 +133,7 @@ test('sign-out: the session ended while the cookie is there, cookies cleared, th
     'cleared',
     'toast 退出成功',
     `removed ${COOKIE}`,
+    `removed ${HOME_FEED_COPY}`,
     'status false',
     'replace App',
     `log 移除本地存储成功 ===> ${COOKIE}`,

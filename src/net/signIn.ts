@@ -6,6 +6,8 @@
 import type { Failure, Success } from './request';
 
 export const COOKIE = 'COOKIE';
+/** The home market feed's copy for a start without the service; it goes with the session. */
+export const HOME_FEED_COPY = 'HOME_FEED';
 export const LOGIN_COOKIE = 'context';
 /** the login kind the service expects with a number and a password */
 export const PASSWORD_LOGIN = 123;
@@ -100,6 +102,7 @@ export function createSignIn(deps: SignInDeps) {
             .remove(COOKIE)
             .then(() => deps.log('移除本地存储成功 ===> ' + COOKIE))
             .catch(() => undefined);
+          deps.storage.remove(HOME_FEED_COPY).catch(() => undefined);
           deps.changeLoginStatus(false);
           deps.replaceWithApp();
         })

@@ -1,0 +1,147 @@
+import CookieManager from '@react-native-cookies/cookies';
+import { act, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { renderWithProviders, storeWith } from '../app/renderWithProviders';
+import { api } from '../app/services';
+import type { AppStore } from '../app/store';
+import type { FirstFeedPage, HomeContentProps } from '../app/TabFrames';
+import { HOME_FEED_COPY } from '../net/signIn';
+import { post } from '../platform/eventBus';
+import { watchConnection } from '../platform/netState';
+import { storage } from '../platform/storage';
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('../app/services', () => ({
+  api: { getUserIndex: jest.fn(), favItem: jest.fn(), delFavItem: jest.fn() },
+  signIn: {},
+}));
+jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
+jest.mock('../platform/netState', () => ({ watchConnection: jest.fn(() => () => {}) }));
+
+const BANNER = '网络不可用，显示的是上次加载的内容';
+const HOST = 'http://127.0.0.1:8080/';
+
+interface Call {
+  page: number;
+  ok: (res: unknown) => void;
+  fail: (err?: unknown) => void;
+}
+let calls: Call[];
+let store: AppStore;
+let setFirst: (page: FirstFeedPage) => void;
+
+const hit = (n: number) => ({
+  content_type: 1,
+  content: { uuid: `it-${n}`, title: `条目${n}`, topic_title: '话题' },
+});
+const page = (results: unknown[], current = 1, hasNext = false) => ({
+  data: { results, pagination: { current, hasNext }, show_keywords: true },
+});
+
+function Frame() {
+  const [firstPage, set] = useState<FirstFeedPage>({ status: 'loading' });
+  setFirst = set;
+  return <HomeScreen {...({} as HomeContentProps)} firstPage={firstPage} />;
+}
+
+async function holdSession(value: string | null) {
+  await CookieManager.clearAll();
+  if (value !== null) await CookieManager.set(HOST, { name: 'context', value });
+}
+
+/** Starts the screen as the app does; `signedIn` is what the sign-in check found. */
+async function start(first: FirstFeedPage, { signedIn = true } = {}) {
+  store = storeWith({ auth: { loginStatus: signedIn } });
+  renderWithProviders(<Frame />, { store });
+  await act(async () => setFirst(first));
+  // the copy's read goes through storage and the cookie store
+  await act(async () => {});
+}
+
+/** A first run online: the feed answers and leaves its copy for this session. */
+async function onlineRun(session: string, entries: unknown[]) {
+  await holdSession(session);
+  await start({ status: 'done', res: page(entries) });
+  await act(async () => {});
+  screen.unmount();
+}
+
+const connectFailure = () => ({ status: 'failed', error: new TypeError('Failed to fetch') }) as const;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  calls = [];
+  await storage.remove(HOME_FEED_COPY);
+  jest.mocked(api.getUserIndex).mockImplementation((_type, paging, ok, fail) => {
+    calls.push({ page: paging.pageNo, ok: ok!, fail: fail! });
+  });
+});
+
+describe('the market feed copy', () => {
+  it('shows the last feed under the banner when the first request cannot connect, then the answer replaces it', async () => {
+    await onlineRun('token-a', [hit(1), hit(2)]);
+    await start(connectFailure());
+    expect(screen.getByText(BANNER)).toBeTruthy();
+    expect(screen.getByText('条目1')).toBeTruthy();
+    expect(screen.getByText('条目2')).toBeTruthy();
+    // the copy never sets the keyword switch
+    expect(store.getState().home.showKeywords).toBe(false);
+    // the device comes back online: the feed is asked for again
+    const onChange = jest.mocked(watchConnection).mock.calls.at(-1)![0];
+    act(() => onChange(false));
+    expect(calls).toHaveLength(0);
+    act(() => onChange(true));
+    expect(calls).toEqual([expect.objectContaining({ page: 1 })]);
+    await act(async () => calls[0].ok(page([hit(9)])));
+    expect(screen.queryByText(BANNER)).toBeNull();
+    expect(screen.getByText('条目9')).toBeTruthy();
+    expect(screen.queryByText('条目1')).toBeNull();
+  });
+
+  it.each([
+    ['another session (another account)', 'token-b', true, connectFailure()],
+    ['no sign-in found', 'token-a', false, connectFailure()],
+    [
+      'an error status, which did reach the service',
+      'token-a',
+      true,
+      { status: 'failed', error: undefined } as const,
+    ],
+  ])('is not shown for %s', async (_name, session, signedIn, first) => {
+    await onlineRun('token-a', [hit(1)]);
+    await holdSession(session);
+    await start(first, { signedIn });
+    expect(screen.queryByText(BANNER)).toBeNull();
+    expect(screen.queryByText('条目1')).toBeNull();
+  });
+
+  it("deletes another session's copy when it finds it", async () => {
+    await onlineRun('token-a', [hit(1)]);
+    await holdSession('token-b');
+    await start(connectFailure());
+    expect(await storage.load(HOME_FEED_COPY)).toBeUndefined();
+  });
+
+  it('is deleted at a company switch, and the old rows are not saved again', async () => {
+    await holdSession('token-a');
+    await start({ status: 'done', res: page([hit(1)], 1, true) });
+    await act(async () => {});
+    expect(await storage.load(HOME_FEED_COPY)).toMatchObject({ entries: [expect.anything()] });
+    await act(async () => post('MINE_CHANGE_COMPANY'));
+    expect(await storage.load(HOME_FEED_COPY)).toBeUndefined();
+    await act(async () => screen.getByTestId('home-feed').props.onEndReached());
+    await act(async () => calls[0].ok(page([hit(2)], 2, false)));
+    expect(await storage.load(HOME_FEED_COPY)).toBeUndefined();
+    // the new company's first page may be kept again
+    await act(async () => screen.getByTestId('home-feed').props.onRefresh());
+    await act(async () => calls[1].ok(page([hit(3)])));
+    expect(await storage.load(HOME_FEED_COPY)).toMatchObject({ entries: [expect.anything()] });
+  });
+
+  it('keeps no login cookie value in storage', async () => {
+    await onlineRun('secret-token-value', [hit(1)]);
+    expect(JSON.stringify(await storage.load(HOME_FEED_COPY))).not.toContain('secret-token-value');
+  });
+});

@@ -1,0 +1,74 @@
+import { settings } from '../app/settings';
+import { listOf, text } from '../net/decoders';
+import { HOME_FEED_COPY, LOGIN_COOKIE } from '../net/signIn';
+import { getCookies } from '../platform/cookieStore';
+import { storage } from '../platform/storage';
+import { decodeMarketEntry, type MarketEntry } from './feed';
+
+/** How much of the market feed the copy keeps: its first pages, as far as they were loaded. */
+export const COPY_ENTRIES = 50;
+
+/** Whose copy it is: the session, and the user and company when they are known. */
+export interface CopyOwner {
+  session: string;
+  user: string;
+  company: string;
+}
+
+interface StoredCopy extends CopyOwner {
+  entries: unknown;
+}
+
+// a mark of the login cookie, so that only the session that saved the copy finds it again; the
+// value itself never goes into storage
+function fnv1a(value: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < value.length; i++) {
+    hash ^= value.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `${value.length}-${hash.toString(16)}`;
+}
+
+/** The mark of the session held now; empty without a login cookie. */
+export async function sessionMark(): Promise<string> {
+  const cookie = (await getCookies(settings.HOST))[LOGIN_COOKIE];
+  return cookie ? fnv1a(cookie) : '';
+}
+
+/** Keeps the feed's entries for the session held now, with the user and company if known. */
+export async function saveFeedCopy(
+  entries: readonly MarketEntry[],
+  who: { user: string; company: string },
+): Promise<void> {
+  const session = await sessionMark();
+  if (session === '' || entries.length === 0) return;
+  const copy: StoredCopy = { session, ...who, entries: entries.slice(0, COPY_ENTRIES) };
+  await storage.save(HOME_FEED_COPY, copy);
+}
+
+/**
+ * The copy kept for this session, or null. A copy of another session, user or company is
+ * deleted on the spot: no one but its owner ever sees it.
+ */
+export async function loadFeedCopy(who: { user: string; company: string }): Promise<MarketEntry[] | null> {
+  const [session, stored] = await Promise.all([sessionMark(), storage.load(HOME_FEED_COPY)]);
+  if (stored === undefined || stored === null) return null;
+  const copy = stored as Partial<StoredCopy>;
+  const differs = (mine: string, theirs: unknown) => mine !== '' && text(theirs) !== mine;
+  if (
+    session === '' ||
+    text(copy.session) !== session ||
+    differs(who.user, copy.user) ||
+    differs(who.company, copy.company)
+  ) {
+    await dropFeedCopy();
+    return null;
+  }
+  const entries = listOf(decodeMarketEntry)(copy.entries);
+  return entries.length > 0 ? entries : null;
+}
+
+export function dropFeedCopy(): Promise<void> {
+  return storage.remove(HOME_FEED_COPY).catch(() => undefined);
+}
