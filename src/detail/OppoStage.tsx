@@ -76,6 +76,7 @@ export function OppoStage({ uuid, detail, loaded, onChanged }: OppoStageProps) {
         visible={modalVisible}
         animationType="slide"
         onRequestClose={() => setModalVisible(false)}
+        aria-label="销售阶段"
       >
         <View style={styles.dim}>
           <Pressable

@@ -147,9 +147,7 @@ describe('calling and the result', () => {
     answer('getCrmApp', 'app-1');
     answer('addActivity', { msg: '添加成功' });
     await placeCall();
-    expect(screen.getByRole('radio', { name: '无人接听' }).props.accessibilityState).toEqual({
-      checked: true,
-    });
+    expect(screen.getByRole('radio', { checked: true }).props.accessibilityLabel).toBe('无人接听');
     press('保存');
     answer('getCrmApp', 'app-1');
     expect(last('addActivity').args[0]).toMatchObject({ record: '无人接听' });

@@ -113,7 +113,13 @@ export function PhoneCallFlow({
   };
 
   return (
-    <Modal transparent visible={surface !== 'none'} animationType="none" onRequestClose={ignoreBack}>
+    <Modal
+      transparent
+      visible={surface !== 'none'}
+      animationType="none"
+      onRequestClose={ignoreBack}
+      aria-label={LABELS[surface](isEdit, tel)}
+    >
       <View style={[styles.dim, surface === 'number' ? styles.centre : styles.bottom]}>
         {surface === 'number' ? (
           <View testID="number-dialog" style={styles.dialog} accessibilityViewIsModal>
@@ -165,7 +171,7 @@ export function PhoneCallFlow({
                 key={result}
                 accessibilityRole="radio"
                 accessibilityLabel={result}
-                accessibilityState={{ checked: i === selectResult }}
+                aria-checked={i === selectResult}
                 onPress={() => setSelectResult(i)}
                 style={styles.resultLine}
               >
@@ -187,6 +193,14 @@ export function PhoneCallFlow({
     </Modal>
   );
 }
+
+// what a screen reader calls each surface: its title, or the call sheet's first line
+const LABELS: Record<CallSurface, (isEdit: boolean, tel: string) => string> = {
+  none: () => '',
+  number: (isEdit) => (isEdit ? '修改联系号码' : '添加联系号码'),
+  call: (_isEdit, tel) => '呼叫：' + tel,
+  result: () => '选择通话结果',
+};
 
 // the platform's back action leaves every surface of the flow as it is
 const ignoreBack = () => {};
