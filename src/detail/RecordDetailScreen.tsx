@@ -62,6 +62,8 @@ export function timelineItems(data: readonly ActivityRecord[]): Item[] {
   return items;
 }
 
+const TIMELINE_WINDOW = 5;
+
 const HEAD_ICONS = { contact: ContactIcon, customer: CustomerIcon, lead: LeadIcon, opportunity: OppoIcon };
 
 function DetailFrame({ dk, uuid, callback }: { dk: DetailKind; uuid: string; callback?: DoneCallback }) {
@@ -273,6 +275,8 @@ function DetailFrame({ dk, uuid, callback }: { dk: DetailKind; uuid: string; cal
       <HeaderBar showRight rightText="编辑" rightFunc={goEdit} />
       <RecordList
         testID="detail-list"
+        // a timeline may hold a thousand entries: keep a few screens' worth of them mounted
+        windowSize={TIMELINE_WINDOW}
         rows={items}
         rowKey={(item) => item.key}
         renderRow={renderRow}
