@@ -53,8 +53,9 @@ export function OppoStage({ uuid, detail, loaded, onChanged }: OppoStageProps) {
     );
   };
 
+  // in the head itself, so that the win badge stands at the head's right edge
   return (
-    <View>
+    <>
       <Pressable
         testID="stage-selector"
         accessibilityRole="button"
@@ -109,12 +110,18 @@ export function OppoStage({ uuid, detail, loaded, onChanged }: OppoStageProps) {
           </View>
         </View>
       </Modal>
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  selector: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 24 },
+  selector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: 24,
+    marginTop: spacing.lg,
+  },
   stageText: { marginRight: spacing.xxs, fontSize: fontSizes.body, color: colors.text },
   dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.sheetDim },
   sheet: { backgroundColor: colors.white },

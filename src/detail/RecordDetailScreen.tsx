@@ -150,22 +150,24 @@ function DetailFrame({ dk, uuid, callback }: { dk: DetailKind; uuid: string; cal
     <View style={styles.head}>
       <View style={styles.titleLine}>
         <HeadIcon size={48} />
-        <Text testID="detail-title" accessibilityRole="header" style={styles.title}>
+        <Text
+          testID="detail-title"
+          accessibilityRole="header"
+          style={[styles.title, dk.stage && styles.besideBadge]}
+        >
           {title}
         </Text>
       </View>
       {dk.stage ? (
-        <View style={styles.stage}>
-          <OppoStage
-            uuid={uuid}
-            detail={detail}
-            loaded={loaded}
-            onChanged={() => {
-              getDetail();
-              callback?.();
-            }}
-          />
-        </View>
+        <OppoStage
+          uuid={uuid}
+          detail={detail}
+          loaded={loaded}
+          onChanged={() => {
+            getDetail();
+            callback?.();
+          }}
+        />
       ) : null}
       {dk.actions && showKeywords ? (
         <View testID="action-row" style={styles.actions}>
@@ -339,7 +341,8 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.text,
   },
-  stage: { marginTop: spacing.lg },
+  // room for the win badge at the head's right edge
+  besideBadge: { marginRight: spacing.section },
   actions: { flexDirection: 'row', justifyContent: 'space-around', marginTop: spacing.xl },
   action: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.xs },
   actionText: { marginTop: spacing.xxs, fontSize: fontSizes.small, color: colors.text },

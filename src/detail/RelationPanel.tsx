@@ -139,6 +139,8 @@ export interface CandidateSheetProps {
 }
 
 const SHEET_HEIGHT = 500;
+// of the 500 candidates, a few sheets' worth stay mounted
+const CANDIDATE_WINDOW = 5;
 
 /** Every candidate of one kind, also those already linked; a tap links it. */
 export function CandidateSheet({ visible, kind, candidates, onClose, onSelect }: CandidateSheetProps) {
@@ -148,6 +150,7 @@ export function CandidateSheet({ visible, kind, candidates, onClose, onSelect }:
     <BottomSheet visible onClose={onClose} height={SHEET_HEIGHT} bottom={0}>
       <RecordList
         testID="candidate-list"
+        windowSize={CANDIDATE_WINDOW}
         rows={candidates}
         rowKey={(c, i) => fieldText(c, 'uuid') + ':' + i}
         renderRow={({ item }) => (
