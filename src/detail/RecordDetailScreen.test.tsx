@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { openRoute } from '../app/navigation';
 import { decodeActivity, decodeContact } from '../net/decoders';
 import { toastShort } from '../ui/toast';
-import { answer, calls, renderDetail, resetService, sent } from './detailTestKit';
+import { answer, calls, last, renderDetail, resetService, sent } from './detailTestKit';
 import { timelineItems } from './RecordDetailScreen';
 
 jest.mock('../app/services', () => jest.requireActual('./fakeService').serviceMock());
@@ -99,6 +99,21 @@ describe('opening', () => {
     });
     // the application lookups answered late start no candidate load
     expect(calls.map((c) => c.op)).toEqual(pending.map((c) => c.op));
+  });
+});
+
+describe('answers after the screen closed', () => {
+  it('a number saved late shows no toast and reloads nothing', () => {
+    const { unmount } = renderDetail('Detail');
+    answer('crmContactDetail', decodeContact({ uuid: 'r-1', name: '王五' }));
+    fireEvent.press(screen.getByTestId('tel-add-badge'));
+    fireEvent.changeText(screen.getByTestId('number-input'), '13800000000');
+    fireEvent.press(within(screen.getByTestId('number-dialog')).getByRole('button', { name: '保存' }));
+    const late = last('addContactTel');
+    unmount();
+    act(() => late.ok?.({ msg: '修改成功' }));
+    expect(toastShort).not.toHaveBeenCalled();
+    expect(sent('crmContactDetail')).toHaveLength(1);
   });
 });
 

@@ -92,7 +92,7 @@ export function useRelations(dk: DetailKind, uuid: string) {
     _showToast,
     _addRelation,
     _delRelation,
-    closePanel: () => setPanelVisible(false) as void,
+    closePanel: () => setPanelVisible(false),
   };
 }
 
