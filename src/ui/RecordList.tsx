@@ -34,6 +34,8 @@ export interface RecordListProps<T> extends ListFrameProps {
   rows: readonly T[];
   renderRow: ListRenderItem<T>;
   rowKey: (row: T, index: number) => string;
+  /** how many visible lengths of rows stay mounted around the view (the list's own default: 21) */
+  windowSize?: number;
 }
 
 export interface RecordSectionListProps<T, S> extends ListFrameProps {
@@ -71,10 +73,12 @@ export function RecordList<T>({
   style,
   contentContainerStyle,
   testID,
+  windowSize,
 }: RecordListProps<T>) {
   return (
     <FlatList
       testID={testID}
+      windowSize={windowSize}
       style={style}
       contentContainerStyle={contentContainerStyle}
       data={rows}
