@@ -1,5 +1,7 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '../account/LoginScreen';
@@ -40,8 +42,24 @@ const KeywordsScreen = lazyScreen(keywordsChunk, (m) => m.KeywordsScreen);
 const AddKeywordScreen = lazyScreen(keywordsChunk, (m) => m.AddKeywordScreen);
 const TopicDetailScreen = lazyScreen(keywordsChunk, (m) => m.TopicDetailScreen);
 
-/** The three tabs, all created together when the tab set shows. */
+/**
+ * The tab set. Opened beneath another screen (an address of Login, say), it is built just after
+ * that screen has painted, so that the screen on view comes first; its frames then send their
+ * first requests.
+ */
 function Tabs() {
+  const focused = useIsFocused();
+  const [built, setBuilt] = useState(focused);
+  useEffect(() => {
+    if (built) return;
+    const timer = setTimeout(() => startTransition(() => setBuilt(true)), 0);
+    return () => clearTimeout(timer);
+  }, [built]);
+  return built ? <TabSet /> : null;
+}
+
+/** The three tabs, all created together when the tab set shows. */
+function TabSet() {
   return (
     <Tab.Navigator
       tabBar={(props) => (

@@ -1,24 +1,286 @@
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { openRoute } from '../app/navigation';
 import type { RootStackScreenProps } from '../app/navigationTypes';
-import { HeaderBar } from '../ui/HeaderBar';
-import { colors } from '../ui/theme';
-import { RECORD_KINDS, type RecordKind } from './recordKinds';
+import { api } from '../app/services';
+import { useAppSelector } from '../app/store';
+import { useAlive } from '../app/useAlive';
+import { useCrmApp } from '../app/useCrmApp';
+import type { Api } from '../net/api';
+import type { Reply } from '../net/decoders';
+import { showAlert } from '../platform/alert';
+import { BottomSheet } from '../ui/BottomSheet';
+import { FormChoiceRow, FormField, FormFrame, type SendSave, useFormSave } from '../ui/FormFrame';
+import { ChevronRightIcon } from '../ui/icons';
+import { OptionRow } from '../ui/OptionRow';
+import { colors, fontSizes, sizes, spacing } from '../ui/theme';
+import { toastShort } from '../ui/toast';
+import type { Member } from './crmRecords';
+import { MemberPicker, useMemberPicker } from './MemberPicker';
+import { initialOwner, loadedValues, ownerName } from './recordForm';
+import {
+  type FieldInput,
+  type FormField as FieldDef,
+  formBody,
+  formValues,
+  type FormValues,
+  type KindDef,
+  LEAD_SOURCES,
+  missingField,
+  NO_CHOICE,
+  PRIORITIES,
+  priorityLabel,
+  RECORD_KINDS,
+  type RecordKind,
+  SALE_STAGES,
+} from './recordKinds';
 
 type FormRoute = 'Add' | 'CustomerAdd' | 'LeadAdd' | 'OppoAdd';
+type Body = Record<string, unknown>;
+type Done<T> = (answer: T) => void;
+type Write = (body: Body, target: string, done?: Done<Reply>, failed?: () => void) => void;
+type Load = (record: { uuid: string }, done?: Done<object>, failed?: () => void) => void;
+type Remove = (uuid: string, done?: Done<Reply>, failed?: () => void) => void;
 
-/** The record form of one kind: creates, or edits `uuid`. */
-function recordForm(kind: RecordKind) {
-  return function RecordForm({ route }: RootStackScreenProps<FormRoute>) {
-    const def = RECORD_KINDS[kind];
-    const title = route.params?.uuid ? def.titles.edit : def.titles.create;
-    return (
-      <SafeAreaView style={styles.root} edges={['top']}>
-        <HeaderBar showTitle title={title} />
-        <View />
-      </SafeAreaView>
+/** The kind table names each operation; this is its signature. */
+const op = <T,>(name: keyof Api) => api[name] as unknown as T;
+
+// the tallest choice sheet; a longer one would scroll
+const SHEET_MAX_HEIGHT = 450;
+
+type SheetInput = Extract<FieldInput, 'level' | 'source' | 'stage'>;
+const SHEET_OPTIONS: Record<SheetInput, readonly { title: string; value: string | number }[]> = {
+  level: PRIORITIES.map((p) => ({ title: p.label, value: p.code })),
+  source: [...LEAD_SOURCES.map((s) => ({ title: s, value: s })), { title: NO_CHOICE, value: '' }],
+  stage: SALE_STAGES.map((s) => ({ title: s, value: s })),
+};
+const isSheet = (input: FieldInput | undefined): input is SheetInput =>
+  input === 'level' || input === 'source' || input === 'stage';
+
+const KEYBOARDS: Partial<Record<FieldInput, KeyboardTypeOptions>> = {
+  phone: 'phone-pad',
+  email: 'email-address',
+};
+
+/** Nothing of the record is known yet, its load failed, or the form may save over it. */
+type LoadState = 'loading' | 'failed' | 'done';
+
+/**
+ * The form of every record kind: what it shows, checks and sends comes from the kind's table.
+ * It creates a record, or edits `uuid` once that record has loaded.
+ */
+function RecordForm({ def, route }: { def: KindDef } & RootStackScreenProps<FormRoute>) {
+  const { uuid = '', callback, delCallback } = route.params ?? {};
+  const isEdit = uuid !== '';
+  const user = useAppSelector((s) => s.auth.currentLoginUser);
+  const alive = useAlive();
+
+  const [values, setValues] = useState<FormValues>(() => formValues(def));
+  const [record, setRecord] = useState<object | null>(null);
+  const [load, setLoad] = useState<LoadState>(isEdit ? 'loading' : 'done');
+  // the fields typed into, which a record answer arriving after them must leave as typed
+  const touched = useRef(new Set<string>());
+  // undefined until the user picks a member: the owner then follows the user or the record
+  const [picked, setPicked] = useState<Member | undefined>(undefined);
+  const owner = picked ?? (isEdit ? (record ? initialOwner(user, record) : null) : initialOwner(user));
+  const [showMore, setShowMore] = useState(false);
+  const [sheet, setSheet] = useState<FieldDef | null>(null);
+  const [deleting, setDeleting] = useState(false);
+  const picker = useMemberPicker(setPicked);
+  const { saving, save } = useFormSave();
+
+  const loadRecord = useCallback(() => {
+    setLoad('loading');
+    op<Load>(def.ops.detail)(
+      { uuid },
+      alive((answer) => {
+        setRecord(answer);
+        setValues((current) => loadedValues(def, answer, current, touched.current));
+        setLoad('done');
+      }),
+      alive(() => setLoad('failed')),
     );
+  }, [alive, def, uuid]);
+
+  useEffect(() => {
+    if (isEdit) loadRecord();
+  }, [isEdit, loadRecord]);
+
+  // a save waiting on the application lookup ends when the lookup gives none
+  const waitingSave = useRef<(() => void) | null>(null);
+  const crmApp = useCrmApp((found) => {
+    const settle = () => {
+      const failed = waitingSave.current;
+      waitingSave.current = null;
+      failed?.();
+    };
+    api.getCrmApp((appUuid) => {
+      found(appUuid);
+      settle();
+    }, settle);
+  });
+
+  const change = (wire: string) => (value: string | number) => {
+    touched.current.add(wire);
+    setValues((current) => ({ ...current, [wire]: value }));
+  };
+
+  const onSave = () => {
+    // a second press while the first save runs sends nothing
+    if (saving || deleting) return;
+    // an edit over a record not yet loaded would send empty fields and erase it
+    if (load !== 'done') {
+      if (load === 'failed') loadRecord();
+      return;
+    }
+    const problem = missingField(def, values);
+    if (problem) {
+      toastShort(problem);
+      return;
+    }
+    const body = formBody(def, values, owner?.user_uuid ?? '', isEdit ? record : undefined);
+    if (isEdit) {
+      const send: SendSave = (done, failed) => op<Write>(def.ops.edit)(body, uuid, done, failed);
+      save(send, { successText: def.successTexts.edit, callback });
+      return;
+    }
+    const send: SendSave = (done, failed) => {
+      waitingSave.current = failed;
+      crmApp((appUuid) => {
+        waitingSave.current = null;
+        op<Write>(def.ops.add)(body, appUuid, done, failed);
+      });
+    };
+    save(send, { successText: def.successTexts.add, callback });
+  };
+
+  const remove = () => {
+    setDeleting(true);
+    op<Remove>(def.ops.del)(
+      uuid,
+      alive((answer) => {
+        setDeleting(false);
+        if (answer.msg !== '') toastShort(answer.msg);
+        delCallback?.();
+        openRoute('CRM');
+      }),
+      alive(() => setDeleting(false)),
+    );
+  };
+  const onDelete = () =>
+    showAlert('提示', '确定要删除吗？', [{ text: '取消' }, { text: '确定', onPress: remove }]);
+
+  const renderField = (field: FieldDef) => {
+    const label = field.label ?? '';
+    const value = values[field.wire] ?? field.initial;
+    if (!isSheet(field.input))
+      return (
+        <FormField
+          key={field.wire}
+          testID={`field-${field.wire}`}
+          label={label}
+          value={String(value)}
+          placeholder={field.placeholder}
+          keyboardType={field.input ? KEYBOARDS[field.input] : undefined}
+          onChangeText={change(field.wire)}
+        />
+      );
+    return (
+      <FormChoiceRow
+        key={field.wire}
+        testID={`choice-${field.wire}`}
+        label={label}
+        value={field.input === 'level' ? priorityLabel(Number(value)) : String(value)}
+        placeholder={field.placeholder}
+        onPress={() => setSheet(field)}
+      />
+    );
+  };
+
+  const main = def.form.filter((f) => f.section === 'main');
+  const more = def.form.filter((f) => f.section === 'more');
+  const options = sheet && isSheet(sheet.input) ? SHEET_OPTIONS[sheet.input] : [];
+
+  return (
+    <View style={styles.root}>
+      <FormFrame
+        title={isEdit ? def.titles.edit : def.titles.create}
+        action={{
+          text: isEdit ? '确定修改' : '保存',
+          ready: missingField(def, values) === null,
+          onPress: onSave,
+        }}
+        loading={saving || deleting}
+        loadingText="请求中..."
+      >
+        {main.map(renderField)}
+        <FormChoiceRow
+          testID="owner-row"
+          label="负责人"
+          value={ownerName(owner, picker.users)}
+          placeholder="暂无"
+          onPress={picker.open}
+        />
+        {more.length > 0 && !showMore ? (
+          <Pressable
+            testID="more-link"
+            accessibilityRole="button"
+            accessibilityLabel="更多信息"
+            onPress={() => setShowMore(true)}
+            style={styles.more}
+          >
+            <Text style={styles.moreText}>更多信息</Text>
+            <ChevronRightIcon size={14} />
+          </Pressable>
+        ) : null}
+        {showMore ? more.map(renderField) : null}
+        {isEdit ? (
+          <Pressable
+            testID="delete-button"
+            accessibilityRole="button"
+            accessibilityLabel="删除"
+            onPress={onDelete}
+            style={styles.delete}
+          >
+            <Text style={styles.deleteText}>删除</Text>
+          </Pressable>
+        ) : null}
+      </FormFrame>
+      <BottomSheet
+        visible={sheet !== null}
+        onClose={() => setSheet(null)}
+        height={Math.min(options.length * sizes.optionRowHeight, SHEET_MAX_HEIGHT)}
+        showBottom={false}
+      >
+        <ScrollView testID="choice-sheet">
+          {options.map((option) => (
+            <OptionRow
+              key={option.title}
+              testID="choice-option"
+              title={option.title}
+              onTap={() => {
+                if (sheet) change(sheet.wire)(option.value);
+                setSheet(null);
+              }}
+            />
+          ))}
+        </ScrollView>
+      </BottomSheet>
+      <MemberPicker
+        visible={picker.visible}
+        users={picker.users}
+        selectFunc={picker.selectFunc}
+        cancelFunc={picker.cancelFunc}
+      />
+    </View>
+  );
+}
+
+function recordForm(kind: RecordKind) {
+  const def: KindDef = RECORD_KINDS[kind];
+  return function RecordFormScreen(props: RootStackScreenProps<FormRoute>) {
+    return <RecordForm def={def} {...props} />;
   };
 }
 
@@ -29,4 +291,21 @@ export const OppoFormScreen = recordForm('opportunity');
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.lg,
+  },
+  moreText: { marginRight: spacing.xxs, fontSize: fontSizes.body, color: colors.hint },
+  delete: {
+    marginTop: spacing.section,
+    height: sizes.optionRowHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.line,
+  },
+  deleteText: { fontSize: fontSizes.large, color: colors.accent },
 });

@@ -56,6 +56,8 @@ export interface FormField {
   /** the toast shown when it is empty on save; the save look waits for it too */
   required?: string;
   initial: string | number;
+  /** carried back on edit exactly as the record had it, whatever its type; a create leaves it out */
+  editOnly?: boolean;
 }
 
 type Route = keyof RootStackParamList;
@@ -121,6 +123,8 @@ const required = (wire: string, label: string, message: string): FormField => ({
 });
 /** a field no screen edits: sent empty on create and as the record had it on edit */
 const kept = (wire: string): FormField => ({ wire, initial: '' });
+/** a field no screen edits and a create does not send; an edit sends it back untouched */
+const keptOnEdit = (wire: string): FormField => ({ wire, initial: '', editOnly: true });
 
 export const RECORD_KINDS = {
   contact: {
@@ -269,6 +273,11 @@ export const RECORD_KINDS = {
         required: '请选择销售阶段',
         initial: '',
       },
+      // the edit goes to the same update as the stage change, which would clear what it left out
+      keptOnEdit('customer_uuid'),
+      keptOnEdit('contact_uuid'),
+      keptOnEdit('money'),
+      keptOnEdit('group_uuid'),
     ],
   },
 } as const satisfies Record<RecordKind, KindDef>;
@@ -298,8 +307,10 @@ function readAs(initial: string | number, value: unknown): string | number {
 /** The form's values: the initial ones on create, the record's (every form field) on edit. */
 export function formValues(def: KindDef, record?: object | null): FormValues {
   const values: FormValues = {};
-  for (const field of def.form)
+  for (const field of def.form) {
+    if (field.editOnly) continue;
     values[field.wire] = record ? readAs(field.initial, fieldsOf(record)[field.wire]) : field.initial;
+  }
   return values;
 }
 
@@ -311,14 +322,21 @@ export function missingField(def: KindDef, values: FormValues): string | null {
   return null;
 }
 
-/** The body a save sends: every form field, and the chosen owner's uuid (empty when none). */
+/**
+ * The body a save sends: every form field, and the chosen owner's uuid (empty when none). An edit
+ * passes the record as loaded, whose edit-only fields go back as they came.
+ */
 export function formBody(
   def: KindDef,
   values: FormValues,
   ownerUuid: string,
-): Record<string, string | number> {
-  const body: Record<string, string | number> = {};
-  for (const field of def.form) body[field.wire] = values[field.wire] ?? field.initial;
+  loaded?: object | null,
+): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const field of def.form) {
+    if (!field.editOnly) body[field.wire] = values[field.wire] ?? field.initial;
+    else if (loaded) body[field.wire] = fieldsOf(loaded)[field.wire];
+  }
   body.owner_uuid = ownerUuid;
   return body;
 }

@@ -137,7 +137,8 @@ export function FormChoiceRow({ label, value, placeholder = '', onPress, testID 
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${label}：${chosen ? value : placeholder}`}
+      // in the order the row shows them, so the name holds the visible text (label in name)
+      accessibilityLabel={`${chosen ? value : placeholder}，${label}`}
       onPress={onPress}
       style={styles.row}
     >

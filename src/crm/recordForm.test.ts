@@ -1,0 +1,153 @@
+import { initialOwner, loadedValues, noteMode, noteSourceType, ownerName } from './recordForm';
+import { formBody, formValues, RECORD_KINDS, type RecordKind } from './recordKinds';
+
+const me = { userid: 'me', name: '王五' };
+
+describe('form bodies', () => {
+  // what each kind sends from a create with only its title, and from an edit of a full record
+  const cases: {
+    kind: RecordKind;
+    title: Record<string, string>;
+    create: Record<string, unknown>;
+    record: Record<string, unknown>;
+    edit: Record<string, unknown>;
+  }[] = [
+    {
+      kind: 'customer',
+      title: { name: '星河' },
+      create: { name: '星河', code: '', priority: 0, tel: '', email: '', owner_uuid: 'me' },
+      record: {
+        name: '星河',
+        code: 'X1',
+        priority: '3',
+        tel: '1',
+        email: 'a@b',
+        owner_name: '赵六',
+        uuid: 'c1',
+      },
+      edit: { name: '星河', code: 'X1', priority: 3, tel: '1', email: 'a@b', owner_uuid: 'me' },
+    },
+    {
+      kind: 'lead',
+      title: { title: '展会' },
+      create: {
+        title: '展会',
+        desc: '',
+        name: '',
+        company_name: '',
+        position: '',
+        department: '',
+        tel: '',
+        email: '',
+        area: '',
+        address: '',
+        source: '',
+        owner_uuid: 'me',
+      },
+      record: {
+        title: '展会',
+        desc: '来自展会',
+        area: '华东',
+        address: '上海',
+        source: '会议',
+        name: '李四',
+      },
+      edit: { title: '展会', desc: '来自展会', area: '华东', address: '上海', source: '会议', name: '李四' },
+    },
+    {
+      kind: 'opportunity',
+      title: { opt_name: '年度采购', sale_stage: '赢单' },
+      create: { opt_name: '年度采购', sale_stage: '赢单', owner_uuid: 'me' },
+      record: {
+        opt_name: '年度采购',
+        sale_stage: '方案报价',
+        customer_uuid: 'c1',
+        contact_uuid: 'p1',
+        money: 12000.5,
+        group_uuid: 'g1',
+      },
+      edit: {
+        opt_name: '年度采购',
+        sale_stage: '方案报价',
+        customer_uuid: 'c1',
+        contact_uuid: 'p1',
+        money: 12000.5,
+        group_uuid: 'g1',
+        owner_uuid: 'me',
+      },
+    },
+  ];
+
+  it.each(cases)('a $kind create sends exactly its fields', ({ kind, title, create }) => {
+    const def = RECORD_KINDS[kind];
+    expect(formBody(def, { ...formValues(def), ...title }, 'me')).toEqual(create);
+  });
+
+  it.each(cases)('a $kind edit sends back what it loaded', ({ kind, record, edit }) => {
+    const def = RECORD_KINDS[kind];
+    expect(formBody(def, formValues(def, record), 'me', record)).toMatchObject(edit);
+  });
+
+  it('sends an opportunity amount back with the type it came with', () => {
+    const def = RECORD_KINDS.opportunity;
+    for (const money of ['3000', 3000, null, { amount: 1 }]) {
+      const record = { opt_name: 'a', sale_stage: '赢单', money };
+      expect(formBody(def, formValues(def, record), '', record).money).toStrictEqual(money);
+    }
+  });
+});
+
+describe('owner', () => {
+  it.each([
+    { name: 'a create', record: undefined, owner: { user_uuid: 'me', name: '王五' } },
+    { name: 'a record of the user', record: { owner_uuid: 'me' }, owner: { user_uuid: 'me', name: '王五' } },
+    {
+      name: 'a record of another member',
+      record: { owner_uuid: 'm7' },
+      owner: { user_uuid: 'm7', name: '' },
+    },
+    { name: 'a record of nobody', record: { owner_uuid: '' }, owner: null },
+    { name: 'a record without the field', record: {}, owner: null },
+  ])('starts $name with its owner', ({ record, owner }) => {
+    const start = initialOwner(me, record);
+    expect(start && { user_uuid: start.user_uuid, name: start.name }).toEqual(owner);
+  });
+
+  it('names another member from the member list once it has arrived', () => {
+    const owner = initialOwner(me, { owner_uuid: 'm7' });
+    expect(ownerName(owner, [])).toBe('');
+    expect(ownerName(owner, [{ user_uuid: 'm7', name: '赵六' }])).toBe('赵六');
+    expect(ownerName(null, [{ user_uuid: 'm7', name: '赵六' }])).toBe('');
+  });
+});
+
+it('keeps what the user typed over a record answer that came late', () => {
+  const def = RECORD_KINDS.contact;
+  const typed = { ...formValues(def), tel: '13900000000' };
+  const values = loadedValues(def, { name: '张三', tel: '1', email: 'z@s' }, typed, new Set(['tel']));
+  expect(values).toMatchObject({ name: '张三', tel: '13900000000', email: 'z@s' });
+});
+
+describe('note editor', () => {
+  it.each([
+    {
+      params: { editUuid: 'a1', record: '旧笔记' },
+      mode: { mode: 'edit', editUuid: 'a1', record: '旧笔记' },
+    },
+    { params: { editUuid: 'a1', record: '', uuid: 'c1' }, mode: { mode: 'new', uuid: 'c1' } },
+    { params: { editUuid: 'a1', record: '' }, mode: { mode: 'invalid' } },
+    { params: { record: '旧笔记', uuid: 'c1' }, mode: { mode: 'new', uuid: 'c1' } },
+    { params: undefined, mode: { mode: 'invalid' } },
+  ])('opens $params as $mode.mode', ({ params, mode }) => {
+    expect(noteMode(params)).toEqual(mode);
+  });
+
+  it.each([
+    { opener: 'Detail', type: 1 },
+    { opener: 'CustomerDetail', type: 2 },
+    { opener: 'LeadDetail', type: 3 },
+    { opener: undefined, type: 1 },
+  ])('takes source type $type from $opener', ({ opener, type }) => {
+    expect(noteSourceType(opener)).toBe(type);
+  });
+});
