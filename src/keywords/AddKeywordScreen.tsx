@@ -411,7 +411,7 @@ function Choices({ name, options, chosen, onChoose, vertical = false }: ChoicesP
             key={text}
             accessibilityRole="radio"
             accessibilityLabel={text}
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             onPress={() => onChoose(value)}
             style={styles.choice}
           >
