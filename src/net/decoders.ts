@@ -260,3 +260,44 @@ export const decodeOpportunity = recordOf<Opportunity>({
 });
 
 export const decodeContactGroup = recordOf<ContactGroup>({ title: text, data: listOf(decodeContact) });
+
+// ---- market items ----
+
+/**
+ * One market item as a feed lists it. In the favourites list `uuid` is the favourite's own
+ * identifier; `ref_uuid` and `topic_title` come only with the home feed, `has_tag` only with
+ * the favourites list.
+ */
+export interface MarketItem {
+  uuid: string;
+  title: string;
+  abstract: string;
+  abstract_one: string;
+  url: string;
+  seed_title: string;
+  pub_date: string;
+  /** 1 while the item is among the user's favourites */
+  is_fav: number;
+  fav_uuid: string;
+  has_tag: number;
+  ref_uuid: string;
+  topic_title: string;
+}
+
+// only the number 1 marks a favourite; "1" as text or true do not
+const oneOrZero: Decoder<number> = (value) => (value === 1 ? 1 : 0);
+
+export const decodeMarketItem = recordOf<MarketItem>({
+  uuid: text,
+  title: text,
+  abstract: text,
+  abstract_one: text,
+  url: text,
+  seed_title: text,
+  pub_date: text,
+  is_fav: oneOrZero,
+  fav_uuid: text,
+  has_tag: int,
+  ref_uuid: text,
+  topic_title: text,
+});

@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openRoute } from '../app/navigation';
+import { ChevronRightIcon } from '../ui/icons';
+import { colors, fontSizes, spacing } from '../ui/theme';
+import { CheckCircleIcon, TagIcon } from './homeIcons';
+
+/**
+ * The bar that confirms a new favourite, over the lower edge of its host; its right part leads on
+ * to tagging that favourite (`uuid` is the favourite's identifier, not the item's).
+ */
+export function FavToast({ show = false, uuid }: { show?: boolean; uuid: string }) {
+  if (!show) return null;
+  return (
+    <View testID="fav-toast" style={styles.bar} pointerEvents="box-none">
+      <View style={styles.left}>
+        <CheckCircleIcon />
+        <Text style={styles.text}>已收藏</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="添加标签"
+        hitSlop={spacing.sm}
+        style={styles.right}
+        onPress={() => openRoute('FavTags', { uuid })}
+      >
+        <TagIcon color={colors.white} />
+        <Text style={styles.text}>添加标签</Text>
+        <ChevronRightIcon color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: spacing.row,
+    right: spacing.row,
+    bottom: spacing.xxl,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
+    borderRadius: 6,
+    backgroundColor: colors.toastBackground,
+  },
+  left: { flexDirection: 'row', alignItems: 'center' },
+  right: { flexDirection: 'row', alignItems: 'center' },
+  text: { marginHorizontal: spacing.xs, fontSize: fontSizes.body, color: colors.white },
+});
