@@ -4,15 +4,21 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { RootStackScreenProps } from '../app/navigationTypes';
 import { api } from '../app/services';
 import { useAlive } from '../app/useAlive';
-import { decodeDetail, decodeReply, decodeTopicPage } from '../net/decoders';
+import {
+  decodeDetail,
+  decodeMarketItem,
+  decodeReply,
+  decodeTopicPage,
+  type MarketItem,
+} from '../net/decoders';
 import { LIMIT_REACHED } from '../net/request';
+import { MarketItemCard } from '../home/MarketItemCard';
 import { FormFrame } from '../ui/FormFrame';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { toastShort } from '../ui/toast';
 import { markRanges, type MatchTerms, matchTerms } from './highlight';
 import { BinMark, CheckMark, PlusMark } from './keywordMarks';
-import { TopicItemCard } from './TopicItemCard';
-import { decodeTopicDetail, decodeTopicItem, type TopicItem } from './topicRecords';
+import { decodeTopicDetail } from './topicRecords';
 import {
   addCondition,
   addGroup,
@@ -36,7 +42,7 @@ import {
 const EDIT_DELAY_MS = 1500;
 
 interface Preview {
-  items: TopicItem[];
+  items: MarketItem[];
   /** the keywords of the query previewed, for the marks */
   terms: MatchTerms;
 }
@@ -106,7 +112,7 @@ export function AddKeywordScreen({ route, navigation }: RootStackScreenProps<'Ad
       { pageNo: 1, body: { json_query: q } },
       alive((answer) => {
         if (run !== previewRun.current) return;
-        const items = decodeTopicPage(answer, decodeTopicItem).contents;
+        const items = decodeTopicPage(answer, decodeMarketItem).contents;
         if (items.length === 0) toastShort('无预览结果');
         else setPreview({ items, terms: matchTerms(q) });
       }),
@@ -251,10 +257,11 @@ export function AddKeywordScreen({ route, navigation }: RootStackScreenProps<'Ad
         </Pressable>
       </View>
       {preview.items.map((item, i) => (
-        <TopicItemCard
+        <MarketItemCard
           key={item.uuid || i}
           row={item}
           abstractOne
+          showRight={false}
           showTime={false}
           markTitle={markRanges(item.title, preview.terms.title)}
           markSummary={markRanges(item.abstract_one, preview.terms.summary)}

@@ -8,15 +8,15 @@ import type { RootStackScreenProps } from '../app/navigationTypes';
 import { api } from '../app/services';
 import { useAlive } from '../app/useAlive';
 import { type FetchPage, usePagedList } from '../app/usePagedList';
-import { decodeDetail, decodeTopicPage } from '../net/decoders';
+import { decodeDetail, decodeMarketItem, decodeTopicPage, type MarketItem } from '../net/decoders';
+import { MarketItemCard } from '../home/MarketItemCard';
 import { EmptyState } from '../ui/EmptyState';
 import { HeaderBar } from '../ui/HeaderBar';
 import { RecordList } from '../ui/RecordList';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { markRanges, matchTerms } from './highlight';
 import { TopicPicture } from './keywordMarks';
-import { TopicItemCard } from './TopicItemCard';
-import { decodeTopicDetail, decodeTopicItem, type TopicDetail, type TopicItem } from './topicRecords';
+import { decodeTopicDetail, type TopicDetail } from './topicRecords';
 
 const NO_TOPIC: TopicDetail = { title: '', last_update_time: '', rule: null };
 const TITLE_TOP = 20;
@@ -34,12 +34,12 @@ export function TopicDetailScreen({ route }: RootStackScreenProps<'TopicDetail'>
   const alive = useAlive();
   const [detail, setDetail] = useState<TopicDetail>(NO_TOPIC);
 
-  const fetchPage = useCallback<FetchPage<TopicItem>>(
+  const fetchPage = useCallback<FetchPage<MarketItem>>(
     ({ page, pageSize }, done, failed) =>
       api.getTopicData(
         uuid,
         { pageNo: page, perPage: pageSize },
-        (answer) => done(decodeTopicPage(answer, decodeTopicItem)),
+        (answer) => done(decodeTopicPage(answer, decodeMarketItem)),
         failed,
       ),
     [uuid],
@@ -93,9 +93,10 @@ export function TopicDetailScreen({ route }: RootStackScreenProps<'TopicDetail'>
           </View>
         }
         renderRow={({ item }) => (
-          <TopicItemCard
+          <MarketItemCard
             row={item}
             abstractOne
+            showRight={false}
             titleTop={TITLE_TOP}
             markTitle={markRanges(item.title, terms.title)}
             markSummary={markRanges(item.abstract_one, terms.summary)}

@@ -14,17 +14,6 @@ export interface TopicDetail {
   rule: unknown;
 }
 
-/** The fields of a market item that the topic screens draw. */
-export interface TopicItem {
-  uuid: string;
-  title: string;
-  abstract: string;
-  abstract_one: string;
-  url: string;
-  seed_title: string;
-  pub_date: string;
-}
-
 const asReceived: Decoder<unknown> = (value) => value;
 
 export const decodeTopicRow = recordOf<TopicRow>({ title: text, ref_uuid: text });
@@ -32,13 +21,4 @@ export const decodeTopicDetail = recordOf<TopicDetail>({
   title: text,
   last_update_time: text,
   rule: asReceived,
-});
-export const decodeTopicItem = recordOf<TopicItem>({
-  uuid: text,
-  title: text,
-  abstract: text,
-  abstract_one: text,
-  url: text,
-  seed_title: text,
-  pub_date: text,
 });
