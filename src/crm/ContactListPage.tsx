@@ -14,6 +14,7 @@ import { ALL_RECORDS, type BelongType, RECORD_KINDS } from './recordKinds';
 import { useShownEffect } from './useShownEffect';
 
 const def = RECORD_KINDS.contact;
+const NO_RESULTS = { groups: [] as ContactGroup[], text: '' };
 
 /** The contact page: the company's contacts in groups, unpaged; search results come grouped too. */
 export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePress, ref }: ListPageProps) {
@@ -21,7 +22,8 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   const [scope, setScope] = useState<BelongType>(ALL_RECORDS);
   const scopeNow = useRef<BelongType>(ALL_RECORDS);
   const [contact, setContact] = useState<ContactGroup[]>([]);
-  const [searchContact, setSearchContact] = useState<ContactGroup[]>([]);
+  // the results with the text they were found by, which their rows mark
+  const [searchContact, setSearchContact] = useState<{ groups: ContactGroup[]; text: string }>(NO_RESULTS);
   const [keywords, setKeywords] = useState('');
   // bumped by a company change: answers to what was asked before it belong to the old company
   const era = useRef(0);
@@ -59,14 +61,14 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   const getSearchContactData = (text: string) => {
     const run = ++searchRun.current;
     fetchGroups(keywordParam(text), (groups) => {
-      if (run === searchRun.current) setSearchContact(groups);
+      if (run === searchRun.current) setSearchContact({ groups, text });
     });
   };
 
   const clearSearchContact = () => {
     searchRun.current += 1;
     setKeywords('');
-    setSearchContact([]);
+    setSearchContact(NO_RESULTS);
   };
 
   useImperativeHandle(ref, () => ({
@@ -89,11 +91,12 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
     if (active || contact.length > 0) getContactData();
   });
 
-  const showResults = searchContact.length > 0;
+  const showResults = searchContact.groups.length > 0;
   const sections = useMemo(
-    () => (showResults ? searchContact : contact).map((g, i) => ({ key: `${i}:${g.title}`, ...g })),
+    () => (showResults ? searchContact.groups : contact).map((g, i) => ({ key: `${i}:${g.title}`, ...g })),
     [showResults, searchContact, contact],
   );
+  const mark = showResults ? searchContact.text : undefined;
   const onPress = useCallback(
     (record: Contact) => openRecord(def, scope, record, userid, refreshContact),
     [scope, userid, refreshContact],
@@ -106,7 +109,7 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
       sections={sections}
       rowKey={(row, i) => row.uuid || String(i)}
       renderRow={({ item }) => (
-        <ContactRow record={item} dimmed={isDimmed(scope, item, userid)} onPress={onPress} />
+        <ContactRow record={item} dimmed={isDimmed(scope, item, userid)} onPress={onPress} mark={mark} />
       )}
       renderSectionHeader={({ section }) => <GroupHeading title={section.title} />}
       header={

@@ -5,15 +5,37 @@ import { StageBarPicture } from '../images/StageBarPicture';
 import type { Contact, Customer, Lead, Opportunity } from '../net/decoders';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { stageBar } from './crmRecords';
+import { splitMatches } from './matchHighlight';
 
 interface RowProps<T> {
   record: T;
   /** held by another member in the all-records scope: half opacity, and the tap shows a toast */
   dimmed: boolean;
   onPress: (record: T) => void;
+  /** the search text of the results on view, whose matches the title marks */
+  mark?: string;
 }
 
 const orNone = (value: string) => (value === '' ? '暂无' : value);
+
+/** A row's title; while search results are on view, its matches of the search text in the accent colour. */
+function RowTitle({ title, mark }: { title: string; mark?: string }) {
+  return (
+    <Text testID="row-title" style={styles.title}>
+      {mark === undefined
+        ? title
+        : splitMatches(title, mark).map((part, i) =>
+            part.match ? (
+              <Text key={i} testID="title-match" style={styles.match}>
+                {part.text}
+              </Text>
+            ) : (
+              part.text
+            ),
+          )}
+    </Text>
+  );
+}
 
 // a row's name for screen readers is all of its text, as drawn
 function RowFrame({
@@ -37,22 +59,18 @@ function RowFrame({
   );
 }
 
-export const ContactRow = memo(function ContactRow({ record, dimmed, onPress }: RowProps<Contact>) {
+export const ContactRow = memo(function ContactRow({ record, dimmed, onPress, mark }: RowProps<Contact>) {
   return (
     <RowFrame dimmed={dimmed} onPress={() => onPress(record)}>
-      <Text testID="row-title" style={styles.title}>
-        {record.name}
-      </Text>
+      <RowTitle title={record.name} mark={mark} />
     </RowFrame>
   );
 });
 
-export const CustomerRow = memo(function CustomerRow({ record, dimmed, onPress }: RowProps<Customer>) {
+export const CustomerRow = memo(function CustomerRow({ record, dimmed, onPress, mark }: RowProps<Customer>) {
   return (
     <RowFrame dimmed={dimmed} onPress={() => onPress(record)}>
-      <Text testID="row-title" style={styles.title}>
-        {record.name}
-      </Text>
+      <RowTitle title={record.name} mark={mark} />
       {dimmed ? (
         <Text style={styles.line}>负责人：{record.owner_name}</Text>
       ) : (
@@ -65,23 +83,20 @@ export const CustomerRow = memo(function CustomerRow({ record, dimmed, onPress }
   );
 });
 
-export const LeadRow = memo(function LeadRow({ record, dimmed, onPress }: RowProps<Lead>) {
+export const LeadRow = memo(function LeadRow({ record, dimmed, onPress, mark }: RowProps<Lead>) {
   return (
     <RowFrame dimmed={dimmed} onPress={() => onPress(record)}>
-      <Text testID="row-title" style={styles.title}>
-        {orNone(record.title)}
-      </Text>
+      {/* the placeholder of an empty title is no match */}
+      <RowTitle title={orNone(record.title)} mark={record.title === '' ? undefined : mark} />
       <Text style={styles.line}>{orNone(record.desc)}</Text>
     </RowFrame>
   );
 });
 
-export const OppoRow = memo(function OppoRow({ record, dimmed, onPress }: RowProps<Opportunity>) {
+export const OppoRow = memo(function OppoRow({ record, dimmed, onPress, mark }: RowProps<Opportunity>) {
   return (
     <RowFrame dimmed={dimmed} onPress={() => onPress(record)}>
-      <Text testID="row-title" style={styles.title}>
-        {record.opt_name}
-      </Text>
+      <RowTitle title={record.opt_name} mark={mark} />
       <Text style={styles.line}>{record.sale_stage}</Text>
       <StageBarView stage={record.sale_stage} />
     </RowFrame>
@@ -124,6 +139,7 @@ const styles = StyleSheet.create({
   },
   dimmed: { opacity: 0.5 },
   title: { fontSize: fontSizes.large, color: colors.text },
+  match: { color: colors.accent },
   line: { marginTop: spacing.xxs, fontSize: fontSizes.small, color: colors.hint },
   badge: {
     position: 'absolute',
