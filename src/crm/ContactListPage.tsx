@@ -1,14 +1,15 @@
 import { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { api } from '../app/services';
 import { useAlive } from '../app/useAlive';
 import { useAppEvent } from '../app/useAppEvent';
 import type { Contact, ContactGroup } from '../net/decoders';
-import { RecordSectionList } from '../ui/RecordList';
+import { RecordSectionList, type RecordSectionListHandle } from '../ui/RecordList';
 import { colors } from '../ui/theme';
 import { CrmListHeader } from './CrmListHeader';
 import { ContactRow, GroupHeading } from './CrmRows';
+import { IndexStrip } from './IndexStrip';
 import { EmptyPage, isDimmed, keywordParam, type ListPageProps, openForm, openRecord } from './listPage';
 import { ALL_RECORDS, type BelongType, RECORD_KINDS } from './recordKinds';
 import { useShownEffect } from './useShownEffect';
@@ -97,41 +98,54 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
     [showResults, searchContact, contact],
   );
   const mark = showResults ? searchContact.text : undefined;
+  // the strip holds the headings on view, the results' when they show
+  const titles = useMemo(() => sections.map((s) => s.title), [sections]);
+  const list = useRef<RecordSectionListHandle>(null);
+  const jumpTo = useCallback((section: number) => list.current?.scrollToSection(section), []);
+  // the strip starts below the list header, so that it never covers the header's buttons
+  const [headerHeight, setHeaderHeight] = useState(0);
   const onPress = useCallback(
     (record: Contact) => openRecord(def, scope, record, userid, refreshContact),
     [scope, userid, refreshContact],
   );
 
   return (
-    <RecordSectionList
-      testID="list-contact"
-      style={styles.list}
-      sections={sections}
-      rowKey={(row, i) => row.uuid || String(i)}
-      renderRow={({ item }) => (
-        <ContactRow record={item} dimmed={isDimmed(scope, item, userid)} onPress={onPress} mark={mark} />
-      )}
-      renderSectionHeader={({ section }) => <GroupHeading title={section.title} />}
-      header={
-        <CrmListHeader
-          scopeTitle={scope === ALL_RECORDS ? def.titles.all : def.titles.own}
-          sheetOpen={sheetOpen}
-          onScopePress={onScopePress}
-          addLabel={def.titles.create}
-          onAdd={() => openForm(def, refreshContact)}
-          keywords={keywords}
-          onChangeKeywords={setKeywords}
-          onSearch={getSearchContactData}
-          showClear={showResults}
-          onClear={clearSearchContact}
-        />
-      }
-      empty={<EmptyPage def={def} refresh={refreshContact} />}
-      onRefresh={refreshContact}
-    />
+    <View style={styles.page}>
+      <RecordSectionList
+        ref={list}
+        testID="list-contact"
+        style={styles.list}
+        sections={sections}
+        rowKey={(row, i) => row.uuid || String(i)}
+        renderRow={({ item }) => (
+          <ContactRow record={item} dimmed={isDimmed(scope, item, userid)} onPress={onPress} mark={mark} />
+        )}
+        renderSectionHeader={({ section }) => <GroupHeading title={section.title} />}
+        header={
+          <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+            <CrmListHeader
+              scopeTitle={scope === ALL_RECORDS ? def.titles.all : def.titles.own}
+              sheetOpen={sheetOpen}
+              onScopePress={onScopePress}
+              addLabel={def.titles.create}
+              onAdd={() => openForm(def, refreshContact)}
+              keywords={keywords}
+              onChangeKeywords={setKeywords}
+              onSearch={getSearchContactData}
+              showClear={showResults}
+              onClear={clearSearchContact}
+            />
+          </View>
+        }
+        empty={<EmptyPage def={def} refresh={refreshContact} />}
+        onRefresh={refreshContact}
+      />
+      <IndexStrip titles={titles} onJump={jumpTo} top={headerHeight} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   list: { flex: 1, backgroundColor: colors.white },
 });

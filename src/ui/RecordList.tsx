@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -41,11 +41,32 @@ export interface RecordSectionListProps<T, S> extends ListFrameProps {
   renderRow: SectionListRenderItem<T, S>;
   renderSectionHeader: (info: { section: SectionListData<T, S> }) => ReactElement | null;
   rowKey: (row: T, index: number) => string;
+  ref?: Ref<RecordSectionListHandle>;
+}
+
+export interface RecordSectionListHandle {
+  /** Scrolls until the section's heading stands at the top of the list. */
+  scrollToSection(sectionIndex: number): void;
 }
 
 // the first 20 rows are drawn at once, the rest as they scroll into view (the list's windowing)
 const FIRST_ROWS = 20;
 const END_THRESHOLD = 0.4;
+// a heading not drawn yet has no measured place: the list goes to where it should be, draws the
+// rows there and tries again, until the heading lands exactly
+const JUMP_TRIES = 20;
+const JUMP_CHECKS = 5;
+const JUMP_RETRY_MS = 50;
+
+interface Jump {
+  section: number;
+  tries: number;
+  /** the last try found no measured place for the heading */
+  missed: boolean;
+  /** tries since it had one */
+  checks: number;
+  timer?: ReturnType<typeof setTimeout>;
+}
 
 /** What both lists do alike: windowing, the end signal, and a refresh whose indicator is off at once. */
 function listBehaviour({ onRefresh, onEndReached }: { onRefresh?: () => void; onEndReached?: () => void }) {
@@ -102,9 +123,42 @@ export function RecordSectionList<T, S>({
   style,
   contentContainerStyle,
   testID,
+  ref,
 }: RecordSectionListProps<T, S>) {
+  const list = useRef<SectionList<T, S>>(null);
+  const jump = useRef<Jump>({ section: -1, tries: 0, missed: false, checks: 0 });
+  const sectionCount = useRef(sections.length);
+  sectionCount.current = sections.length;
+
+  const tryJump = () => {
+    const at = jump.current;
+    at.timer = undefined;
+    if (at.section < 0 || at.section >= sectionCount.current) return;
+    at.missed = false;
+    list.current?.scrollToLocation({
+      sectionIndex: at.section,
+      itemIndex: 0,
+      viewOffset: 0,
+      animated: false,
+    });
+    at.tries += 1;
+    // until the heading has a measured place, on; then a few times more, since the place the list
+    // went to may have been an estimate that the rows drawn there have since corrected
+    const again = at.missed ? at.tries < JUMP_TRIES : at.checks++ < JUMP_CHECKS;
+    if (again) at.timer = setTimeout(tryJump, JUMP_RETRY_MS);
+  };
+  useImperativeHandle(ref, () => ({
+    scrollToSection: (sectionIndex) => {
+      clearTimeout(jump.current.timer);
+      jump.current = { section: sectionIndex, tries: 0, missed: false, checks: 0 };
+      tryJump();
+    },
+  }));
+  useEffect(() => () => clearTimeout(jump.current.timer), []);
+
   return (
     <SectionList
+      ref={list}
       testID={testID}
       style={style}
       contentContainerStyle={contentContainerStyle}
@@ -113,6 +167,10 @@ export function RecordSectionList<T, S>({
       renderSectionHeader={renderSectionHeader}
       keyExtractor={rowKey}
       stickySectionHeadersEnabled={false}
+      onScrollToIndexFailed={({ index, averageItemLength }) => {
+        jump.current.missed = true;
+        list.current?.getScrollResponder()?.scrollTo({ x: 0, y: index * averageItemLength, animated: false });
+      }}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       ListEmptyComponent={empty}
