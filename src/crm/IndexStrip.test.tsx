@@ -82,7 +82,10 @@ describe('the strip on the contact page', () => {
   /** A slide that starts `y` down the strip and moves by each of `moves` in turn. */
   function slide(y: number, moves: number[]) {
     const pageTop = 300;
-    fireEvent(strip(), 'responderGrant', { nativeEvent: { locationY: y, pageY: pageTop + y } });
+    fireEvent(strip(), 'responderGrant', {
+      nativeEvent: { locationY: y, pageY: pageTop + y },
+      preventDefault: () => {},
+    });
     let at = y;
     for (const move of moves) {
       at += move;

@@ -68,8 +68,13 @@ export const IndexStrip = memo(function IndexStrip({
     onJump(entries[place].section);
   };
   const onGrant = (e: GestureResponderEvent) => {
+    // a mouse held down and dragged over the rows would otherwise select their text, and a
+    // selection left on the page ends the next swipe of the pager as soon as it starts
+    e.preventDefault();
     start.current = { y: e.nativeEvent.locationY, pageY: e.nativeEvent.pageY };
     jumpTo(entryAt(start.current.y, height.current, entries.length), true);
+    // on phones the pager swipes natively: true keeps the native views from taking the touch
+    return true;
   };
   const onMove = (e: GestureResponderEvent) => {
     const y = start.current.y + e.nativeEvent.pageY - start.current.pageY;
