@@ -41,7 +41,7 @@ describe('the place under the finger', () => {
   });
 });
 
-describe('the strip on the contact page', () => {
+describe('the contact page: its index strip and its search marks', () => {
   let answers: ((groups: ContactGroup[]) => void)[];
   let jumps: jest.SpyInstance;
 
@@ -124,6 +124,23 @@ describe('the strip on the contact page', () => {
 
     fireEvent.press(screen.getByTestId('search-clear'));
     expect(places()).toEqual(['A', 'B', 'C']);
+  });
+
+  it('marks in the results the text they were found by, not what is typed since, and nothing once cleared', () => {
+    renderPage();
+    act(() => answers[0](groups('Wang')));
+    expect(screen.queryAllByTestId('title-match')).toHaveLength(0);
+    const input = screen.getByTestId('search-input');
+    fireEvent.changeText(input, 'wa');
+    fireEvent(input, 'blur');
+    act(() => answers[1](groups('Wang', 'Swan')));
+    const marks = () => screen.queryAllByTestId('title-match').map((m) => m.props.children);
+    expect(marks()).toEqual(['Wa', 'wa']);
+
+    fireEvent.changeText(input, 'xyz');
+    expect(marks()).toEqual(['Wa', 'wa']);
+    fireEvent.press(screen.getByTestId('search-clear'));
+    expect(marks()).toEqual([]);
   });
 
   it('is not drawn without headings', () => {
