@@ -8,7 +8,7 @@ import type { Contact, ContactGroup } from '../net/decoders';
 import { RecordSectionList, type RecordSectionListHandle } from '../ui/RecordList';
 import { colors } from '../ui/theme';
 import { CrmListHeader } from './CrmListHeader';
-import { ContactRow, GroupHeading } from './CrmRows';
+import { CONTACT_ROW_HEIGHT, ContactRow, GROUP_HEADING_HEIGHT, GroupHeading } from './CrmRows';
 import { IndexStrip } from './IndexStrip';
 import { EmptyPage, isDimmed, keywordParam, type ListPageProps, openForm, openRecord } from './listPage';
 import { ALL_RECORDS, type BelongType, RECORD_KINDS } from './recordKinds';
@@ -104,6 +104,10 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   const jumpTo = useCallback((section: number) => list.current?.scrollToSection(section), []);
   // the strip starts below the list header, so that it never covers the header's buttons
   const [headerHeight, setHeaderHeight] = useState(0);
+  const fixedHeights = useMemo(
+    () => ({ header: headerHeight, heading: GROUP_HEADING_HEIGHT, row: CONTACT_ROW_HEIGHT }),
+    [headerHeight],
+  );
   const onPress = useCallback(
     (record: Contact) => openRecord(def, scope, record, userid, refreshContact),
     [scope, userid, refreshContact],
@@ -113,6 +117,7 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
     <View style={styles.page}>
       <RecordSectionList
         ref={list}
+        fixedHeights={fixedHeights}
         testID="list-contact"
         style={styles.list}
         sections={sections}

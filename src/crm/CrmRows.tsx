@@ -19,9 +19,9 @@ interface RowProps<T> {
 const orNone = (value: string) => (value === '' ? '暂无' : value);
 
 /** A row's title; while search results are on view, its matches of the search text in the accent colour. */
-function RowTitle({ title, mark }: { title: string; mark?: string }) {
+function RowTitle({ title, mark, oneLine = false }: { title: string; mark?: string; oneLine?: boolean }) {
   return (
-    <Text testID="row-title" style={styles.title}>
+    <Text testID="row-title" style={styles.title} numberOfLines={oneLine ? 1 : undefined}>
       {mark === undefined
         ? title
         : splitMatches(title, mark).map((part, i) =>
@@ -41,10 +41,13 @@ function RowTitle({ title, mark }: { title: string; mark?: string }) {
 function RowFrame({
   dimmed,
   onPress,
+  fixed = false,
   children,
 }: {
   dimmed: boolean;
   onPress: () => void;
+  /** of the one fixed height, `CONTACT_ROW_HEIGHT` */
+  fixed?: boolean;
   children: React.ReactNode;
 }) {
   return (
@@ -52,17 +55,22 @@ function RowFrame({
       testID="crm-row"
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.row, dimmed && styles.dimmed]}
+      style={[styles.row, fixed && styles.fixedRow, dimmed && styles.dimmed]}
     >
       {children}
     </Pressable>
   );
 }
 
+// The grouped contacts can be the whole address book: with one height for every row and every
+// heading the list places them all without drawing them, and the index strip's jumps land at once.
+export const CONTACT_ROW_HEIGHT = 50;
+export const GROUP_HEADING_HEIGHT = 28;
+
 export const ContactRow = memo(function ContactRow({ record, dimmed, onPress, mark }: RowProps<Contact>) {
   return (
-    <RowFrame dimmed={dimmed} onPress={() => onPress(record)}>
-      <RowTitle title={record.name} mark={mark} />
+    <RowFrame dimmed={dimmed} onPress={() => onPress(record)} fixed>
+      <RowTitle title={record.name} mark={mark} oneLine />
     </RowFrame>
   );
 });
@@ -122,7 +130,7 @@ export function StageBarView({ stage }: { stage: string }) {
 export function GroupHeading({ title }: { title: string }) {
   return (
     <View style={styles.heading}>
-      <Text accessibilityRole="header" style={styles.headingText}>
+      <Text accessibilityRole="header" style={styles.headingText} numberOfLines={1}>
         {title}
       </Text>
     </View>
@@ -137,6 +145,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
     backgroundColor: colors.white,
   },
+  fixedRow: { height: CONTACT_ROW_HEIGHT, paddingVertical: 0, justifyContent: 'center' },
   dimmed: { opacity: 0.5 },
   title: { fontSize: fontSizes.large, color: colors.text },
   match: { color: colors.accent },
@@ -151,8 +160,9 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: fontSizes.small, color: colors.white },
   heading: {
+    height: GROUP_HEADING_HEIGHT,
+    justifyContent: 'center',
     paddingHorizontal: spacing.row,
-    paddingVertical: spacing.xs,
     backgroundColor: colors.pageBackground,
   },
   headingText: { fontSize: fontSizes.small, color: colors.hint },
