@@ -30,6 +30,18 @@ function customersOf(companyName: string): CustomerRow[] {
     .all(companyName) as CustomerRow[];
 }
 
+/** The headings of a company's grouped contacts, in the list's order: A to Z, then "#". */
+function contactHeadingsOf(companyName: string): string[] {
+  return (
+    env.stack.db
+      .prepare(
+        `SELECT DISTINCT c.initial AS title FROM contacts c JOIN companies co ON co.id = c.company_id
+         WHERE co.name = ? ORDER BY (c.initial = '#'), c.initial`,
+      )
+      .all(companyName) as { title: string }[]
+  ).map((g) => g.title);
+}
+
 const demoUuid = () =>
   (env.stack.db.prepare('SELECT uuid FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { uuid: string }).uuid;
 
@@ -46,6 +58,18 @@ async function swipeLeft() {
   await page.mouse.up();
 }
 
+/** A finger put down at `from`, moved through `path` and lifted. */
+async function touchSlide(from: { x: number; y: number }, path: { x: number; y: number }[]) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (const point of path) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Waits until `probe` gives `expected`, then checks it. */
 async function until<T>(probe: () => Promise<T>, expected: T) {
   for (let i = 0; i < 50; i++) {
@@ -55,13 +79,31 @@ async function until<T>(probe: () => Promise<T>, expected: T) {
   expect(await probe()).toEqual(expected);
 }
 
+/** How far a heading stands below the top of its list, or null while it is not drawn. */
+async function headingOffset(list: Locator, title: string): Promise<number | null> {
+  const heading = list.getByRole('heading', { name: title, exact: true });
+  if ((await heading.count()) === 0) return null;
+  const [top, listTop] = await Promise.all([
+    heading.first().evaluate((el) => el.getBoundingClientRect().top),
+    list.evaluate((el) => el.getBoundingClientRect().top),
+  ]);
+  return Math.round(top - listTop);
+}
+
+/** Waits until the heading stands at the top of the list (its band's padding aside). */
+const untilAtTop = (list: Locator, title: string) =>
+  until(async () => {
+    const offset = await headingOffset(list, title);
+    return offset !== null && offset >= 0 && offset <= 10;
+  }, true);
+
 async function search(list: Locator, text: string) {
   const input = list.getByPlaceholder('搜索');
   await input.fill(text);
   await input.press('Enter');
 }
 
-test('the CRM lists: groups, paging, the owner rule, scope, search and the company change', async () => {
+test('the CRM lists: groups and their index strip, paging, the owner rule, scope, search and the company change', async () => {
   const FIRST = '云帆智能科技有限公司';
   const SECOND = '青禾贸易有限公司';
   const me = demoUuid();
@@ -78,6 +120,39 @@ test('the CRM lists: groups, paging, the owner rule, scope, search and the compa
   await seen(contacts.getByText('全部联系人'));
   await seen(contacts.getByRole('heading').first());
   expect(await contacts.getByRole('heading').count()).toBeGreaterThan(1);
+
+  // the index strip holds every heading of the groups, also those not drawn yet
+  const headings = contactHeadingsOf(FIRST);
+  const strip = visible(page.getByTestId('index-strip'));
+  await strip.waitFor();
+  await until(() => strip.getByRole('button').allTextContents(), headings);
+  expect(headings.length).toBeGreaterThan(8);
+  const box = (await strip.boundingBox())!;
+  const place = (i: number) => ({
+    x: box.x + box.width / 2,
+    y: box.y + (box.height / headings.length) * (i + 0.5),
+  });
+  // a click on a heading far down the list brings it to the top, one back up as well
+  const far = headings.length - 3;
+  await page.mouse.click(place(far).x, place(far).y);
+  await untilAtTop(contacts, headings[far]);
+  await page.mouse.click(place(2).x, place(2).y);
+  await untilAtTop(contacts, headings[2]);
+  // a finger slides from the first heading down to the sixth, drifting far sideways: the list
+  // follows the finger, and the pager stays on the contacts
+  await touchSlide(
+    place(0),
+    Array.from({ length: 10 }, (_, i) => ({
+      x: place(0).x - (i + 1) * 30,
+      y: place(0).y + ((place(5).y - place(0).y) * (i + 1)) / 10,
+    })),
+  );
+  await untilAtTop(contacts, headings[5]);
+  // a swipe the pager had taken would still be settling: give it the time one takes, then look
+  await page.waitForTimeout(1500);
+  expect(await page.getByTestId('crm-tab-0').getAttribute('aria-selected')).toBe('true');
+  expect((await contacts.boundingBox())?.x).toBe(0);
+  await seen(contacts.getByText('全部联系人'));
   await expectNoSeriousA11yViolations(page, 'CRM contacts');
 
   await swipeLeft();
@@ -120,10 +195,17 @@ test('the CRM lists: groups, paging, the owner rule, scope, search and the compa
   const term = own.find((n) => !secondCustomers.some((s) => s.name === n))!;
   await search(enterprises, term);
   await seen(enterprises.getByTestId('search-clear'));
-  for (const name of await rowNames(enterprises)) expect(name).toContain(term);
+  const found = await rowNames(enterprises);
+  for (const name of found) expect(name).toContain(term);
+  // the match is marked in each row's title, in the accent colour
+  const marks = enterprises.getByTestId('title-match');
+  await seen(marks);
+  expect(await marks.allTextContents()).toEqual(found.map(() => term));
+  expect(await marks.first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(226, 82, 70)');
   await expectNoSeriousA11yViolations(page, 'CRM enterprise search');
   await tap(enterprises.getByTestId('search-clear'));
   await until(() => enterprises.getByTestId('search-clear').count(), 0);
+  expect(await enterprises.getByTestId('title-match').count()).toBe(0);
   await until(() => enterprises.getByPlaceholder('搜索').inputValue(), '');
   expect(await rowNames(enterprises)).toEqual(shown);
 

@@ -1,19 +1,21 @@
 import { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { api } from '../app/services';
 import { useAlive } from '../app/useAlive';
 import { useAppEvent } from '../app/useAppEvent';
 import type { Contact, ContactGroup } from '../net/decoders';
-import { RecordSectionList } from '../ui/RecordList';
+import { RecordSectionList, type RecordSectionListHandle } from '../ui/RecordList';
 import { colors } from '../ui/theme';
 import { CrmListHeader } from './CrmListHeader';
-import { ContactRow, GroupHeading } from './CrmRows';
+import { CONTACT_ROW_HEIGHT, ContactRow, GROUP_HEADING_HEIGHT, GroupHeading } from './CrmRows';
+import { IndexStrip } from './IndexStrip';
 import { EmptyPage, isDimmed, keywordParam, type ListPageProps, openForm, openRecord } from './listPage';
 import { ALL_RECORDS, type BelongType, RECORD_KINDS } from './recordKinds';
 import { useShownEffect } from './useShownEffect';
 
 const def = RECORD_KINDS.contact;
+const NO_RESULTS = { groups: [] as ContactGroup[], text: '' };
 
 /** The contact page: the company's contacts in groups, unpaged; search results come grouped too. */
 export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePress, ref }: ListPageProps) {
@@ -21,7 +23,8 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   const [scope, setScope] = useState<BelongType>(ALL_RECORDS);
   const scopeNow = useRef<BelongType>(ALL_RECORDS);
   const [contact, setContact] = useState<ContactGroup[]>([]);
-  const [searchContact, setSearchContact] = useState<ContactGroup[]>([]);
+  // the results with the text they were found by, which their rows mark
+  const [searchContact, setSearchContact] = useState<{ groups: ContactGroup[]; text: string }>(NO_RESULTS);
   const [keywords, setKeywords] = useState('');
   // bumped by a company change: answers to what was asked before it belong to the old company
   const era = useRef(0);
@@ -59,14 +62,14 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   const getSearchContactData = (text: string) => {
     const run = ++searchRun.current;
     fetchGroups(keywordParam(text), (groups) => {
-      if (run === searchRun.current) setSearchContact(groups);
+      if (run === searchRun.current) setSearchContact({ groups, text });
     });
   };
 
   const clearSearchContact = () => {
     searchRun.current += 1;
     setKeywords('');
-    setSearchContact([]);
+    setSearchContact(NO_RESULTS);
   };
 
   useImperativeHandle(ref, () => ({
@@ -89,10 +92,21 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
     if (active || contact.length > 0) getContactData();
   });
 
-  const showResults = searchContact.length > 0;
+  const showResults = searchContact.groups.length > 0;
   const sections = useMemo(
-    () => (showResults ? searchContact : contact).map((g, i) => ({ key: `${i}:${g.title}`, ...g })),
+    () => (showResults ? searchContact.groups : contact).map((g, i) => ({ key: `${i}:${g.title}`, ...g })),
     [showResults, searchContact, contact],
+  );
+  const mark = showResults ? searchContact.text : undefined;
+  // the strip holds the headings on view, the results' when they show
+  const titles = useMemo(() => sections.map((s) => s.title), [sections]);
+  const list = useRef<RecordSectionListHandle>(null);
+  const jumpTo = useCallback((section: number) => list.current?.scrollToSection(section), []);
+  // the strip starts below the list header, so that it never covers the header's buttons
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const fixedHeights = useMemo(
+    () => ({ header: headerHeight, heading: GROUP_HEADING_HEIGHT, row: CONTACT_ROW_HEIGHT }),
+    [headerHeight],
   );
   const onPress = useCallback(
     (record: Contact) => openRecord(def, scope, record, userid, refreshContact),
@@ -100,35 +114,43 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   );
 
   return (
-    <RecordSectionList
-      testID="list-contact"
-      style={styles.list}
-      sections={sections}
-      rowKey={(row, i) => row.uuid || String(i)}
-      renderRow={({ item }) => (
-        <ContactRow record={item} dimmed={isDimmed(scope, item, userid)} onPress={onPress} />
-      )}
-      renderSectionHeader={({ section }) => <GroupHeading title={section.title} />}
-      header={
-        <CrmListHeader
-          scopeTitle={scope === ALL_RECORDS ? def.titles.all : def.titles.own}
-          sheetOpen={sheetOpen}
-          onScopePress={onScopePress}
-          addLabel={def.titles.create}
-          onAdd={() => openForm(def, refreshContact)}
-          keywords={keywords}
-          onChangeKeywords={setKeywords}
-          onSearch={getSearchContactData}
-          showClear={showResults}
-          onClear={clearSearchContact}
-        />
-      }
-      empty={<EmptyPage def={def} refresh={refreshContact} />}
-      onRefresh={refreshContact}
-    />
+    <View style={styles.page}>
+      <RecordSectionList
+        ref={list}
+        fixedHeights={fixedHeights}
+        testID="list-contact"
+        style={styles.list}
+        sections={sections}
+        rowKey={(row, i) => row.uuid || String(i)}
+        renderRow={({ item }) => (
+          <ContactRow record={item} dimmed={isDimmed(scope, item, userid)} onPress={onPress} mark={mark} />
+        )}
+        renderSectionHeader={({ section }) => <GroupHeading title={section.title} />}
+        header={
+          <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+            <CrmListHeader
+              scopeTitle={scope === ALL_RECORDS ? def.titles.all : def.titles.own}
+              sheetOpen={sheetOpen}
+              onScopePress={onScopePress}
+              addLabel={def.titles.create}
+              onAdd={() => openForm(def, refreshContact)}
+              keywords={keywords}
+              onChangeKeywords={setKeywords}
+              onSearch={getSearchContactData}
+              showClear={showResults}
+              onClear={clearSearchContact}
+            />
+          </View>
+        }
+        empty={<EmptyPage def={def} refresh={refreshContact} />}
+        onRefresh={refreshContact}
+      />
+      <IndexStrip titles={titles} onJump={jumpTo} top={headerHeight} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   list: { flex: 1, backgroundColor: colors.white },
 });

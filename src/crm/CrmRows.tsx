@@ -5,24 +5,49 @@ import { StageBarPicture } from '../images/StageBarPicture';
 import type { Contact, Customer, Lead, Opportunity } from '../net/decoders';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { stageBar } from './crmRecords';
+import { splitMatches } from './matchHighlight';
 
 interface RowProps<T> {
   record: T;
   /** held by another member in the all-records scope: half opacity, and the tap shows a toast */
   dimmed: boolean;
   onPress: (record: T) => void;
+  /** the search text of the results on view, whose matches the title marks */
+  mark?: string;
 }
 
 const orNone = (value: string) => (value === '' ? '暂无' : value);
+
+/** A row's title; while search results are on view, its matches of the search text in the accent colour. */
+function RowTitle({ title, mark, oneLine = false }: { title: string; mark?: string; oneLine?: boolean }) {
+  return (
+    <Text testID="row-title" style={styles.title} numberOfLines={oneLine ? 1 : undefined}>
+      {mark === undefined
+        ? title
+        : splitMatches(title, mark).map((part, i) =>
+            part.match ? (
+              <Text key={i} testID="title-match" style={styles.match}>
+                {part.text}
+              </Text>
+            ) : (
+              part.text
+            ),
+          )}
+    </Text>
+  );
+}
 
 // a row's name for screen readers is all of its text, as drawn
 function RowFrame({
   dimmed,
   onPress,
+  fixed = false,
   children,
 }: {
   dimmed: boolean;
   onPress: () => void;
+  /** of the one fixed height, `CONTACT_ROW_HEIGHT` */
+  fixed?: boolean;
   children: React.ReactNode;
 }) {
   return (
@@ -30,29 +55,30 @@ function RowFrame({
       testID="crm-row"
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.row, dimmed && styles.dimmed]}
+      style={[styles.row, fixed && styles.fixedRow, dimmed && styles.dimmed]}
     >
       {children}
     </Pressable>
   );
 }
 
-export const ContactRow = memo(function ContactRow({ record, dimmed, onPress }: RowProps<Contact>) {
+// The grouped contacts can be the whole address book: with one height for every row and every
+// heading the list places them all without drawing them, and the index strip's jumps land at once.
+export const CONTACT_ROW_HEIGHT = 50;
+export const GROUP_HEADING_HEIGHT = 28;
+
+export const ContactRow = memo(function ContactRow({ record, dimmed, onPress, mark }: RowProps<Contact>) {
   return (
-    <RowFrame dimmed={dimmed} onPress={() => onPress(record)}>
-      <Text testID="row-title" style={styles.title}>
-        {record.name}
-      </Text>
+    <RowFrame dimmed={dimmed} onPress={() => onPress(record)} fixed>
+      <RowTitle title={record.name} mark={mark} oneLine />
     </RowFrame>
   );
 });
 
-export const CustomerRow = memo(function CustomerRow({ record, dimmed, onPress }: RowProps<Customer>) {
+export const CustomerRow = memo(function CustomerRow({ record, dimmed, onPress, mark }: RowProps<Customer>) {
   return (
     <RowFrame dimmed={dimmed} onPress={() => onPress(record)}>
-      <Text testID="row-title" style={styles.title}>
-        {record.name}
-      </Text>
+      <RowTitle title={record.name} mark={mark} />
       {dimmed ? (
         <Text style={styles.line}>负责人：{record.owner_name}</Text>
       ) : (
@@ -65,23 +91,20 @@ export const CustomerRow = memo(function CustomerRow({ record, dimmed, onPress }
   );
 });
 
-export const LeadRow = memo(function LeadRow({ record, dimmed, onPress }: RowProps<Lead>) {
+export const LeadRow = memo(function LeadRow({ record, dimmed, onPress, mark }: RowProps<Lead>) {
   return (
     <RowFrame dimmed={dimmed} onPress={() => onPress(record)}>
-      <Text testID="row-title" style={styles.title}>
-        {orNone(record.title)}
-      </Text>
+      {/* the placeholder of an empty title is no match */}
+      <RowTitle title={orNone(record.title)} mark={record.title === '' ? undefined : mark} />
       <Text style={styles.line}>{orNone(record.desc)}</Text>
     </RowFrame>
   );
 });
 
-export const OppoRow = memo(function OppoRow({ record, dimmed, onPress }: RowProps<Opportunity>) {
+export const OppoRow = memo(function OppoRow({ record, dimmed, onPress, mark }: RowProps<Opportunity>) {
   return (
     <RowFrame dimmed={dimmed} onPress={() => onPress(record)}>
-      <Text testID="row-title" style={styles.title}>
-        {record.opt_name}
-      </Text>
+      <RowTitle title={record.opt_name} mark={mark} />
       <Text style={styles.line}>{record.sale_stage}</Text>
       <StageBarView stage={record.sale_stage} />
     </RowFrame>
@@ -107,7 +130,7 @@ export function StageBarView({ stage }: { stage: string }) {
 export function GroupHeading({ title }: { title: string }) {
   return (
     <View style={styles.heading}>
-      <Text accessibilityRole="header" style={styles.headingText}>
+      <Text accessibilityRole="header" style={styles.headingText} numberOfLines={1}>
         {title}
       </Text>
     </View>
@@ -122,8 +145,10 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
     backgroundColor: colors.white,
   },
+  fixedRow: { height: CONTACT_ROW_HEIGHT, paddingVertical: 0, justifyContent: 'center' },
   dimmed: { opacity: 0.5 },
   title: { fontSize: fontSizes.large, color: colors.text },
+  match: { color: colors.accent },
   line: { marginTop: spacing.xxs, fontSize: fontSizes.small, color: colors.hint },
   badge: {
     position: 'absolute',
@@ -135,8 +160,9 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: fontSizes.small, color: colors.white },
   heading: {
+    height: GROUP_HEADING_HEIGHT,
+    justifyContent: 'center',
     paddingHorizontal: spacing.row,
-    paddingVertical: spacing.xs,
     backgroundColor: colors.pageBackground,
   },
   headingText: { fontSize: fontSizes.small, color: colors.hint },

@@ -86,13 +86,15 @@ export function PagedListPage({
     record: PagedRecord;
     dimmed: boolean;
     onPress: (record: PagedRecord) => void;
+    mark?: string;
   }>;
   const onPress = useCallback(
     (record: PagedRecord) => openRecord(def, scope, record, userid, refresh),
     [def, scope, userid, refresh],
   );
+  const mark = showResults ? results.text : undefined;
   const renderRow: ListRenderItem<PagedRecord> = ({ item }) => (
-    <Row record={item} dimmed={isDimmed(scope, item, userid)} onPress={onPress} />
+    <Row record={item} dimmed={isDimmed(scope, item, userid)} onPress={onPress} mark={mark} />
   );
 
   return (

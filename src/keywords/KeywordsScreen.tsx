@@ -1,19 +1,163 @@
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { openRoute } from '../app/navigation';
 import type { RootStackScreenProps } from '../app/navigationTypes';
+import { api } from '../app/services';
+import { useAlive } from '../app/useAlive';
+import { type CrmAppLookup, useCrmApp } from '../app/useCrmApp';
+import { type FetchPage, usePagedList } from '../app/usePagedList';
+import { decodePage } from '../net/decoders';
+import { BottomSheet } from '../ui/BottomSheet';
+import { confirm } from '../ui/dialogs';
 import { HeaderBar } from '../ui/HeaderBar';
-import { colors } from '../ui/theme';
+import { MenuRow } from '../ui/MenuRow';
+import { OptionRow } from '../ui/OptionRow';
+import { RecordList } from '../ui/RecordList';
+import { colors, fontSizes, sizes, spacing } from '../ui/theme';
+import { MoreMark, PlusMark } from './keywordMarks';
+import { decodeTopicRow, type TopicRow } from './topicRecords';
 
-/** The user's keyword-tracking topics. */
+// A failed look-up answers empty, so the next refresh looks the application up again instead of
+// asking for a path without one.
+const lookUpKeywordApp: CrmAppLookup = (found) => api.getCmsSearchApp(found, () => found(''));
+
+const ignore = () => {};
+
+/** The first page came without any `results` at all (an empty list does not count). */
+const noResults = (answer: unknown) => {
+  const data = (answer as { data?: { results?: unknown } } | null)?.data;
+  return data?.results === undefined || data.results === null;
+};
+
+/** The user's keyword-tracking topics: open one, start a new one, delete one through its sheet. */
 export function KeywordsScreen(_props: RootStackScreenProps<'Keywords'>) {
+  const withApp = useCrmApp(lookUpKeywordApp);
+  const alive = useAlive();
+  const firstCome = useRef(true);
+  const [chosen, setChosen] = useState<{ row: TopicRow } | null>(null);
+  // rows deleted since the last page 1; the list itself is not asked again
+  const [removed, setRemoved] = useState<ReadonlySet<TopicRow>>(new Set());
+  const refreshRef = useRef<() => void>(ignore);
+
+  const openEditor = useCallback(() => openRoute('AddKeyword', { callback: () => refreshRef.current() }), []);
+
+  const fetchPage = useCallback<FetchPage<TopicRow>>(
+    ({ page, pageSize }, done, failed) =>
+      withApp((appUuid) =>
+        api.getKeywordList(
+          appUuid,
+          { pageNo: page, perPage: pageSize },
+          (answer) => {
+            done(decodePage(answer, decodeTopicRow));
+            if (firstCome.current && page === 1 && noResults(answer)) {
+              firstCome.current = false;
+              openEditor();
+            }
+          },
+          failed,
+        ),
+      ),
+    [withApp, openEditor],
+  );
+  const list = usePagedList(fetchPage);
+  const { refresh, loadMore } = list;
+  const refreshList = useCallback(() => {
+    setRemoved(new Set());
+    refresh();
+  }, [refresh]);
+  useEffect(() => {
+    refreshRef.current = refreshList;
+  }, [refreshList]);
+
+  useEffect(() => {
+    loadMore();
+  }, [loadMore]);
+
+  const rows = removed.size === 0 ? list.rows : list.rows.filter((r) => !removed.has(r));
+
+  const remove = (target: { row: TopicRow }) =>
+    withApp((appUuid) =>
+      api.delTopic(
+        appUuid,
+        target.row.ref_uuid,
+        alive(() => setRemoved((r) => new Set(r).add(target.row))),
+      ),
+    );
+
+  const onDelete = () => {
+    const target = chosen;
+    setChosen(null);
+    if (!target) return;
+    confirm('提示', `确定要删除"${target.row.title}"吗？`, () => remove(target));
+  };
+
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
       <HeaderBar showTitle title="关键词追踪" />
+      <RecordList
+        testID="topic-list"
+        rows={rows}
+        rowKey={(row, index) => row.ref_uuid || String(index)}
+        header={
+          <View style={styles.addRow}>
+            <Pressable
+              testID="topic-add"
+              accessibilityRole="button"
+              accessibilityLabel="关键词追踪"
+              onPress={openEditor}
+              style={styles.add}
+            >
+              <PlusMark />
+              <Text style={styles.addText}>关键词追踪</Text>
+            </Pressable>
+          </View>
+        }
+        renderRow={({ item }) => (
+          <MenuRow
+            testID="topic-row"
+            text={`#${item.title}`}
+            textStyle={styles.rowText}
+            onTap={() => openRoute('TopicDetail', { uuid: item.ref_uuid })}
+            showMore
+            moreIcon={<MoreMark />}
+            moreFunc={() => setChosen({ row: item })}
+          />
+        )}
+        onRefresh={refreshList}
+        onEndReached={loadMore}
+      />
+      <BottomSheet visible={chosen !== null} onClose={ignore} height={SHEET_HEIGHT} bottom={0}>
+        <OptionRow testID="topic-sheet-delete" title="删除" titleStyle={styles.danger} onTap={onDelete} />
+        <View style={styles.sheetGap} />
+        <OptionRow testID="topic-sheet-cancel" title="取消" onTap={() => setChosen(null)} />
+      </BottomSheet>
     </SafeAreaView>
   );
 }
 
+const SHEET_GAP = spacing.sm;
+const SHEET_HEIGHT = sizes.optionRowHeight * 2 + SHEET_GAP;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
+  addRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: spacing.row,
+    paddingVertical: spacing.md,
+  },
+  add: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
+    borderRadius: 16,
+    backgroundColor: colors.accent,
+  },
+  addText: { marginLeft: spacing.xxs, fontSize: fontSizes.body, color: colors.white },
+  rowText: { fontWeight: 'bold' },
+  danger: { color: colors.accent },
+  sheetGap: { height: SHEET_GAP, backgroundColor: colors.pageBackground },
 });

@@ -1,9 +1,11 @@
 import type { AppAction } from '../app/store';
 import {
+  type ActivityRecord,
   type Company,
   type Contact,
   type ContactGroup,
   type Customer,
+  decodeActivity,
   decodeCompany,
   decodeContact,
   decodeContactGroup,
@@ -16,6 +18,7 @@ import {
   decodeMember,
   decodeOpportunity,
   decodePage,
+  decodeRelations,
   decodeReply,
   decodeShowKeywords,
   decodeUserAnswer,
@@ -23,6 +26,7 @@ import {
   type Member,
   type Opportunity,
   type Page,
+  type Relations,
   type Reply,
   type User,
 } from './decoders';
@@ -271,9 +275,13 @@ export function createApi({ request, dispatch, toast }: ApiDeps) {
     crmCustomerDetail: detail<Customer>(P.CUSTOMER_DETAIL, decodeCustomer),
     crmLeadDetail: detail<Lead>(P.LEAD_DETAIL, decodeLead),
     crmOppoDetail: detail<Opportunity>(P.OPPO_DETAIL, decodeOpportunity),
-    /** A record's activities; the timeline entries read them. */
-    crmDetail: (record: { uuid: string }, s?: Success, f?: Failure) =>
-      get(P.ACTIVITY_DETAIL + enc(record.uuid), s, f),
+    /** A record's activities, in the order the service keeps them. */
+    crmDetail: (record: { uuid: string }, s?: Success<ActivityRecord[]>, f?: Failure) =>
+      get(
+        P.ACTIVITY_DETAIL + enc(record.uuid),
+        as((res) => decodeList(res, decodeActivity), s),
+        f,
+      ),
     addContact: add(P.CONTACT_ADD_AFTER),
     addCustomer: add(P.CUSTOMER_ADD_AFTER),
     addLead: add(P.LEAD_ADD_AFTER),
@@ -296,15 +304,15 @@ export function createApi({ request, dispatch, toast }: ApiDeps) {
     addLeadTel: addTel(P.LEAD_ADD_TEL_AFTER),
     addRelation: (body: Body, s?: Success<Reply>, f?: Failure) =>
       post(P.ADD_RELATION, body, as(decodeReply, s), f),
-    /** A record's links; the relations panel reads them. */
-    loadRelation: (record: { type: number; type_uuid: string }, s?: Success, f?: Failure) =>
+    /** A record's links, by kind. */
+    loadRelation: (record: { type: number; type_uuid: string }, s?: Success<Relations>, f?: Failure) =>
       get(
         P.ADD_RELATION +
           query([
             ['type', record.type],
             ['type_uuid', record.type_uuid],
           ]),
-        s,
+        as(decodeRelations, s),
         f,
       ),
     delRelation: (body: Body, s?: Success<Reply>, f?: Failure) =>

@@ -301,3 +301,41 @@ export const decodeMarketItem = recordOf<MarketItem>({
   ref_uuid: text,
   topic_title: text,
 });
+
+// ---- activities and links ----
+
+/** A note (2), a call (3) or an e-mail (1) of a CRM record. */
+export interface ActivityRecord {
+  uuid: string;
+  /** 1 e-mail, 2 note, 3 phone call; 0 when absent */
+  ref_type: number;
+  record: string;
+  ref_content: string;
+  ref_name: string;
+  entity_created: string;
+}
+
+export const decodeActivity = recordOf<ActivityRecord>({
+  uuid: text,
+  ref_type: int,
+  record: text,
+  ref_content: text,
+  ref_name: text,
+  entity_created: text,
+});
+
+/** What a record is linked to, by kind; the list of the record's own kind comes empty. */
+export interface Relations {
+  contact_list: Contact[];
+  customer_list: Customer[];
+  opportunity_list: Opportunity[];
+}
+
+export const decodeRelations: Decoder<Relations> = (answer) => {
+  const data = field(answer, 'data');
+  return {
+    contact_list: listOf(decodeContact)(field(data, 'contact_list')),
+    customer_list: listOf(decodeCustomer)(field(data, 'customer_list')),
+    opportunity_list: listOf(decodeOpportunity)(field(data, 'opportunity_list')),
+  };
+};

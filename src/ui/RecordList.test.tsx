@@ -4,7 +4,7 @@ import { RefreshControl, Text } from 'react-native';
 
 import { type FetchPage, type PageAnswer, usePagedList } from '../app/usePagedList';
 import { EmptyState } from './EmptyState';
-import { RecordList } from './RecordList';
+import { fixedLayout, RecordList } from './RecordList';
 import { SearchBar } from './SearchBar';
 
 interface Sent {
@@ -168,5 +168,27 @@ describe('search bar', () => {
     answer(2, page(1, [], false));
     expect(screen.getByText('企业0')).toBeOnTheScreen();
     expect(screen.queryByTestId('search-clear')).toBeNull();
+  });
+});
+
+describe('fixed heights of a grouped list', () => {
+  // a header of 100, headings of 30, rows of 50: two rows, an empty group, one row; each group
+  // counts as its heading, its rows and a footer of no height
+  const at = fixedLayout([{ data: [1, 2] }, { data: [] }, { data: [1] }], {
+    header: 100,
+    heading: 30,
+    row: 50,
+  });
+
+  it.each([
+    ['the first heading, under the header', 0, 100, 30],
+    ['its second row', 2, 180, 50],
+    ['its footer', 3, 230, 0],
+    ['the empty group’s heading', 4, 230, 30],
+    ['the last heading, after the empty group', 6, 260, 30],
+    ['the last row', 7, 290, 50],
+    ['the last footer', 8, 340, 0],
+  ])('%s', (_, index, offset, length) => {
+    expect(at(null, index)).toEqual({ index, offset, length });
   });
 });

@@ -1,0 +1,56 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { decodeActivity } from '../net/decoders';
+import { CallEntry, EmailEntry, formatTime, NoteEntry } from './ActivityEntries';
+
+const activity = (fields: object) => decodeActivity({ uuid: 'a-1', ...fields });
+
+describe('formatTime', () => {
+  it.each([
+    {
+      name: 'a moment with its offset, in local time',
+      moment: new Date(2024, 0, 5, 9, 3, 7).toISOString(),
+      shown: '2024-01-05 09:03:07',
+    },
+    { name: 'nothing', moment: '', shown: '' },
+    { name: 'a text that is no date', moment: '昨天', shown: '' },
+  ])('$name', ({ moment, shown }) => {
+    expect(formatTime(moment)).toBe(shown);
+  });
+});
+
+describe('entries', () => {
+  it.each([
+    { ref_name: '王五', heading: '给王五添加了一条笔记' },
+    { ref_name: '', heading: '添加了一条笔记' },
+    { ref_name: undefined, heading: '添加了一条笔记' },
+  ])('a note about "$ref_name" is headed "$heading"', ({ ref_name, heading }) => {
+    render(<NoteEntry row={activity({ ref_type: 2, record: '记一笔', ref_name })} editNotes={jest.fn()} />);
+    expect(screen.getByText(heading)).toBeTruthy();
+  });
+
+  it('a note’s "修改笔记 >" hands its uuid and current text to the screen’s edit', () => {
+    const editNotes = jest.fn();
+    render(<NoteEntry row={activity({ ref_type: 2, record: '第一行\n第二行' })} editNotes={editNotes} />);
+    fireEvent.press(screen.getByText('修改笔记 >'));
+    expect(editNotes).toHaveBeenCalledWith('a-1', '第一行\n第二行');
+  });
+
+  it('a call shows its result under the caption, and an entry without a time an empty time line', () => {
+    render(<CallEntry row={activity({ ref_type: 3, record: '无人接听' })} />);
+    expect(screen.getByText('打电话')).toBeTruthy();
+    expect(screen.getByText('通话结果')).toBeTruthy();
+    expect(screen.getByText('无人接听')).toBeTruthy();
+    expect(screen.getByTestId('entry-time').props.children).toBe('');
+  });
+
+  it.each([
+    { ref_content: '正文摘要', lines: ['主题', '正文摘要'] },
+    { ref_content: '', lines: ['主题'] },
+  ])('an e-mail with second text "$ref_content"', ({ ref_content, lines }) => {
+    render(<EmailEntry row={activity({ ref_type: 1, record: '主题', ref_content })} />);
+    expect(screen.getByText('发送了一封邮件')).toBeTruthy();
+    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    if (!ref_content) expect(screen.queryByText('正文摘要')).toBeNull();
+  });
+});

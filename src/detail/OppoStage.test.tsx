@@ -1,0 +1,142 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { decodeOpportunity } from '../net/decoders';
+import { answer, failLast, last, renderDetail, resetService, sent } from './detailTestKit';
+import { stageChangeBody } from './OppoStage';
+
+jest.mock('../app/services', () => jest.requireActual('./fakeService').serviceMock());
+jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetService();
+});
+
+const LOADED = {
+  uuid: 'r-1',
+  opt_name: '续约',
+  sale_stage: '方案报价',
+  owner_uuid: 'me',
+  customer_uuid: 'e-1',
+  contact_uuid: 'c-1',
+  money: 12000.5,
+  group_uuid: 'g-1',
+};
+
+describe('stageChangeBody', () => {
+  it.each([
+    {
+      name: 'copies every field of the loaded opportunity but the stage',
+      loaded: LOADED,
+      body: {
+        sale_stage: '赢单',
+        opt_name: '续约',
+        owner_uuid: 'me',
+        customer_uuid: 'e-1',
+        contact_uuid: 'c-1',
+        money: 12000.5,
+        group_uuid: 'g-1',
+      },
+    },
+    {
+      name: 'leaves out the fields the opportunity came without',
+      loaded: { uuid: 'r-1', opt_name: '续约', customer_uuid: 'e-1' },
+      body: { sale_stage: '赢单', opt_name: '续约', customer_uuid: 'e-1' },
+    },
+    { name: 'sends the stage alone for the empty record', loaded: {}, body: { sale_stage: '赢单' } },
+  ])('$name', ({ loaded, body }) => {
+    expect(stageChangeBody(decodeOpportunity(loaded), '赢单')).toEqual(body);
+  });
+});
+
+function openOppo(callback?: () => void) {
+  renderDetail('OppoDetail', { uuid: 'r-1', callback });
+}
+const selector = () => screen.getByTestId('stage-selector');
+/** a line of the stage sheet */
+const sheetLine = (name: string) => within(screen.getByTestId('stage-sheet')).getByRole('button', { name });
+const lit = () => screen.queryAllByTestId('stage-lit').length;
+
+describe('the stage change', () => {
+  it('keeps the selector inactive until the opportunity has loaded', () => {
+    openOppo();
+    fireEvent.press(selector());
+    expect(screen.queryByTestId('stage-sheet')).toBeNull();
+    expect(sent('crmOppoEdit')).toEqual([]);
+    expect(screen.getByTestId('stage-text').props.children).toBe('');
+    expect(lit()).toBe(1);
+  });
+
+  it('saves the chosen stage, closes the sheet, reloads the opportunity, then the list', () => {
+    const listCallback = jest.fn();
+    openOppo(listCallback);
+    answer('crmOppoDetail', decodeOpportunity(LOADED));
+    expect(lit()).toBe(3);
+    fireEvent.press(selector());
+    fireEvent.press(sheetLine('赢单'));
+    expect(last('crmOppoEdit').args.slice(0, 2)).toEqual([
+      'r-1',
+      stageChangeBody(decodeOpportunity(LOADED), '赢单'),
+    ]);
+    expect(listCallback).not.toHaveBeenCalled();
+    answer('crmOppoEdit', { msg: '修改成功' });
+    expect(screen.queryByTestId('stage-sheet')).toBeNull();
+    expect(sent('crmOppoDetail')).toHaveLength(2);
+    expect(listCallback).toHaveBeenCalledTimes(1);
+    answer('crmOppoDetail', decodeOpportunity({ ...LOADED, sale_stage: '赢单' }));
+    expect(screen.getByTestId('stage-text').props.children).toBe('赢单');
+    expect(lit()).toBe(5);
+    expect(screen.getByTestId('win-badge')).toBeTruthy();
+  });
+
+  it('sends the stage already set too; opened from a relations tab, only the screen reloads', () => {
+    openOppo();
+    answer('crmOppoDetail', decodeOpportunity(LOADED));
+    fireEvent.press(selector());
+    fireEvent.press(sheetLine('方案报价'));
+    expect(last('crmOppoEdit').args[1]).toMatchObject({ sale_stage: '方案报价' });
+    answer('crmOppoEdit', {});
+    expect(sent('crmOppoDetail')).toHaveLength(2);
+  });
+
+  it('keeps the sheet open and the stage as it was when the change fails', () => {
+    openOppo();
+    answer('crmOppoDetail', decodeOpportunity(LOADED));
+    fireEvent.press(selector());
+    fireEvent.press(sheetLine('输单'));
+    failLast('crmOppoEdit');
+    expect(screen.getByTestId('stage-sheet')).toBeTruthy();
+    expect(screen.getByTestId('stage-text').props.children).toBe('方案报价');
+    expect(sent('crmOppoDetail')).toHaveLength(1);
+  });
+
+  it('"取消" closes the sheet and sends nothing', () => {
+    openOppo();
+    answer('crmOppoDetail', decodeOpportunity(LOADED));
+    fireEvent.press(selector());
+    const lines = within(screen.getByTestId('stage-sheet')).getAllByRole('button');
+    expect(lines.map((b) => b.props.accessibilityLabel)).toEqual([
+      '预约演示',
+      '有意愿购买',
+      '方案报价',
+      '合同发送',
+      '赢单',
+      '输单',
+      '取消',
+    ]);
+    fireEvent.press(sheetLine('取消'));
+    expect(screen.queryByTestId('stage-sheet')).toBeNull();
+    expect(sent('crmOppoEdit')).toEqual([]);
+  });
+
+  it('a lost opportunity lights only the first segment, faded, with no badge', () => {
+    openOppo();
+    act(() => last('crmOppoDetail').ok?.(decodeOpportunity({ ...LOADED, sale_stage: '输单' })));
+    expect(lit()).toBe(1);
+    expect(screen.queryByTestId('win-badge')).toBeNull();
+    expect(screen.getByTestId('stage-lit').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ opacity: 0.15 })]),
+    );
+  });
+});

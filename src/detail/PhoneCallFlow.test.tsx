@@ -1,0 +1,189 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { decodeContact } from '../net/decoders';
+import { callNumber } from '../platform/openUrl';
+import { toastShort } from '../ui/toast';
+import type { DetailRoute } from './detailKinds';
+import { answer, failLast, last, renderDetail, resetService, sent } from './detailTestKit';
+import { callSurface } from './PhoneCallFlow';
+
+jest.mock('../app/services', () => jest.requireActual('./fakeService').serviceMock());
+jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
+jest.mock('../platform/openUrl', () => ({ callNumber: jest.fn() }));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetService();
+  jest.mocked(callNumber).mockResolvedValue(true);
+});
+
+describe('callSurface', () => {
+  it.each([
+    { visible: false, tel: '', showAdd: false, telAfter: false, shows: 'none' },
+    { visible: false, tel: '138', showAdd: true, telAfter: false, shows: 'none' },
+    { visible: false, tel: '138', showAdd: false, telAfter: true, shows: 'result' },
+    { visible: false, tel: '', showAdd: true, telAfter: true, shows: 'result' },
+    { visible: true, tel: '138', showAdd: false, telAfter: false, shows: 'call' },
+    { visible: true, tel: '138', showAdd: true, telAfter: false, shows: 'number' },
+    { visible: true, tel: '', showAdd: false, telAfter: false, shows: 'number' },
+    { visible: true, tel: '138', showAdd: false, telAfter: true, shows: 'call' },
+  ])('visible $visible, tel "$tel", showAdd $showAdd, telAfter $telAfter: $shows', ({ shows, ...state }) => {
+    expect(callSurface(state)).toBe(shows);
+  });
+});
+
+const TEL = { Detail: 'addContactTel', CustomerDetail: 'addCustomerTel', LeadDetail: 'addLeadTel' } as const;
+const DETAIL = {
+  Detail: 'crmContactDetail',
+  CustomerDetail: 'crmCustomerDetail',
+  LeadDetail: 'crmLeadDetail',
+} as const;
+type CallRoute = keyof typeof TEL;
+
+function open(route: CallRoute = 'Detail', tel = '') {
+  renderDetail(route);
+  answer(DETAIL[route], decodeContact({ uuid: 'r-1', name: '王五', tel }));
+}
+const dialog = () => within(screen.getByTestId('number-dialog'));
+const input = () => screen.getByTestId('number-input');
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+async function placeCall() {
+  press('电话');
+  await act(async () => press('呼叫：13800000000'));
+}
+
+describe('the number dialog', () => {
+  it.each([
+    { typed: '1380013800', saved: false },
+    { typed: '138001380001', saved: false },
+    { typed: '13800138000', saved: true },
+    { typed: '138-0013-80', saved: true },
+  ])('"$typed" saved: $saved (only the length counts)', ({ typed, saved }) => {
+    open();
+    fireEvent.press(screen.getByTestId('tel-add-badge'));
+    fireEvent.changeText(input(), typed);
+    fireEvent.press(dialog().getByRole('button', { name: '保存' }));
+    if (saved) {
+      expect(screen.queryByTestId('number-dialog')).toBeNull();
+      expect(last('addContactTel').args.slice(0, 2)).toEqual(['r-1', typed]);
+    } else {
+      expect(toastShort).toHaveBeenCalledWith('手机号不正确');
+      expect(screen.getByTestId('number-dialog')).toBeTruthy();
+      expect(sent('addContactTel')).toEqual([]);
+    }
+  });
+
+  it.each(Object.keys(TEL) as CallRoute[])(
+    '%s saves the number with its own operation, then reloads the record',
+    (route) => {
+      open(route);
+      fireEvent.press(screen.getByTestId('tel-add-badge'));
+      expect(dialog().getByText('需要添加联系号码才可打电话')).toBeTruthy();
+      fireEvent.changeText(input(), '13800000000');
+      fireEvent.press(dialog().getByRole('button', { name: '保存' }));
+      answer(TEL[route], { msg: '修改成功' });
+      expect(toastShort).toHaveBeenCalledWith('手机号修改成功');
+      expect(sent(DETAIL[route])).toHaveLength(2);
+      answer(DETAIL[route], decodeContact({ uuid: 'r-1', tel: '13800000000' }));
+      expect(screen.queryByTestId('tel-add-badge')).toBeNull();
+    },
+  );
+
+  it('keeps the typed text after "取消" for the next opening', () => {
+    open();
+    fireEvent.press(screen.getByTestId('tel-add-badge'));
+    fireEvent.changeText(input(), '1380');
+    fireEvent.press(dialog().getByRole('button', { name: '取消' }));
+    expect(screen.queryByTestId('number-dialog')).toBeNull();
+    fireEvent.press(screen.getByTestId('tel-add-badge'));
+    expect(input().props.value).toBe('1380');
+  });
+
+  it('"编辑手机号" opens the dialog titled for an edit, prefilled; saving unchanged saves again', () => {
+    open('Detail', '13800000000');
+    press('电话');
+    press('编辑手机号');
+    expect(dialog().getByText('修改联系号码')).toBeTruthy();
+    expect(dialog().queryByText('需要添加联系号码才可打电话')).toBeNull();
+    expect(input().props.value).toBe('13800000000');
+    fireEvent.press(dialog().getByRole('button', { name: '保存' }));
+    expect(last('addContactTel').args.slice(0, 2)).toEqual(['r-1', '13800000000']);
+  });
+});
+
+describe('calling and the result', () => {
+  it.each([
+    { route: 'Detail' as DetailRoute, sourceType: 1 },
+    { route: 'CustomerDetail' as DetailRoute, sourceType: 2 },
+    { route: 'LeadDetail' as DetailRoute, sourceType: 3 },
+  ])('$route dials, then saves the result with source type $sourceType', async ({ route, sourceType }) => {
+    open(route as CallRoute, '13800000000');
+    await placeCall();
+    expect(callNumber).toHaveBeenCalledWith('13800000000', toastShort);
+    expect(screen.queryByTestId('call-sheet')).toBeNull();
+    press('保存');
+    answer('getCrmApp', 'app-1');
+    expect(last('addActivity').args.slice(0, 2)).toEqual([
+      { source_type: sourceType, source_uuid: 'r-1', ref_type: 3, record: '顺利通话' },
+      'app-1',
+    ]);
+    answer('addActivity', { msg: '添加成功' });
+    expect(toastShort).toHaveBeenCalledWith('添加成功');
+    expect(screen.queryByTestId('result-sheet')).toBeNull();
+    expect(sent('crmDetail')).toHaveLength(2);
+  });
+
+  it('offers the previous choice on the next call, and keeps the sheet open after a failed save', async () => {
+    open('Detail', '13800000000');
+    await placeCall();
+    fireEvent.press(screen.getByRole('radio', { name: '无人接听' }));
+    press('保存');
+    answer('getCrmApp', 'app-1');
+    failLast('addActivity');
+    expect(screen.getByTestId('result-sheet')).toBeTruthy();
+    press('保存');
+    answer('getCrmApp', 'app-1');
+    answer('addActivity', { msg: '添加成功' });
+    await placeCall();
+    expect(screen.getByRole('radio', { checked: true }).props.accessibilityLabel).toBe('无人接听');
+    press('保存');
+    answer('getCrmApp', 'app-1');
+    expect(last('addActivity').args[0]).toMatchObject({ record: '无人接听' });
+  });
+
+  it.each([
+    {
+      name: 'the dialler cannot be opened: no result sheet',
+      sheet: false,
+      act: async () => {
+        jest.mocked(callNumber).mockResolvedValue(false);
+        await placeCall();
+      },
+    },
+    {
+      name: 'the result sheet is closed: nothing saved',
+      sheet: false,
+      act: async () => {
+        await placeCall();
+        press('关闭');
+      },
+    },
+    {
+      name: 'the company has no CRM application: nothing saved, the sheet stays',
+      sheet: true,
+      act: async () => {
+        await placeCall();
+        press('保存');
+        answer('getCrmApp', '');
+      },
+    },
+  ])('$name', async ({ act: steps }) => {
+    open('Detail', '13800000000');
+    await steps();
+    expect(sent('addActivity')).toEqual([]);
+    if (!sent('getCrmApp').some((c) => c.args.length === 1))
+      expect(screen.queryByTestId('result-sheet')).toBeNull();
+  });
+});

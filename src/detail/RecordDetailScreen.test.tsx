@@ -1,0 +1,220 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { openRoute } from '../app/navigation';
+import { decodeActivity, decodeContact } from '../net/decoders';
+import { toastShort } from '../ui/toast';
+import { answer, calls, last, renderDetail, resetService, sent } from './detailTestKit';
+import { timelineItems } from './RecordDetailScreen';
+
+jest.mock('../app/services', () => jest.requireActual('./fakeService').serviceMock());
+jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetService();
+});
+
+const activities = (...kinds: (number | undefined)[]) =>
+  kinds.map((ref_type, i) => ({ uuid: `a-${i}`, ref_type, record: `第${i}条`, entity_created: '' }));
+
+const showTab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
+const infoValues = () => screen.getAllByTestId('info-value').map((v) => v.props.children);
+/** the routes opened, with the parameters that are data (callbacks are checked by calling them) */
+const opened = () => jest.mocked(openRoute).mock.calls as unknown as [string, Record<string, unknown>][];
+
+describe('opening', () => {
+  it.each([
+    {
+      route: 'Detail' as const,
+      order: ['crmDetail', 'crmContactDetail', 'loadRelation', 'getCrmApp', 'getCrmApp'],
+      candidates: ['getCrmCustomerList', 'getCrmOppoList'],
+    },
+    {
+      route: 'CustomerDetail' as const,
+      order: ['crmDetail', 'crmCustomerDetail', 'loadRelation', 'getCrmApp', 'getCrmApp'],
+      candidates: ['getCrmOppoList', 'getCrmContactAllList'],
+    },
+    { route: 'LeadDetail' as const, order: ['crmDetail', 'crmLeadDetail'], candidates: [] },
+    {
+      route: 'OppoDetail' as const,
+      order: ['crmDetail', 'crmOppoDetail', 'getCrmApp', 'getCrmApp', 'loadRelation'],
+      candidates: ['getCrmCustomerList', 'getCrmContactAllList'],
+    },
+  ])('$route starts its loads at once, in order', ({ route, order, candidates }) => {
+    renderDetail(route);
+    expect(calls.map((c) => c.op)).toEqual(order);
+    // each candidate load asks for the application, then its kind's first 500 of all records
+    for (const app of sent('getCrmApp')) act(() => app.ok?.('app-1'));
+    const lists = calls.slice(order.length);
+    expect(lists.map((c) => c.op)).toEqual(candidates);
+    for (const list of lists)
+      expect(list.args.slice(0, 3)).toEqual(['app-1', { pageNo: 1, perPage: 500, keywords: '' }, -1]);
+  });
+
+  it('sends nothing without a uuid, and shows the empty timeline and every row as 暂无', () => {
+    renderDetail('Detail', {});
+    expect(calls).toEqual([]);
+    expect(screen.getByText('暂无客户活动')).toBeTruthy();
+    expect(screen.getByText('想要看客户的活动？')).toBeTruthy();
+    expect(screen.getByText('去添加一些笔记、打个电话吧')).toBeTruthy();
+    expect(screen.getByTestId('detail-title').props.children).toBe('');
+    showTab('信息');
+    expect(infoValues()).toEqual(Array(9).fill('暂无'));
+  });
+
+  it('fills each part from its own answer, in any order', () => {
+    renderDetail('Detail');
+    answer('loadRelation', {
+      contact_list: [],
+      customer_list: [{ uuid: 'e', name: '星河', tel: '' }],
+      opportunity_list: [],
+    });
+    answer('crmContactDetail', decodeContact({ uuid: 'r-1', name: '王五', tel: '13800000000' }));
+    answer('crmDetail', activities(2).map(decodeActivity));
+    expect(screen.getByTestId('detail-title').props.children).toBe('王五');
+    expect(screen.getByText('第0条')).toBeTruthy();
+    showTab('关联');
+    expect(screen.getByText('星河')).toBeTruthy();
+    showTab('信息');
+    expect(infoValues().slice(0, 2)).toEqual(['王五', '13800000000']);
+    // switching tabs reloads nothing
+    expect(sent('crmDetail')).toHaveLength(1);
+    expect(sent('crmContactDetail')).toHaveLength(1);
+  });
+
+  it('has the lead’s title in its head and only the tabs 动态 and 信息', () => {
+    renderDetail('LeadDetail');
+    answer('crmLeadDetail', { uuid: 'r-1', title: '展会线索', name: '赵六' });
+    expect(screen.getByTestId('detail-title').props.children).toBe('展会线索');
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['动态', '信息']);
+  });
+
+  it('ignores answers that arrive after the screen closed', () => {
+    const { unmount } = renderDetail('Detail');
+    const pending = [...calls];
+    unmount();
+    act(() => {
+      for (const call of pending) call.ok?.(call.op === 'getCrmApp' ? 'app-1' : []);
+    });
+    // the application lookups answered late start no candidate load
+    expect(calls.map((c) => c.op)).toEqual(pending.map((c) => c.op));
+  });
+});
+
+describe('answers after the screen closed', () => {
+  it('a number saved late shows no toast and reloads nothing', () => {
+    const { unmount } = renderDetail('Detail');
+    answer('crmContactDetail', decodeContact({ uuid: 'r-1', name: '王五' }));
+    fireEvent.press(screen.getByTestId('tel-add-badge'));
+    fireEvent.changeText(screen.getByTestId('number-input'), '13800000000');
+    fireEvent.press(within(screen.getByTestId('number-dialog')).getByRole('button', { name: '保存' }));
+    const late = last('addContactTel');
+    unmount();
+    act(() => late.ok?.({ msg: '修改成功' }));
+    expect(toastShort).not.toHaveBeenCalled();
+    expect(sent('crmContactDetail')).toHaveLength(1);
+  });
+});
+
+describe('the timeline', () => {
+  it('draws notes, e-mails and calls in the order received and skips any other kind', () => {
+    const items = timelineItems(activities(2, 5, 3, undefined, 1).map(decodeActivity));
+    expect(items.map((i) => i.type)).toEqual(['note', 'call', 'email']);
+  });
+
+  it('"修改笔记 >" opens the editor; its callback empties the timeline, then reloads it', () => {
+    renderDetail('OppoDetail');
+    answer('crmDetail', activities(2).map(decodeActivity));
+    fireEvent.press(screen.getByText('修改笔记 >'));
+    const [route, params] = opened()[0];
+    expect(route).toBe('AddNotes');
+    expect(params).toMatchObject({ editUuid: 'a-0', record: '第0条' });
+    act(() => (params.callback as () => void)());
+    expect(screen.getByText('暂无客户活动')).toBeTruthy();
+    expect(sent('crmDetail')).toHaveLength(2);
+    answer('crmDetail', activities(2, 2).map(decodeActivity));
+    expect(screen.getByText('第1条')).toBeTruthy();
+  });
+
+  it('"笔记" opens the editor for this record, whose save reloads the timeline', () => {
+    renderDetail('CustomerDetail');
+    fireEvent.press(screen.getByRole('button', { name: '笔记' }));
+    const [route, params] = opened()[0];
+    expect(route).toBe('AddNotes');
+    expect(params.uuid).toBe('r-1');
+    act(() => (params.callback as () => void)());
+    expect(sent('crmDetail')).toHaveLength(2);
+  });
+});
+
+describe('the action row and the header', () => {
+  it('is absent while keyword features are off; the tabs and "编辑" still work', () => {
+    renderDetail('Detail', { uuid: 'r-1' }, { showKeywords: false });
+    expect(screen.queryByTestId('action-row')).toBeNull();
+    showTab('信息');
+    expect(screen.getAllByTestId('info-row')).toHaveLength(9);
+    fireEvent.press(screen.getByText('编辑'));
+    expect(opened()[0][0]).toBe('Add');
+  });
+
+  it('the opportunity has no actions at all', () => {
+    renderDetail('OppoDetail');
+    expect(screen.queryByTestId('action-row')).toBeNull();
+    expect(screen.queryByText('电话')).toBeNull();
+  });
+
+  it('"邮件" only says it is coming', () => {
+    renderDetail('LeadDetail');
+    fireEvent.press(screen.getByRole('button', { name: '邮件' }));
+    expect(toastShort).toHaveBeenCalledWith('敬请期待');
+  });
+
+  it.each([
+    { route: 'Detail' as const, form: 'Add', load: 'crmContactDetail' },
+    { route: 'CustomerDetail' as const, form: 'CustomerAdd', load: 'crmCustomerDetail' },
+    { route: 'LeadDetail' as const, form: 'LeadAdd', load: 'crmLeadDetail' },
+    { route: 'OppoDetail' as const, form: 'OppoAdd', load: 'crmOppoDetail' },
+  ])(
+    '$route edits in $form: a save reloads the record alone, a delete the list below',
+    ({ route, form, load }) => {
+      const listCallback = jest.fn();
+      renderDetail(route, { uuid: 'r-1', callback: listCallback });
+      fireEvent.press(screen.getByText('编辑'));
+      const [opened_, params] = opened()[0];
+      expect(opened_).toBe(form);
+      expect(params.uuid).toBe('r-1');
+      const before = calls.length;
+      act(() => (params.callback as () => void)());
+      expect(calls.slice(before).map((c) => c.op)).toEqual([load]);
+      expect(listCallback).not.toHaveBeenCalled();
+      act(() => (params.delCallback as () => void)());
+      expect(listCallback).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a detail opened without a list callback hands a delete callback that does nothing', () => {
+    renderDetail('CustomerDetail', { uuid: 'r-1' });
+    fireEvent.press(screen.getByText('编辑'));
+    expect(() => (opened()[0][1].delCallback as () => void)()).not.toThrow();
+  });
+});
+
+describe('the phone button', () => {
+  it('without a number, answers taps only on its "+" badge, which opens the number dialog', () => {
+    renderDetail('Detail');
+    answer('crmContactDetail', decodeContact({ uuid: 'r-1', name: '王五' }));
+    fireEvent.press(screen.getByRole('button', { name: '电话' }));
+    expect(screen.queryByTestId('number-dialog')).toBeNull();
+    fireEvent.press(screen.getByTestId('tel-add-badge'));
+    expect(within(screen.getByTestId('number-dialog')).getByText('添加联系号码')).toBeTruthy();
+  });
+
+  it('with a number, has no badge and opens the call sheet', () => {
+    renderDetail('Detail');
+    answer('crmContactDetail', decodeContact({ uuid: 'r-1', tel: '13800000000' }));
+    expect(screen.queryByTestId('tel-add-badge')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '电话' }));
+    expect(screen.getByText('呼叫：13800000000')).toBeTruthy();
+  });
+});

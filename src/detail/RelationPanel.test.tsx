@@ -1,0 +1,152 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { openRoute } from '../app/navigation';
+import { toastShort } from '../ui/toast';
+import { answer, calls, failLast, last, renderDetail, resetService, sent } from './detailTestKit';
+
+jest.mock('../app/services', () => jest.requireActual('./fakeService').serviceMock());
+jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetService();
+});
+
+const LINKS = {
+  contact_list: [],
+  customer_list: [{ uuid: 'e-1', name: '星河科技', tel: '' }],
+  opportunity_list: [{ uuid: 'o-1', opt_name: '续约', sale_stage: '方案报价' }],
+};
+const page = (results: object[]) => ({ results, pagination: { current: 1, hasNext: false } });
+const enterprises = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ uuid: `c-${i}`, name: `候选${i}` }));
+
+function openContact() {
+  renderDetail('Detail');
+  fireEvent.press(screen.getByRole('tab', { name: '关联' }));
+}
+/** Answers the application lookup of one candidate load, then its list request. */
+function answerCandidates(op: 'getCrmCustomerList' | 'getCrmOppoList', results: object[]) {
+  const index = op === 'getCrmCustomerList' ? 0 : 1;
+  act(() => sent('getCrmApp')[index].ok?.('app-1'));
+  answer(op, page(results));
+}
+const panel = () => within(screen.getByTestId('relation-panel'));
+
+describe('the panel', () => {
+  it('leaves out the host’s own kind, and shows only the buttons while nothing is linked', () => {
+    openContact();
+    expect(panel().queryByText('联系人')).toBeNull();
+    expect(panel().queryByRole('header')).toBeNull();
+    expect(
+      panel()
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['关联企业', '关联商机']);
+  });
+
+  it.each([
+    { route: 'CustomerDetail' as const, buttons: ['关联联系人', '关联商机'] },
+    { route: 'OppoDetail' as const, buttons: ['关联联系人', '关联企业'] },
+  ])('$route offers the other two kinds', ({ route, buttons }) => {
+    renderDetail(route);
+    fireEvent.press(screen.getByRole('tab', { name: '关联' }));
+    expect(
+      panel()
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(buttons);
+  });
+
+  it('draws each linked record under its heading; a tap opens it without a callback', () => {
+    openContact();
+    answer('loadRelation', LINKS);
+    expect(
+      panel()
+        .getAllByRole('header')
+        .map((h) => h.props.children),
+    ).toEqual(['企业', '商机']);
+    expect(panel().getByText('Tell：暂无')).toBeTruthy();
+    expect(panel().getByText('方案报价')).toBeTruthy();
+    fireEvent.press(panel().getByText('星河科技'));
+    fireEvent.press(panel().getByText('续约'));
+    expect(jest.mocked(openRoute).mock.calls).toEqual([
+      ['CustomerDetail', { uuid: 'e-1' }],
+      ['OppoDetail', { uuid: 'o-1' }],
+    ]);
+  });
+
+  it('"x" unlinks at once and the reloaded links no longer hold the record', () => {
+    openContact();
+    answer('loadRelation', LINKS);
+    fireEvent.press(panel().getByRole('button', { name: '取消关联星河科技' }));
+    expect(last('delRelation').args[0]).toEqual({ customer_uuid: 'e-1', contact_uuid: 'r-1' });
+    answer('delRelation', { msg: '取消关联成功' });
+    expect(sent('loadRelation')).toHaveLength(2);
+    answer('loadRelation', { ...LINKS, customer_list: [] });
+    expect(panel().queryByText('星河科技')).toBeNull();
+  });
+
+  it('a failed unlink reloads nothing and leaves the links as shown', () => {
+    openContact();
+    answer('loadRelation', LINKS);
+    fireEvent.press(panel().getByRole('button', { name: '取消关联续约' }));
+    failLast('delRelation');
+    expect(sent('loadRelation')).toHaveLength(1);
+    expect(panel().getByText('续约')).toBeTruthy();
+  });
+});
+
+describe('the candidate sheet', () => {
+  it('says the candidates are loading until they answer, then lists them; a pick links it', () => {
+    openContact();
+    fireEvent.press(panel().getByRole('button', { name: '关联企业' }));
+    expect(toastShort).toHaveBeenCalledWith('企业正在加载中');
+    expect(screen.queryByTestId('candidate-list')).toBeNull();
+    answerCandidates('getCrmCustomerList', enterprises(500));
+    fireEvent.press(panel().getByRole('button', { name: '关联企业' }));
+    const sheet = within(screen.getByTestId('candidate-list'));
+    expect(sheet.getByText('候选0')).toBeTruthy();
+    // a window of the 500 is drawn, not all of them
+    expect(sheet.getAllByTestId('candidate-row').length).toBeLessThan(100);
+    fireEvent.press(sheet.getByText('候选3'));
+    expect(screen.queryByTestId('candidate-list')).toBeNull();
+    expect(last('addRelation').args[0]).toEqual({ customer_uuid: 'c-3', contact_uuid: 'r-1' });
+    answer('addRelation', { msg: '关联成功' });
+    expect(sent('loadRelation')).toHaveLength(2);
+    // the candidates are not loaded again
+    expect(sent('getCrmCustomerList')).toHaveLength(1);
+  });
+
+  it('titles opportunities by their name, and closing from outside links nothing', () => {
+    openContact();
+    answerCandidates('getCrmOppoList', [{ uuid: 'o-9', opt_name: '新签' }]);
+    fireEvent.press(panel().getByRole('button', { name: '关联商机' }));
+    expect(within(screen.getByTestId('candidate-list')).getByText('新签')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('bottom-sheet-mask', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('candidate-list')).toBeNull();
+    expect(sent('addRelation')).toEqual([]);
+  });
+
+  it.each([
+    { name: 'no records of the kind', answerIt: () => answerCandidates('getCrmCustomerList', []) },
+    {
+      name: 'a failed list load',
+      answerIt: () => {
+        act(() => sent('getCrmApp')[0].ok?.('app-1'));
+        failLast('getCrmCustomerList');
+      },
+    },
+    { name: 'a failed application lookup', answerIt: () => act(() => sent('getCrmApp')[0].fail?.()) },
+    { name: 'a company without CRM application', answerIt: () => act(() => sent('getCrmApp')[0].ok?.('')) },
+  ])('opens the sheet empty once the load has answered with $name', ({ answerIt }) => {
+    openContact();
+    answerIt();
+    fireEvent.press(panel().getByRole('button', { name: '关联企业' }));
+    expect(toastShort).not.toHaveBeenCalled();
+    expect(screen.getByTestId('candidate-list')).toBeTruthy();
+    expect(screen.queryAllByTestId('candidate-row')).toEqual([]);
+    expect(calls.filter((c) => c.op === 'addRelation')).toEqual([]);
+  });
+});

@@ -1,0 +1,99 @@
+import { useCallback, useState } from 'react';
+
+import { api } from '../app/services';
+import { useAlive } from '../app/useAlive';
+import { ALL_RECORDS } from '../crm/recordKinds';
+import type { Failure, Success } from '../net/request';
+import type { Page, Relations } from '../net/decoders';
+import { toastShort } from '../ui/toast';
+import {
+  type DetailKind,
+  type DetailRecord,
+  fieldText,
+  PANEL_KINDS,
+  type PanelKind,
+  relationBody,
+} from './detailKinds';
+
+const CANDIDATE_PAGE = { pageNo: 1, perPage: 500, keywords: '' };
+const NO_LINKS: Relations = { contact_list: [], customer_list: [], opportunity_list: [] };
+
+type CandidateList = (
+  appUuid: string,
+  paging: typeof CANDIDATE_PAGE,
+  belongType: number,
+  s?: Success<Page<DetailRecord>>,
+  f?: Failure,
+) => void;
+
+/** Candidates of one kind: null until their load has answered, however it answered. */
+export type Candidates = Record<PanelKind, readonly DetailRecord[] | null>;
+
+/**
+ * The host side of the relations tab: the links and the candidates it loads, the candidate sheet
+ * it holds, and linking and unlinking. A host without links (the lead) gets the empty state and
+ * loads nothing.
+ */
+export function useRelations(dk: DetailKind, uuid: string) {
+  const [links, setLinks] = useState<Relations>(NO_LINKS);
+  const [candidates, setCandidates] = useState<Candidates>({ 0: null, 1: null, 2: null });
+  const [panelVisible, setPanelVisible] = useState(false);
+  const [panelType, setPanelType] = useState<PanelKind>(dk.relations?.others[0] ?? 0);
+  const alive = useAlive();
+  const relationType = dk.def.relationType;
+  const host = dk.relations?.host;
+
+  const getRelation = useCallback(() => {
+    if (!relationType || !uuid) return;
+    api.loadRelation({ type: relationType, type_uuid: uuid }, alive(setLinks));
+  }, [alive, relationType, uuid]);
+
+  /** All records of one kind, the first 500, as candidates; a failure or no application gives none. */
+  const loadCandidates = useCallback(
+    (kind: PanelKind) => {
+      const settle = alive((list: readonly DetailRecord[]) => setCandidates((c) => ({ ...c, [kind]: list })));
+      const none = () => settle([]);
+      api.getCrmApp(
+        alive((appUuid: string) => {
+          if (!appUuid) return none();
+          const list = api[PANEL_KINDS[kind].candidates] as unknown as CandidateList;
+          list(appUuid, CANDIDATE_PAGE, ALL_RECORDS, (page) => settle(page.results), none);
+        }),
+        none,
+      );
+    },
+    [alive],
+  );
+
+  const _showToast = (kind: PanelKind) => {
+    setPanelType(kind);
+    if (candidates[kind] === null) toastShort(PANEL_KINDS[kind].loading);
+    else setPanelVisible(true);
+  };
+
+  const _addRelation = (candidate: DetailRecord) => {
+    setPanelVisible(false);
+    if (host === undefined) return;
+    api.addRelation(relationBody(host, uuid, panelType, fieldText(candidate, 'uuid')), alive(getRelation));
+  };
+
+  const _delRelation = (otherUuid: string, kind: PanelKind) => {
+    if (host === undefined) return;
+    api.delRelation(relationBody(host, uuid, kind, otherUuid), alive(getRelation));
+  };
+
+  return {
+    links,
+    candidates,
+    panelVisible,
+    panelType,
+    getRelation,
+    loadCandidates,
+    _showToast,
+    _addRelation,
+    _delRelation,
+    closePanel: () => setPanelVisible(false),
+  };
+}
+
+export type RelationsState = ReturnType<typeof useRelations>;
