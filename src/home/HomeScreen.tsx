@@ -31,6 +31,9 @@ import { useFavToggle } from './useFavToggle';
 
 type FeedTab = 0 | 1;
 
+// visible lengths of rows kept mounted around the view: a long scroll of cards stays light
+const FEED_WINDOW = 11;
+
 interface FirstAnswer {
   answered: (res: unknown) => void;
   failed: () => void;
@@ -221,6 +224,7 @@ export function HomeScreen({ firstPage }: HomeContentProps) {
         <RecordList
           testID="home-feed"
           style={styles.list}
+          windowSize={FEED_WINDOW}
           rows={marketRows}
           renderRow={renderMarket}
           rowKey={(entry, i) => `${entry.content.uuid}:${i}`}
@@ -232,6 +236,7 @@ export function HomeScreen({ firstPage }: HomeContentProps) {
         <RecordList
           testID="home-feed"
           style={styles.list}
+          windowSize={FEED_WINDOW}
           rows={activity.rows}
           renderRow={renderActivity}
           rowKey={(entry, i) => `${entry.content.uuid || entry.content.behavior_time}:${i}`}

@@ -1,0 +1,311 @@
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { WEB_DIST, buildWebIfStale } from '../scripts/web-build';
+import { buildApp } from '../src/app';
+import { loadConfig } from '../src/config';
+import { openDatabase } from '../src/db/database';
+import type { Logger } from '../src/lib/log';
+import { seedDemo } from '../src/seed/demo-seed';
+import {
+  CHROME_FLAGS,
+  chromiumPath,
+  killLighthouseChromes,
+  runLighthouse,
+  type LighthouseFigures,
+} from './client-lighthouse';
+
+/*
+ * The home tab over 100,000 market items, as a phone gets it from the real service, which runs in
+ * this process on a free port over a freshly seeded in-memory database. Each round, in fresh
+ * browser contexts (cold cache) at 390×844 with the CPU slowed 4×:
+ *  - the login screen opened without a session, to its phone field visible: the reference;
+ *  - /app/home reloaded with the sign-in cookie, to the first market card visible; shown also as
+ *    its ratio to the login screen of the same round, which a busy machine slows alike;
+ *  - in that page, the feed scrolled until its 20th page has answered, then the DOM nodes of the
+ *    page and the market cards mounted;
+ * then Lighthouse 12 mobile (its default simulated throttling) on /app/home, signed in. Times are
+ * taken in the page, from the start of the navigation to the frame that paints the element.
+ * Figures are medians over the rounds. A missed target is a result: the exit code is non-zero
+ * only when something could not be measured.
+ *
+ *   BENCH_RUNS            rounds (default 5)
+ *   BENCH_LIGHTHOUSE      0 leaves Lighthouse out
+ *   BENCH_MARKET_ITEMS    corpus size (default 100000)
+ *   CHROME_PATH           the Chromium to drive (default: chromium on PATH)
+ */
+
+const DEMO_PASSWORD = 'velmora123';
+const DEMO_MOBILE = '13800138000';
+const CLIENT_QUERY = 'from=app&version=0.0.1&platform=web';
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const WITH_LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
+const MARKET_ITEMS = Math.max(1, Number(process.env.BENCH_MARKET_ITEMS) || 100_000);
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const TIMEOUT_MS = 30_000;
+const LIGHTHOUSE_TRIES = 2;
+const SCROLL_PAGES = 20;
+const HOME_PATH = '/app/home';
+
+const quietLogger: Logger = { line: () => {}, error: (text, err) => console.error(text, err ?? '') };
+
+/**
+ * Once a frame, looks for the first element of the selector on screen and keeps the page clock
+ * (zero: the start of the navigation) of the frame that paints it. A string: it runs in the page.
+ */
+const probeScript = (selector: string) => `(() => {
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const look = () => {
+    for (const el of document.querySelectorAll(${JSON.stringify(selector)})) {
+      if (shown(el)) {
+        window.__homeBenchSeen = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+// functions, not strings: the page's Content-Security-Policy forbids evaluating strings
+const seenAt = () => (globalThis as { __homeBenchSeen?: number }).__homeBenchSeen;
+
+/** The little of the page's document these functions touch (the service's types know no DOM). */
+interface PageDocument {
+  document: {
+    querySelector(selector: string): { scrollTop: number; scrollHeight: number } | null;
+    querySelectorAll(selector: string): { length: number };
+    getElementsByTagName(name: string): { length: number };
+  };
+}
+
+interface Opened {
+  ms: number;
+  tab: Page;
+  close: () => Promise<void>;
+}
+
+async function open(browser: Browser, url: string, selector: string, cookie?: string): Promise<Opened> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+  if (cookie) await context.addCookies([{ name: 'context', value: cookie, url: new URL(url).origin }]);
+  await context.addInitScript({ content: probeScript(selector) });
+  const tab = await context.newPage();
+  const cdp = await context.newCDPSession(tab);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await tab.goto(url, { waitUntil: 'commit' });
+  const found = await tab.waitForFunction(seenAt, undefined, { timeout: TIMEOUT_MS, polling: 100 });
+  return { ms: (await found.jsonValue()) as number, tab, close: () => context.close() };
+}
+
+/** Scrolls the feed to its end until the market page `last` has answered; then counts. */
+async function scrollPages(tab: Page, last: number): Promise<{ domNodes: number; cards: number }> {
+  let answered = 1;
+  tab.on('response', (res) => {
+    const url = new URL(res.url());
+    if (url.pathname.endsWith('/api/v1/user/index') && url.searchParams.get('data_type') === '1') {
+      answered = Math.max(answered, Number(url.searchParams.get('current')) || 0);
+    }
+  });
+  const deadline = Date.now() + 120_000;
+  while (answered < last) {
+    if (Date.now() > deadline) throw new Error(`the feed reached page ${answered} of ${last}`);
+    await tab.evaluate(() => {
+      const { document } = globalThis as unknown as PageDocument;
+      const list = document.querySelector('[data-testid="home-feed"]');
+      if (list) list.scrollTop = list.scrollHeight;
+    });
+    await tab.waitForTimeout(150);
+  }
+  // the rows of the last page drawn, and the list's window settled where the scroll stopped
+  await tab.waitForTimeout(1500);
+  return tab.evaluate(() => {
+    const { document } = globalThis as unknown as PageDocument;
+    return {
+      domNodes: document.getElementsByTagName('*').length,
+      cards: document.querySelectorAll('[data-testid="market-card"]').length,
+    };
+  });
+}
+
+async function signIn(origin: string): Promise<string> {
+  const res = await fetch(`${origin}/api/v1/auth/login?${CLIENT_QUERY}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD, type: 123 }),
+  });
+  if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${await res.text()}`);
+  const cookie = res.headers.getSetCookie().find((c) => c.startsWith('context='));
+  if (!cookie) throw new Error('sign-in set no context cookie');
+  return cookie.split(';')[0].slice('context='.length);
+}
+
+async function lighthouseWithRetry(url: string, cookie: string): Promise<LighthouseFigures> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await runLighthouse(url, { name: 'context', value: cookie }, '/api/v1/user/index');
+    } catch (err) {
+      // a shared machine now and then starves a run; a second failure is real
+      if (attempt >= LIGHTHOUSE_TRIES) throw err;
+      console.log(`  Lighthouse on ${url} failed once, again: ${(err as Error).message}`);
+    }
+  }
+}
+
+// ---- figures ----
+
+function median(values: readonly number[]): number {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+interface Row {
+  figure: string;
+  values: readonly number[];
+  format: (v: number) => string;
+  target?: { text: string; met: (v: number) => boolean };
+}
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const count = (v: number) => v.toFixed(0);
+const times = (v: number) => `${v.toFixed(2)}×`;
+const atMost = (limit: number, format: (v: number) => string) => ({
+  text: `<= ${format(limit)}`,
+  met: (v: number) => v <= limit,
+});
+const atLeast = (limit: number, format: (v: number) => string) => ({
+  text: `>= ${format(limit)}`,
+  met: (v: number) => v >= limit,
+});
+
+function printFigures(rows: readonly Row[]): number {
+  let missed = 0;
+  const cells = rows.map((row) => {
+    const m = median(row.values);
+    const finite = row.values.filter(Number.isFinite);
+    const [low, high] = [row.format(Math.min(...finite)), row.format(Math.max(...finite))];
+    const met = row.target?.met(m);
+    if (met === false) missed++;
+    return [
+      row.figure,
+      row.format(m),
+      finite.length > 1 && low !== high ? `${low} – ${high}` : '',
+      row.target?.text ?? '-',
+      met === undefined ? '' : met ? 'ok' : 'missed',
+    ];
+  });
+  const head = ['figure', 'median', 'range', 'target', 'result'];
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c: string[]) =>
+    c.map((s, i) => (i === 0 ? s.padEnd(widths[i]) : s.padStart(widths[i]))).join('  ');
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const c of cells) console.log(line(c));
+  return missed;
+}
+
+// ---- the run ----
+
+async function main(): Promise<number> {
+  buildWebIfStale();
+  console.log(`Seeding the demo data with ${MARKET_ITEMS} market items…`);
+  const db = openDatabase(':memory:');
+  await seedDemo(db, DEMO_PASSWORD, { marketItems: MARKET_ITEMS });
+  const config = { ...loadConfig({}), mode: 'test' as const, logRequests: false, webDist: WEB_DIST };
+  const app = await buildApp({ config, db, logger: quietLogger });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as { port: number };
+  const origin = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROME_FLAGS });
+  const cookie = await signIn(origin);
+  const login: number[] = [];
+  const firstCard: number[] = [];
+  const domNodes: number[] = [];
+  const cards: number[] = [];
+  const lighthouse: LighthouseFigures[] = [];
+  try {
+    for (let round = 1; round <= RUNS; round++) {
+      const blank = await open(browser, `${origin}/login`, 'input[placeholder="请输入手机号"]');
+      login.push(blank.ms);
+      await blank.close();
+      // the home page loaded once before, as a reload is
+      const home = await open(browser, origin + HOME_PATH, '[data-testid="market-card"]', cookie);
+      await home.tab.reload({ waitUntil: 'commit' });
+      const reloaded = (await (
+        await home.tab.waitForFunction(seenAt, undefined, { timeout: TIMEOUT_MS, polling: 100 })
+      ).jsonValue()) as number;
+      firstCard.push(reloaded);
+      const mounted = await scrollPages(home.tab, SCROLL_PAGES);
+      domNodes.push(mounted.domNodes);
+      cards.push(mounted.cards);
+      await home.close();
+      if (WITH_LIGHTHOUSE) lighthouse.push(await lighthouseWithRetry(origin + HOME_PATH, cookie));
+      console.log(
+        `round ${round}: login ${ms(login.at(-1)!)}, first card ${ms(reloaded)}, ` +
+          `${mounted.cards} cards and ${mounted.domNodes} DOM nodes after ${SCROLL_PAGES} pages`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await killLighthouseChromes();
+    await app.close();
+    db.close();
+  }
+  console.log(`\nHome tab, ${MARKET_ITEMS} market items, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} round(s)`);
+  const rows: Row[] = [
+    { figure: 'login screen visible', values: login, format: ms },
+    { figure: 'first market card after a reload', values: firstCard, format: ms, target: atMost(1200, ms) },
+    { figure: 'first card / login screen', values: firstCard.map((v, i) => v / login[i]), format: times },
+    {
+      figure: `cards mounted after ${SCROLL_PAGES} pages`,
+      values: cards,
+      format: count,
+      target: atMost(60, count),
+    },
+    {
+      figure: `DOM nodes after ${SCROLL_PAGES} pages`,
+      values: domNodes,
+      format: count,
+      target: atMost(1500, count),
+    },
+    ...(WITH_LIGHTHOUSE
+      ? [
+          {
+            figure: 'Lighthouse performance',
+            values: lighthouse.map((l) => l.performance),
+            format: (v: number) => v.toFixed(2),
+            target: atLeast(0.95, (v) => v.toFixed(2)),
+          },
+          {
+            figure: 'Lighthouse TBT',
+            values: lighthouse.map((l) => l.tbtMs),
+            format: ms,
+            target: atMost(150, ms),
+          },
+          {
+            figure: 'Lighthouse CLS',
+            values: lighthouse.map((l) => l.cls),
+            format: (v: number) => v.toFixed(3),
+            target: atMost(0.05, (v) => v.toFixed(2)),
+          },
+          { figure: 'Lighthouse LCP', values: lighthouse.map((l) => l.lcpMs), format: ms },
+        ]
+      : []),
+  ];
+  const missed = printFigures(rows);
+  console.log(missed ? `\n${missed} target(s) missed` : '\nall targets met');
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err) => {
+    console.error(err);
+    void killLighthouseChromes().finally(() => process.exit(1));
+  },
+);
