@@ -1,17 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openRoute } from '../app/navigation';
-import { isConnected } from '../app/network';
 import { api } from '../app/services';
 import { useAppSelector } from '../app/store';
 import type { FirstFeedPage, HomeContentProps } from '../app/TabFrames';
 import { useAlive } from '../app/useAlive';
-import { useAppEvent } from '../app/useAppEvent';
 import { type FetchPage, usePagedList } from '../app/usePagedList';
-import { decodePage, decodeShowKeywords, type MarketItem, text } from '../net/decoders';
-import { watchConnection } from '../platform/netState';
+import { decodePage, decodeShowKeywords, type MarketItem } from '../net/decoders';
 import { EmptyState } from '../ui/EmptyState';
 import { RecordList } from '../ui/RecordList';
 import { colors, fontSizes, spacing } from '../ui/theme';
@@ -24,7 +21,7 @@ import {
   MARKET_FEED,
   type MarketEntry,
 } from './feed';
-import { dropFeedCopy, loadFeedCopy, saveFeedCopy } from './feedCopy';
+import { useFeedCopy } from './feedCopy';
 import { ActivityRow, MarketHitRow } from './HomeFeedRows';
 import { HomeHeader } from './HomeHeader';
 import { useFavToggle } from './useFavToggle';
@@ -51,23 +48,13 @@ export function HomeScreen({ firstPage }: HomeContentProps) {
   // the feed on show when a request is made, read in the same step that may change it
   const tabNow = useRef<FeedTab>(0);
   const fav = useFavToggle();
-  const signedIn = useAppSelector((s) => s.auth.loginStatus) === true;
-  const me = useAppSelector((s) => s.auth.currentLoginUser);
-  const user = text(me.userid);
-  const company = text(me.act_uuid);
-  // the market feed's copy from an earlier run, shown while this start cannot reach the service
-  const [copy, setCopy] = useState<MarketEntry[] | null>(null);
-  const [unreachable, setUnreachable] = useState(() => isConnected() === false);
-  const marketAnswered = useRef(false);
-  // false from a company switch until the new company's first page: the rows mix two companies
-  const copyable = useRef(true);
 
   const fetchActivity = useCallback<FetchPage<ActivityEntry>>(
     ({ page, pageSize }, done, failed) =>
       api.getUserIndex(
         ACTIVITY_FEED,
         { pageNo: page, perPage: pageSize },
-        (res) => done(decodePage(res, decodeActivityEntry)),
+        (res) => startTransition(() => done(decodePage(res, decodeActivityEntry))),
         failed,
       ),
     [],
@@ -100,18 +87,20 @@ export function HomeScreen({ firstPage }: HomeContentProps) {
   }, []);
   useEffect(handOver, [firstPage, handOver]);
 
+  // the feed copy's step for each market answer; the copy needs the feed, made just below
+  const marketAnsweredRef = useRef<(page: number) => void>(() => {});
   const fetchMarket = useCallback<FetchPage<MarketEntry>>(
     ({ page, pageSize }, done, failed) => {
       const tabAtCall = tabNow.current;
-      const answered = alive((res: unknown) => {
-        marketAnswered.current = true;
-        if (page === 1) copyable.current = true;
-        setCopy(null);
-        setUnreachable(false);
-        done(decodePage(res, decodeMarketEntry));
-        // an account without keyword features is shown its customer activity
-        if (!decodeShowKeywords(res) && tabAtCall === 0) changeSelectedView(1);
-      });
+      // a page of cards is drawn in slices, between touches, as a new screen is
+      const answered = alive((res: unknown) =>
+        startTransition(() => {
+          marketAnsweredRef.current(page);
+          done(decodePage(res, decodeMarketEntry));
+          // an account without keyword features is shown its customer activity
+          if (!decodeShowKeywords(res) && tabAtCall === 0) changeSelectedView(1);
+        }),
+      );
       if (page === 1 && firstWaiting.current === undefined) {
         firstWaiting.current = { answered, failed };
         handOver();
@@ -128,48 +117,8 @@ export function HomeScreen({ firstPage }: HomeContentProps) {
     loadMarket();
   }, [loadMarket]);
 
-  // a first page that could not reach the service: the device is offline, or the request never
-  // connected (an answer with an error status did reach it)
-  useEffect(() => {
-    if (firstPage.status === 'failed' && (firstPage.error instanceof Error || isConnected() === false)) {
-      setUnreachable(true);
-    }
-  }, [firstPage]);
-
-  useEffect(() => {
-    if (!signedIn || !unreachable || marketAnswered.current) return;
-    loadFeedCopy({ user, company }).then(
-      alive((entries: MarketEntry[] | null) => {
-        if (!marketAnswered.current) setCopy(entries);
-      }),
-      () => {},
-    );
-  }, [signedIn, unreachable, user, company, alive]);
-
-  const showingCopy = copy !== null;
-  const { refresh: refreshMarket } = market;
-  // the network back: the service's own feed takes the copy's place
-  useEffect(() => {
-    if (!showingCopy) return;
-    let last: boolean | null = null;
-    return watchConnection((connected) => {
-      if (connected === true && last === false) refreshMarket();
-      last = connected;
-    });
-  }, [showingCopy, refreshMarket]);
-
-  useEffect(() => {
-    if (copyable.current && marketAnswered.current && market.rows.length > 0) {
-      saveFeedCopy(market.rows, { user, company }).catch(() => {});
-    }
-  }, [market.rows, user, company]);
-
-  // the event's name as a literal: importing the events module would move it into the first load
-  useAppEvent('MINE_CHANGE_COMPANY', () => {
-    copyable.current = false;
-    setCopy(null);
-    dropFeedCopy();
-  });
+  const { copy, marketAnswered } = useFeedCopy(firstPage, market.rows, market.refresh);
+  marketAnsweredRef.current = marketAnswered;
 
   const feed = tabIdx === 0 ? market : activity;
   const refreshData = useCallback(() => {
@@ -209,14 +158,20 @@ export function HomeScreen({ firstPage }: HomeContentProps) {
   const header = (
     <View>
       <HomeHeader showKeywords={showKeywords} tabIdx={tabIdx} onChangeTab={changeSelectedView} />
-      {showingCopy && tabIdx === 0 && (
+      {copy !== null && tabIdx === 0 && (
         <Text testID="offline-banner" style={styles.offline} numberOfLines={1} accessibilityRole="alert">
           网络不可用，显示的是上次加载的内容
         </Text>
       )}
     </View>
   );
-  const onEndReached = feed.loadMore;
+  // before the first rows are drawn the list is only its header, which reads as its end: that
+  // would ask for page 2 while page 1 is still being drawn
+  const feedRows = feed.rows.length;
+  const { loadMore } = feed;
+  const onEndReached = useCallback(() => {
+    if (feedRows > 0) loadMore();
+  }, [feedRows, loadMore]);
 
   return (
     <SafeAreaView style={styles.root} edges={['top']}>

@@ -1,7 +1,15 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { isConnected } from '../app/network';
 import { settings } from '../app/settings';
+import { useAppSelector } from '../app/store';
+import type { FirstFeedPage } from '../app/TabFrames';
+import { useAlive } from '../app/useAlive';
+import { useAppEvent } from '../app/useAppEvent';
 import { listOf, text } from '../net/decoders';
 import { HOME_FEED_COPY, LOGIN_COOKIE } from '../net/signIn';
 import { getCookies } from '../platform/cookieStore';
+import { watchConnection } from '../platform/netState';
 import { storage } from '../platform/storage';
 import { decodeMarketEntry, type MarketEntry } from './feed';
 
@@ -71,4 +79,72 @@ export async function loadFeedCopy(who: { user: string; company: string }): Prom
 
 export function dropFeedCopy(): Promise<void> {
   return storage.remove(HOME_FEED_COPY).catch(() => undefined);
+}
+
+/**
+ * The market feed's copy on the home screen. The feed's rows are kept after each answer; a start
+ * whose first page could not reach the service (the device offline, or the request never
+ * connected: an error status did reach it) shows the copy once the sign-in check has found the
+ * cookie, until an answer of the feed replaces it. The network's return asks for page 1 again.
+ * `marketAnswered` is to be called with the page of every market answer, before its rows land.
+ */
+export function useFeedCopy(firstPage: FirstFeedPage, rows: readonly MarketEntry[], refresh: () => void) {
+  const alive = useAlive();
+  const signedIn = useAppSelector((s) => s.auth.loginStatus) === true;
+  const me = useAppSelector((s) => s.auth.currentLoginUser);
+  const user = text(me.userid);
+  const company = text(me.act_uuid);
+  const [copy, setCopy] = useState<MarketEntry[] | null>(null);
+  const [unreachable, setUnreachable] = useState(() => isConnected() === false);
+  const answered = useRef(false);
+  // false from a company switch until the new company's first page: the rows mix two companies
+  const copyable = useRef(true);
+
+  const marketAnswered = useCallback((page: number) => {
+    answered.current = true;
+    if (page === 1) copyable.current = true;
+    setCopy(null);
+    setUnreachable(false);
+  }, []);
+
+  useEffect(() => {
+    if (firstPage.status === 'failed' && (firstPage.error instanceof Error || isConnected() === false)) {
+      setUnreachable(true);
+    }
+  }, [firstPage]);
+
+  useEffect(() => {
+    if (!signedIn || !unreachable || answered.current) return;
+    loadFeedCopy({ user, company }).then(
+      alive((entries: MarketEntry[] | null) => {
+        if (!answered.current) setCopy(entries);
+      }),
+      () => {},
+    );
+  }, [signedIn, unreachable, user, company, alive]);
+
+  const showing = copy !== null;
+  useEffect(() => {
+    if (!showing) return;
+    let last: boolean | null = null;
+    return watchConnection((connected) => {
+      if (connected === true && last === false) refresh();
+      last = connected;
+    });
+  }, [showing, refresh]);
+
+  useEffect(() => {
+    if (copyable.current && answered.current && rows.length > 0) {
+      saveFeedCopy(rows, { user, company }).catch(() => {});
+    }
+  }, [rows, user, company]);
+
+  // the event's name as a literal: importing the events module would move it into the first load
+  useAppEvent('MINE_CHANGE_COMPANY', () => {
+    copyable.current = false;
+    setCopy(null);
+    dropFeedCopy();
+  });
+
+  return { copy, marketAnswered };
 }
