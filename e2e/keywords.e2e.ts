@@ -83,7 +83,8 @@ test('a topic with two groups is previewed, saved, read, edited and deleted', as
   await expectNoSeriousA11yViolations(page, 'AddKeyword');
 
   await tap(page.getByRole('button', { name: '预览结果' }));
-  const cards = page.getByTestId('market-card');
+  // the home feed's cards stay in the page, hidden, below the editor
+  const cards = page.getByTestId('market-card').filter({ visible: true });
   await seen(cards);
   const marked = new Set<string>();
   for (let i = 0; i < Math.min(await cards.count(), 5); i++) {
