@@ -14,27 +14,32 @@ import { atLeast, atMost, kb, median, ms, printFigures, score, type Row } from '
  * The CRM tab at 5,000 contacts and 5,000 enterprises (the bench company, its own account) next to
  * the demo company (150 contacts), in the same browser and at the same CPU slowdown as the pages.
  * Each round, in fresh browser contexts (cold cache):
- *  - from the CRM tab pressed on /app/home to its first contact row visible, for both companies;
- *  - the bench company's grouped contacts scrolled from top to bottom one screen a step, each
- *    step waiting until rows cover the view again: rows mounted and DOM nodes, the largest counts
- *    seen in any frame of the scroll; then the JS heap after a garbage collection;
+ *  - from the CRM tab pressed on /app/home to its first contact row visible, for both companies
+ *    (the chunk's load included), with when the chunk and the grouped contacts came;
+ *  - in the first round only: the bench company's grouped contacts scrolled from top to bottom two
+ *    views a step, each step waiting until rows cover the view again: rows mounted and DOM nodes,
+ *    the largest counts seen in any frame of the scroll; then the JS heap after a garbage collection;
  *  - its enterprise list: from the end of the list reached (scrolled to its bottom) to the first
- *    row of the next page drawn (laid out under the end), for several pages;
+ *    row of the next page on view (the list brought on under the end as it grows), several pages;
  *  - Lighthouse mobile on /app/crm signed in as the bench account.
  * In node: the grouped contact answer's size on the wire (asked with `accept-encoding: br, gzip`,
  * as a browser asks) and its parse time, JSON.parse and the client's decoder, median of many.
  *
  *   BENCH_CRM_RUNS     rounds of this part (default 3)
  *   BENCH_CRM_SCROLLS  how many of them scroll the contacts (default 1: the first)
+ *   BENCH_CRM_REQUESTS 1 prints, each round, what the page fetched after the CRM tab was pressed
  */
 
 export const CRM_RUNS = Math.max(1, Number(process.env.BENCH_CRM_RUNS) || 3);
 // the scroll takes most of a round's time, and what it counts hardly moves from round to round
 const CRM_SCROLLS = Math.max(0, Number(process.env.BENCH_CRM_SCROLLS ?? 1) || 0);
+const SHOW_REQUESTS = process.env.BENCH_CRM_REQUESTS === '1';
 /** next pages timed in each round */
 const NEXT_PAGES = 4;
 const PAGE_SIZE = 10;
 const PARSE_RUNS = 25;
+/** how long the enterprise list has had no answer before its end is reached */
+const QUIET_MS = 400;
 const VISIBLE_TIMEOUT_MS = 30_000;
 const CLIENT_QUERY = 'from=app&version=0.0.1&platform=web';
 
@@ -59,14 +64,23 @@ interface FirstRows {
   ms: number;
   /** when the CRM chunk had arrived, from the press; NaN when it was there before */
   chunkMs: number;
-  /** when the grouped contacts' answer had arrived, from the press */
+  /** when the grouped contacts were asked for, from the press */
+  askedMs: number;
+  /** when their answer had arrived */
   answerMs: number;
+  /** what was fetched after the press: path, start and end (ms from the press) */
+  requests: string[];
 }
 
 interface ScrollFigures {
   maxRows: number;
   maxNodes: number;
   steps: number;
+  /** the list's visible height and its whole height at the end, px */
+  viewHeight: number;
+  listHeight: number;
+  /** steps after which rows did not cover the view within 3 s */
+  blankSteps: number;
   /** the last contact drawn when the scroll ended */
   lastTitle: string;
   seconds: number;
@@ -85,16 +99,23 @@ type PageWindow = { __crmBench: CrmBenchPage };
 interface CrmBenchPage {
   armTab(tabTestId: string, listTestId: string): void;
   firstRows?: FirstRows;
-  scrollToBottom(listTestId: string): Promise<ScrollFigures>;
+  scrollToBottom(listTestId: string, lastTitle: string): Promise<ScrollFigures>;
   endToNextPage(listTestId: string, title: string, timeoutMs: number): Promise<NextPage>;
   rowCount(listTestId: string): number;
 }
 
 /** screens scrolled in one step, as a flick does */
 const SCROLL_STEP = 2;
+/**
+ * How much of the next page is brought on view under the end, in views: enough to hold its first
+ * row wherever the window's estimate of the rows above puts it, and far enough from the new end
+ * (a page is longer than a view) not to ask for the page after.
+ */
+const NEXT_PAGE_REVEAL = 0.5;
 
 const pageScript = `(() => {
   const STEP = ${SCROLL_STEP};
+  const REVEAL = ${NEXT_PAGE_REVEAL};
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
   const shown = (el) => {
     const r = el.getBoundingClientRect();
@@ -125,14 +146,18 @@ const pageScript = `(() => {
             if (list) for (const t of titles(list)) if (shown(t)) {
               const at = performance.now();
               // where the time went: the chunk's script and the contacts' answer, as they arrived
-              const arrived = (test) => {
-                const e = performance.getEntriesByType('resource').find((r) => test(new URL(r.name).pathname));
-                return e ? e.responseEnd - pressedAt : NaN;
-              };
+              const entry = (test) =>
+                performance.getEntriesByType('resource').find((r) => test(new URL(r.name).pathname));
+              const chunk = entry((p) => p.includes('/crmScreens-'));
+              const answer = entry((p) => p.endsWith('/contact/app'));
               bench.firstRows = {
                 ms: at - pressedAt,
-                chunkMs: arrived((p) => p.includes('/crmScreens-')),
-                answerMs: arrived((p) => p.endsWith('/contact/app')),
+                chunkMs: chunk ? chunk.responseEnd - pressedAt : NaN,
+                askedMs: answer ? answer.startTime - pressedAt : NaN,
+                answerMs: answer ? answer.responseEnd - pressedAt : NaN,
+                requests: performance.getEntriesByType('resource')
+                  .filter((r) => r.startTime >= pressedAt)
+                  .map((r) => new URL(r.name).pathname + ' ' + Math.round(r.startTime - pressedAt) + '–' + Math.round(r.responseEnd - pressedAt)),
               };
               return;
             }
@@ -146,7 +171,7 @@ const pageScript = `(() => {
       const list = document.querySelector('[data-testid="' + listId + '"]');
       return list ? list.querySelectorAll('[data-testid="crm-row"]').length : 0;
     },
-    async scrollToBottom(listId) {
+    async scrollToBottom(listId, lastTitle) {
       const started = performance.now();
       const el = scroller(listId);
       const list = document.querySelector('[data-testid="' + listId + '"]');
@@ -166,47 +191,70 @@ const pageScript = `(() => {
         }
         return drawn >= 2;
       };
+      const lastDrawn = () => {
+        const all = titles(list);
+        const t = all[all.length - 1];
+        return t !== undefined && t.textContent.trim() === lastTitle && shown(t);
+      };
       sample();
-      let stillAtEnd = 0;
-      while (stillAtEnd < 3) {
+      let blankSteps = 0;
+      for (;;) {
         if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) {
-          // the window may still be growing the list under its end
-          stillAtEnd++;
-          for (let k = 0; k < 3; k++) { await frame(); sample(); }
+          // the window may still be drawing the rows at the end, or growing the list under it
+          const until = performance.now() + 5000;
+          while (!lastDrawn() && el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && performance.now() < until) {
+            await frame();
+            sample();
+          }
+          if (lastDrawn() || performance.now() >= until) break;
           continue;
         }
-        stillAtEnd = 0;
         el.scrollTop = el.scrollTop + STEP * el.clientHeight;
         steps++;
         const until = performance.now() + 3000;
         do { await frame(); sample(); } while (!covered() && performance.now() < until);
+        if (!covered()) blankSteps++;
         await frame();
         sample();
       }
-      await new Promise((r) => setTimeout(r, 300));
-      sample();
       const all = titles(list);
       const last = all.length ? all[all.length - 1].textContent.trim() : '';
-      return { maxRows, maxNodes, steps, lastTitle: last, seconds: (performance.now() - started) / 1000 };
+      return {
+        maxRows, maxNodes, steps, blankSteps, lastTitle: last,
+        viewHeight: el.clientHeight, listHeight: el.scrollHeight,
+        seconds: (performance.now() - started) / 1000,
+      };
     },
     async endToNextPage(listId, title, timeoutMs) {
       const el = scroller(listId);
       const list = document.querySelector('[data-testid="' + listId + '"]');
-      const drawn = () => {
+      const seen = () => {
+        const box = el.getBoundingClientRect();
         for (const t of titles(list)) {
-          if (t.textContent.trim() === title && t.getBoundingClientRect().height > 0) return true;
+          if (t.textContent.trim() !== title) continue;
+          const r = t.getBoundingClientRect();
+          if (r.height > 0 && r.top < box.bottom && r.bottom > box.top) return true;
         }
         return false;
       };
-      if (drawn()) throw new Error('the next page was drawn before the end was reached: ' + title);
+      if (seen()) throw new Error('the next page was on view before the end was reached: ' + title);
       await frame();
+      const end = el.scrollHeight;
       const reached = performance.now();
-      el.scrollTop = el.scrollHeight;
+      el.scrollTop = end;
       const until = reached + timeoutMs;
       for (;;) {
         await frame();
-        if (drawn()) return { ms: performance.now() - reached };
-        if (performance.now() > until) throw new Error('no next page after ' + timeoutMs + ' ms: ' + title);
+        // as the list grows under its end, show the top of what came, as a user going on would;
+        // not as far as the new end, which would ask for the page after
+        const reveal = REVEAL * el.clientHeight;
+        const want = end - el.clientHeight + reveal;
+        if (el.scrollHeight > end + reveal && el.scrollTop < want - 1) el.scrollTop = want;
+        if (seen()) return { ms: performance.now() - reached };
+        if (performance.now() > until) {
+          throw new Error('no next page after ' + timeoutMs + ' ms: ' + title + ' (list ' + end + ' px, now ' +
+            el.scrollHeight + ' px, at ' + el.scrollTop + ')');
+        }
       }
     },
   };
@@ -250,6 +298,46 @@ async function tabToFirstRows(tab: Page, origin: string): Promise<FirstRows> {
   return (await found.jsonValue()) as FirstRows;
 }
 
+interface PageWatch {
+  pending: number;
+  /** the highest page answered */
+  answered: number;
+  lastAnswerAt: number;
+}
+
+/** The pages of a kind's list that the page asks for and gets, seen from here. */
+function watchPages(tab: Page, kind: string): PageWatch {
+  const watch: PageWatch = { pending: 0, answered: 0, lastAnswerAt: 0 };
+  const ofList = (url: string) => {
+    const u = new URL(url);
+    return u.pathname.endsWith(`/${kind}`) && !u.searchParams.get('keyword')
+      ? Number(u.searchParams.get('current')) || 0
+      : 0;
+  };
+  tab.on('request', (r) => {
+    if (ofList(r.url())) watch.pending++;
+  });
+  const done = (url: string, page: number) => {
+    if (!ofList(url)) return;
+    watch.pending--;
+    watch.answered = Math.max(watch.answered, page);
+    watch.lastAnswerAt = performance.now();
+  };
+  tab.on('requestfinished', (r) => done(r.url(), ofList(r.url())));
+  tab.on('requestfailed', (r) => done(r.url(), 0));
+  return watch;
+}
+
+/** Waits until no page is on its way and none came in the last QUIET_MS; the pages answered. */
+async function settledPages(tab: Page, watch: PageWatch): Promise<number> {
+  const until = performance.now() + VISIBLE_TIMEOUT_MS;
+  while (watch.pending > 0 || watch.answered === 0 || performance.now() - watch.lastAnswerAt < QUIET_MS) {
+    if (performance.now() > until) throw new Error('the enterprise list did not settle');
+    await tab.waitForTimeout(50);
+  }
+  return watch.answered;
+}
+
 async function heapAfterGc(context: BrowserContext, tab: Page): Promise<number> {
   const cdp = await context.newCDPSession(tab);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -267,13 +355,17 @@ function customerNames(db: Db, companyId: number, count: number): string[] {
     .map((r) => r.name);
 }
 
-/** A record of page `page` (from 1) whose name no earlier record has, so that its row means that page. */
-function firstNewName(names: readonly string[], page: number): string {
-  const earlier = new Set(names.slice(0, (page - 1) * PAGE_SIZE));
-  const own = names.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
-  const name = own.find((n) => !earlier.has(n) && own.indexOf(n) === own.lastIndexOf(n));
-  if (name === undefined) throw new Error(`page ${page} of the enterprises has no name of its own`);
-  return name;
+/**
+ * The first record of the page after `loaded`. Its row, at the top of what the page adds, means
+ * the page has come, so no earlier record may have its name (the seed is fixed: this holds on
+ * every run or on none).
+ */
+function nextPageTitle(names: readonly string[], loaded: number): string {
+  const at = loaded * PAGE_SIZE;
+  if (at >= names.length) throw new Error(`the names of page ${loaded + 1} were not read`);
+  if (names.slice(0, at).includes(names[at]))
+    throw new Error(`page ${loaded + 1} starts with an earlier name`);
+  return names[at];
 }
 
 interface BenchRound {
@@ -302,12 +394,14 @@ async function benchRound(
   const { context, tab } = await phoneContext(setup, setup.bench.cookie);
   const errors: string[] = [];
   tab.on('pageerror', (e) => errors.push(e.message));
+  const enterprisePages = watchPages(tab, 'customer');
   try {
     const benchFirst = await tabToFirstRows(tab, setup.origin);
     let scroll: BenchRound['scroll'];
     if (withScroll) {
-      const figures = await tab.evaluate(() =>
-        (globalThis as unknown as PageWindow).__crmBench.scrollToBottom('list-contact'),
+      const figures = await tab.evaluate(
+        (last) => (globalThis as unknown as PageWindow).__crmBench.scrollToBottom('list-contact', last),
+        lastContact,
       );
       if (figures.lastTitle !== lastContact) {
         throw new Error(
@@ -324,15 +418,15 @@ async function benchRound(
       { timeout: VISIBLE_TIMEOUT_MS },
     );
     const nextPage: number[] = [];
-    for (let page = 2; page < 2 + NEXT_PAGES; page++) {
-      const title = firstNewName(names, page);
+    for (let k = 0; k < NEXT_PAGES; k++) {
+      // the list may have asked for a page by itself; the end is reached once it has settled
+      const loaded = await settledPages(tab, enterprisePages);
+      const title = nextPageTitle(names, loaded);
       const next = await tab.evaluate(
         ([list, t, limit]) => (globalThis as unknown as PageWindow).__crmBench.endToNextPage(list, t, limit),
         ['list-customer', title, VISIBLE_TIMEOUT_MS] as const,
       );
       nextPage.push(next.ms);
-      // the answer's page settles before the next end is reached
-      await tab.waitForTimeout(300);
     }
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
     return { demoFirst, benchFirst, scroll, nextPage };
@@ -423,7 +517,7 @@ export async function runCrmPart(setup: CrmPartSetup): Promise<number> {
     await groupedAnswer(setup.origin, setup.demo.cookie),
     await groupedAnswer(setup.origin, setup.bench.cookie),
   ];
-  const names = customerNames(setup.db, setup.bench.companyId, (NEXT_PAGES + 2) * PAGE_SIZE);
+  const names = customerNames(setup.db, setup.bench.companyId, 40 * PAGE_SIZE);
   console.log(
     `\nCRM: ${CRM_RUNS} rounds; bench company ${benchAnswer.contacts} contacts in ${benchAnswer.groups} groups, ` +
       `demo company ${demoAnswer.contacts}`,
@@ -450,12 +544,22 @@ export async function runCrmPart(setup: CrmPartSetup): Promise<number> {
       );
     }
     rounds.push(r);
+    if (SHOW_REQUESTS) {
+      for (const [who, first] of [
+        ['bench', r.benchFirst],
+        ['demo', r.demoFirst],
+      ] as const) {
+        console.log(
+          `    ${who}, fetched after the press (ms from it):\n      ${first.requests.join('\n      ')}`,
+        );
+      }
+    }
     console.log(
       `  round ${round}: first rows ${ms(r.benchFirst.ms)} (answer ${ms(r.benchFirst.answerMs)}; ` +
         `demo ${ms(r.demoFirst.ms)}), ` +
         (r.scroll
           ? `scroll max ${r.scroll.maxRows} rows / ${r.scroll.maxNodes} nodes ` +
-            `(${r.scroll.steps} steps, ${r.scroll.seconds.toFixed(0)} s), `
+            `(${r.scroll.listHeight} px in ${r.scroll.steps} steps of ${SCROLL_STEP}×${r.scroll.viewHeight} px, ${r.scroll.blankSteps} left blank, ${r.scroll.seconds.toFixed(0)} s), `
           : '') +
         `next page ${r.nextPage.map(ms).join(' / ')}` +
         (r.lighthouse ? `; Lighthouse performance ${score(r.lighthouse.performance)}` : ''),
@@ -488,6 +592,12 @@ export async function runCrmPart(setup: CrmPartSetup): Promise<number> {
       empty: pick((r) => r.demoFirst.chunkMs),
     },
     {
+      figure: '  of it: grouped contacts asked for',
+      values: pick((r) => r.benchFirst.askedMs),
+      format: ms,
+      empty: pick((r) => r.demoFirst.askedMs),
+    },
+    {
       figure: '  of it: grouped contacts arrived',
       values: pick((r) => r.benchFirst.answerMs),
       format: ms,
@@ -507,13 +617,13 @@ export async function runCrmPart(setup: CrmPartSetup): Promise<number> {
     },
     { figure: 'JS heap after the scroll (after GC)', values: scrolled((r) => r.heap), format: mb },
     {
-      figure: `enterprises: end reached → next page drawn, median of ${NEXT_PAGES}`,
+      figure: `enterprises: end reached → next page on view, median of ${NEXT_PAGES}`,
       values: pick((r) => median(r.nextPage)),
       format: ms,
       target: atMost(300, ms),
     },
     {
-      figure: `enterprises: end reached → next page drawn, max of ${NEXT_PAGES}`,
+      figure: `enterprises: end reached → next page on view, max of ${NEXT_PAGES}`,
       values: pick((r) => Math.max(...r.nextPage)),
       format: ms,
     },
