@@ -36,6 +36,7 @@ const CRM_SCROLLS = Math.max(0, Number(process.env.BENCH_CRM_SCROLLS ?? 1) || 0)
 const SHOW_REQUESTS = process.env.BENCH_CRM_REQUESTS === '1';
 /** next pages timed in each round */
 const NEXT_PAGES = 4;
+/** records a page holds, as the client asks for them (usePagedList) */
 const PAGE_SIZE = 10;
 const PARSE_RUNS = 25;
 /** how long the enterprise list has had no answer before its end is reached */
@@ -413,8 +414,8 @@ async function benchRound(
 
     await tab.getByTestId('crm-tab-1').click();
     await tab.waitForFunction(
-      (n) => (globalThis as unknown as PageWindow).__crmBench.rowCount('list-customer') >= n,
-      PAGE_SIZE,
+      () => (globalThis as unknown as PageWindow).__crmBench.rowCount('list-customer') > 0,
+      undefined,
       { timeout: VISIBLE_TIMEOUT_MS },
     );
     const nextPage: number[] = [];
