@@ -59,7 +59,8 @@ export function printFigures(rows: readonly Row[], ratioHead = 'vs blank'): numb
     const [low, high] = [row.format(Math.min(...finite)), row.format(Math.max(...finite))];
     const range = finite.length > 1 && low !== high ? `${low} – ${high}` : '';
     const ratio = row.empty ? median(ratios(row.values, row.empty)) : NaN;
-    const met = row.target?.met(m);
+    // a figure no round measured (a part left out) misses nothing
+    const met = Number.isFinite(m) ? row.target?.met(m) : undefined;
     if (met === false) missed++;
     return [
       row.figure,
