@@ -229,3 +229,26 @@ test('the CRM lists: groups and their index strip, paging, the owner rule, scope
   expect(after).not.toContain(term);
   await expectNoSeriousA11yViolations(page, 'CRM after the company change');
 });
+
+test('the CRM tab loads the list on view, and each other list only when first shown', async () => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/api\/v1\/crm\/[^/]+\/(contact\/app|customer|lead|opportunity)\?/.exec(request.url());
+    if (match) asked.push(match[1]);
+  });
+  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
+  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
+  await tap(page.getByText('登录', { exact: true }));
+  await seen(page.getByText('首页'));
+
+  await tap(page.getByTestId('tab-crm'));
+  await seen(page.getByTestId('list-contact').getByRole('heading').first());
+  // the other three pages are built by now, and must not have asked for their records
+  await seen(page.getByTestId('list-lead'));
+  await page.waitForTimeout(500);
+  expect(asked).toEqual(['contact/app']);
+
+  await tap(page.getByTestId('crm-tab-2'));
+  await seen(page.getByTestId('list-lead').getByTestId('row-title').first());
+  expect(asked).toEqual(['contact/app', 'lead']);
+});

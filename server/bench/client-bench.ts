@@ -10,14 +10,19 @@ import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { openDatabase, type Db } from '../src/db/database';
 import type { Logger } from '../src/lib/log';
+import { CRM_BENCH_COMPANY_NAME, CRM_BENCH_MOBILE } from '../src/seed/crm-bench-seed';
+import { COMPANY_ONE_NAME } from '../src/seed/demo-data';
 import { seedDemo } from '../src/seed/demo-seed';
+import { runCrmPart } from './client-crm';
 import {
   CHROME_FLAGS,
   chromiumPath,
   killLighthouseChromes,
   runLighthouse,
   type LighthouseFigures,
+  type SessionCookie,
 } from './client-lighthouse';
+import { atLeast, atMost, kb, ms, printFigures, printTable, score, type Row } from './client-figures';
 import { JS_PREFIX, measureChunk, measureChunks, type ChunkSize } from './client-sizes';
 
 /*
@@ -40,6 +45,7 @@ import { JS_PREFIX, measureChunk, measureChunks, type ChunkSize } from './client
  *
  *   BENCH_RUNS        rounds (default 5)
  *   BENCH_LIGHTHOUSE  0 leaves Lighthouse out
+ *   BENCH_ONLY        pages or crm: only that part (default both; the CRM part is in client-crm.ts)
  *   CHROME_PATH       the Chromium to drive (default: chromium on PATH)
  *
  * A missed target is a result: the exit code is non-zero only when something could not be measured.
@@ -55,6 +61,14 @@ const VIEWPORT = { width: 390, height: 844 };
 const VISIBLE_TIMEOUT_MS = 30_000;
 const LIGHTHOUSE_TRIES = 2;
 const KB = 1000;
+const PARTS = ['pages', 'crm'] as const;
+const ONLY = process.env.BENCH_ONLY || undefined;
+if (ONLY !== undefined && !(PARTS as readonly string[]).includes(ONLY)) {
+  throw new Error(`BENCH_ONLY must be one of ${PARTS.join(', ')}, not "${ONLY}"`);
+}
+const runs = (part: (typeof PARTS)[number]) => ONLY === undefined || ONLY === part;
+/** contacts and enterprises of the CRM part's company */
+const CRM_RECORDS = 5000;
 
 const EMPTY_PATH = '/bench-empty';
 const EMPTY_PAGE = '<!doctype html><html lang="zh-CN"><title>空</title><body><p>空</p></body></html>';
@@ -91,7 +105,7 @@ const quietLogger: Logger = { line: () => {}, error: (text, err) => console.erro
 
 async function startService(): Promise<{ origin: string; app: FastifyInstance; db: Db }> {
   const db = openDatabase(':memory:');
-  await seedDemo(db, DEMO_PASSWORD, { marketItems: 500 });
+  await seedDemo(db, DEMO_PASSWORD, { marketItems: 500, crmBenchRecords: runs('crm') ? CRM_RECORDS : 0 });
   const config = { ...loadConfig({}), mode: 'test' as const, logRequests: false, webDist: WEB_DIST };
   const app = await buildApp({ config, db, logger: quietLogger });
   app.get(EMPTY_PATH, (_request, reply) => reply.type('text/html; charset=utf-8').send(EMPTY_PAGE));
@@ -100,11 +114,11 @@ async function startService(): Promise<{ origin: string; app: FastifyInstance; d
   return { origin: `http://127.0.0.1:${port}`, app, db };
 }
 
-async function signIn(origin: string): Promise<{ value: string; userName: string }> {
+async function signIn(origin: string, mobile = DEMO_MOBILE): Promise<{ value: string; userName: string }> {
   const res = await fetch(`${origin}/api/v1/auth/login?${CLIENT_QUERY}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD, type: 123 }),
+    body: JSON.stringify({ mobile, password: DEMO_PASSWORD, type: 123 }),
   });
   if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${await res.text()}`);
   const cookie = res.headers.getSetCookie().find((c) => c.startsWith('context='));
@@ -183,98 +197,29 @@ async function visit(browser: Browser, origin: string, page: BenchPage, cookie: 
 }
 
 async function lighthouseWithRetry(
-  origin: string,
-  page: BenchPage,
-  cookie: string,
+  url: string,
+  cookie?: SessionCookie,
+  signedInCheck?: string,
 ): Promise<LighthouseFigures> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await runLighthouse(
-        origin + page.path,
-        page.signedIn ? { name: 'context', value: cookie } : undefined,
-        page.signedIn ? '/api/v1/user/current' : undefined,
-      );
+      return await runLighthouse(url, cookie, signedInCheck);
     } catch (err) {
       // a shared machine now and then starves a run; a second failure is real
       if (attempt >= LIGHTHOUSE_TRIES) throw err;
-      console.log(`  Lighthouse on ${page.path} failed once, again: ${(err as Error).message}`);
+      console.log(`  Lighthouse on ${new URL(url).pathname} failed once, again: ${(err as Error).message}`);
     }
   }
 }
 
+const lighthouseOf = (origin: string, page: BenchPage, cookie: string) =>
+  lighthouseWithRetry(
+    origin + page.path,
+    page.signedIn ? { name: 'context', value: cookie } : undefined,
+    page.signedIn ? '/api/v1/user/current' : undefined,
+  );
+
 // ---- figures ----
-
-function median(values: readonly number[]): number {
-  const finite = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (finite.length === 0) return NaN;
-  const mid = finite.length >> 1;
-  return finite.length % 2 ? finite[mid] : (finite[mid - 1] + finite[mid]) / 2;
-}
-
-/** A round whose blank page took no time at all has no ratio. */
-const ratios = (values: readonly number[], empty: readonly number[]) =>
-  values.map((v, i) => (empty[i] > 0 ? v / empty[i] : NaN));
-
-interface Row {
-  figure: string;
-  values: readonly number[];
-  format: (v: number) => string;
-  /** the same figure of the blank page, round by round */
-  empty?: readonly number[];
-  target?: { text: string; met: (v: number) => boolean };
-}
-
-const ms = (v: number) => `${v.toFixed(0)} ms`;
-const kb = (v: number) => `${(v / KB).toFixed(1)} KB`;
-const score = (v: number) => v.toFixed(2);
-const atMost = (limit: number, format: (v: number) => string) => ({
-  text: `<= ${format(limit)}`,
-  met: (v: number) => v <= limit,
-});
-const atLeast = (limit: number, format: (v: number) => string) => ({
-  text: `>= ${format(limit)}`,
-  met: (v: number) => v >= limit,
-});
-
-// CJK characters take two columns in a terminal
-const width = (s: string) => Array.from(s).reduce((n, ch) => n + (/[\u2e80-\uffef]/.test(ch) ? 2 : 1), 0);
-const padEnd = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - width(s)));
-const padStart = (s: string, n: number) => ' '.repeat(Math.max(0, n - width(s))) + s;
-
-function printTable(head: string[], rows: string[][], rightAligned: (i: number) => boolean) {
-  const widths = head.map((h, i) => Math.max(width(h), ...rows.map((r) => width(r[i]))));
-  const line = (cells: string[]) =>
-    cells
-      .map((c, i) => (rightAligned(i) ? padStart(c, widths[i]) : padEnd(c, widths[i])))
-      .join('  ')
-      .trimEnd();
-  console.log(line(head));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const r of rows) console.log(line(r));
-}
-
-function printFigures(rows: readonly Row[]): number {
-  let missed = 0;
-  const cells = rows.map((row) => {
-    const m = median(row.values);
-    const finite = row.values.filter(Number.isFinite);
-    const [low, high] = [row.format(Math.min(...finite)), row.format(Math.max(...finite))];
-    const range = finite.length > 1 && low !== high ? `${low} – ${high}` : '';
-    const ratio = row.empty ? median(ratios(row.values, row.empty)) : NaN;
-    const met = row.target?.met(m);
-    if (met === false) missed++;
-    return [
-      row.figure,
-      row.format(m),
-      range,
-      Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : '-',
-      row.target?.text ?? '-',
-      met === undefined ? '' : met ? 'ok' : 'missed',
-    ];
-  });
-  printTable(['figure', 'median', 'range', 'vs blank', 'target', 'result'], cells, (i) => i >= 1 && i <= 3);
-  return missed;
-}
 
 function wireText(w: ChunkSize['wireGzip']) {
   return w.encoding === 'plain' ? `${kb(w.bytes)} plain` : `${kb(w.bytes)} ${w.encoding}`;
@@ -433,6 +378,48 @@ async function report(
   return printFigures(rows);
 }
 
+/** The blank page, the login screen and Mine, with the chunk sizes; returns the targets missed. */
+async function runPagesPart(
+  browser: Browser,
+  origin: string,
+  cookie: { value: string; userName: string },
+): Promise<number> {
+  console.log(`\npages: ${RUNS} rounds`);
+
+  const pages: BenchPage[] = [
+    { key: 'empty', path: EMPTY_PATH, probe: { selector: 'p', text: '空' }, signedIn: false },
+    { key: 'login', path: '/login', probe: { selector: '[data-testid="login-button"]' }, signedIn: false },
+    {
+      key: 'mine',
+      path: '/app/mine',
+      probe: { selector: '[data-testid="mine-name"]', text: cookie.userName },
+      signedIn: true,
+    },
+  ];
+
+  // the service's first answers and the browser's first start are not what a user waits for
+  for (const page of pages) await visit(browser, origin, page, cookie.value);
+
+  const visits: Record<PageKey, Visit[]> = { empty: [], login: [], mine: [] };
+  const lighthouse: Record<PageKey, LighthouseFigures[]> = { empty: [], login: [], mine: [] };
+  for (let round = 1; round <= RUNS; round++) {
+    for (const page of pages) visits[page.key].push(await visit(browser, origin, page, cookie.value));
+    if (WITH_LIGHTHOUSE) {
+      for (const page of pages) {
+        lighthouse[page.key].push(await lighthouseOf(origin, page, cookie.value));
+      }
+    }
+    const shown = pages.map((p) => `${p.path} ${ms(visits[p.key][round - 1].ms)}`).join(', ');
+    const scores = WITH_LIGHTHOUSE
+      ? '; Lighthouse performance ' +
+        pages.map((p) => score(lighthouse[p.key][round - 1].performance)).join(' / ')
+      : '';
+    console.log(`  round ${round}: ${shown}${scores}`);
+  }
+
+  return report(origin, visits, lighthouse);
+}
+
 // ---- run ----
 
 async function main(): Promise<number> {
@@ -467,42 +454,27 @@ async function main(): Promise<number> {
       args: CHROME_FLAGS.filter((f) => f !== '--headless=new'),
     });
     console.log(
-      `service on ${origin}; ${RUNS} rounds at ${CPU_SLOWDOWN}× CPU, ${VIEWPORT.width}×${VIEWPORT.height}` +
+      `service on ${origin}; at ${CPU_SLOWDOWN}× CPU, ${VIEWPORT.width}×${VIEWPORT.height}` +
         (WITH_LIGHTHOUSE ? ', Lighthouse 12 mobile' : ', without Lighthouse'),
     );
-
-    const pages: BenchPage[] = [
-      { key: 'empty', path: EMPTY_PATH, probe: { selector: 'p', text: '空' }, signedIn: false },
-      { key: 'login', path: '/login', probe: { selector: '[data-testid="login-button"]' }, signedIn: false },
-      {
-        key: 'mine',
-        path: '/app/mine',
-        probe: { selector: '[data-testid="mine-name"]', text: cookie.userName },
-        signedIn: true,
-      },
-    ];
-
-    // the service's first answers and the browser's first start are not what a user waits for
-    for (const page of pages) await visit(browser, origin, page, cookie.value);
-
-    const visits: Record<PageKey, Visit[]> = { empty: [], login: [], mine: [] };
-    const lighthouse: Record<PageKey, LighthouseFigures[]> = { empty: [], login: [], mine: [] };
-    for (let round = 1; round <= RUNS; round++) {
-      for (const page of pages) visits[page.key].push(await visit(browser, origin, page, cookie.value));
-      if (WITH_LIGHTHOUSE) {
-        for (const page of pages) {
-          lighthouse[page.key].push(await lighthouseWithRetry(origin, page, cookie.value));
-        }
-      }
-      const shown = pages.map((p) => `${p.path} ${ms(visits[p.key][round - 1].ms)}`).join(', ');
-      const scores = WITH_LIGHTHOUSE
-        ? '; Lighthouse performance ' +
-          pages.map((p) => score(lighthouse[p.key][round - 1].performance)).join(' / ')
-        : '';
-      console.log(`  round ${round}: ${shown}${scores}`);
+    let missed = 0;
+    if (runs('pages')) missed += await runPagesPart(browser, origin, cookie);
+    if (runs('crm')) {
+      const bench = await signIn(origin, CRM_BENCH_MOBILE);
+      const { db } = service;
+      const companyId = (name: string) =>
+        db.prepare<[string], { id: number }>('SELECT id FROM companies WHERE name = ?').get(name)!.id;
+      missed += await runCrmPart({
+        browser,
+        origin,
+        db,
+        demo: { cookie: cookie.value, companyId: companyId(COMPANY_ONE_NAME) },
+        bench: { cookie: bench.value, companyId: companyId(CRM_BENCH_COMPANY_NAME) },
+        viewport: VIEWPORT,
+        cpuSlowdown: CPU_SLOWDOWN,
+        lighthouse: WITH_LIGHTHOUSE ? lighthouseWithRetry : undefined,
+      });
     }
-
-    const missed = await report(origin, visits, lighthouse);
     console.log(
       `\n${missed ? `${missed} target${missed > 1 ? 's' : ''} missed` : 'every target met'}; ` +
         `whole run ${((performance.now() - started) / 1000).toFixed(0)} s`,

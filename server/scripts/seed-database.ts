@@ -11,7 +11,10 @@ async function main() {
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(config.dbPath + suffix, { force: true });
   }
   const db = openDatabase(config.dbPath);
-  await seedDemo(db, config.demoPassword, { marketItems: config.marketItems });
+  await seedDemo(db, config.demoPassword, {
+    marketItems: config.marketItems,
+    crmBenchRecords: config.crmBenchRecords,
+  });
   db.close();
   console.log(`Seeded demo data into ${config.dbPath}`);
 }

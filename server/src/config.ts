@@ -14,6 +14,8 @@ export interface ServiceConfig {
   webDist: string;
   /** size of the market item corpus seeded into an empty database */
   marketItems: number;
+  /** contacts and enterprises of the client benchmark's company seeded into an empty database; 0 for none */
+  crmBenchRecords: number;
   /**
    * The proxies whose X-Forwarded-For and X-Forwarded-Proto are believed (addresses, subnets or
    * `loopback`); false reads neither, so no client can choose its own address or scheme.
@@ -76,6 +78,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     logRequests: env.LOG_REQUESTS !== '0',
     webDist: env.WEB_DIST || path.join(ROOT, 'dist'),
     marketItems: readCount(env, 'MARKET_ITEMS', 5000),
+    crmBenchRecords: readCount(env, 'CRM_BENCH_RECORDS', 0),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     limits: {
       smsPerAddressPerHour: readCount(env, 'SMS_PER_ADDRESS_HOUR', 20),

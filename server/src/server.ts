@@ -30,7 +30,10 @@ async function main() {
   const config = loadConfig();
   if (process.env.EVENT_LOOP_STATS === '1') reportEventLoopOnSignal();
   const db = openDatabase(config.dbPath);
-  const seeded = await seedDemoIfEmpty(db, config.demoPassword, { marketItems: config.marketItems });
+  const seeded = await seedDemoIfEmpty(db, config.demoPassword, {
+    marketItems: config.marketItems,
+    crmBenchRecords: config.crmBenchRecords,
+  });
   const app = await buildApp({ config, db });
   app.crm.prepareSearch();
 

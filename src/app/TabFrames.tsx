@@ -9,6 +9,7 @@ import { accountChunk, crmChunk, homeChunk } from './chunks';
 import type { TabScreenProps } from './navigationTypes';
 import { useAppSelector } from './store';
 import { useAlive } from './useAlive';
+import { lookUpCrmAppEarly } from './useCrmApp';
 import { useChunk } from './lazyScreen';
 
 /** The home feed's first page, asked for as soon as the tab set exists. */
@@ -55,12 +56,19 @@ export function HomeTab(props: TabScreenProps<'Home'>) {
   return <module.HomeScreen {...props} firstPage={firstPage} />;
 }
 
-/** The CRM tab's frame: the sign-in check at once, the lists from the CRM chunk. */
+/**
+ * The CRM tab's frame: the sign-in check at once, the lists from the CRM chunk. The lists' first
+ * request, the company's CRM application, goes out with the chunk's.
+ */
 export function CrmTab(props: TabScreenProps<'CRM'>) {
   useEffect(() => {
     signIn.checkSignIn();
   }, []);
-  const { module, view } = useChunk(crmChunk, useContentWanted());
+  const wanted = useContentWanted();
+  useEffect(() => {
+    if (wanted) lookUpCrmAppEarly();
+  }, [wanted]);
+  const { module, view } = useChunk(crmChunk, wanted);
   if (module === undefined) return <TabFrame>{view}</TabFrame>;
   return <module.CRMScreen {...props} />;
 }

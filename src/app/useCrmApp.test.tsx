@@ -5,7 +5,7 @@ import { api } from './services';
 import { post } from '../platform/eventBus';
 import { MINE_CHANGE_COMPANY } from './events';
 import { useAppEvent } from './useAppEvent';
-import { type CrmAppLookup, useCrmApp } from './useCrmApp';
+import { type CrmAppLookup, lookUpCrmAppEarly, useCrmApp } from './useCrmApp';
 
 jest.mock('./services', () => ({ api: { getCrmApp: jest.fn() } }));
 
@@ -90,5 +90,50 @@ describe('useCrmApp', () => {
     render(<ListScreen useDefault />);
     load();
     expect(loads).toEqual(expected);
+  });
+
+  describe('sent ahead by the tab frame', () => {
+    let answers: { ok: (uuid: string) => void; failed: () => void }[];
+    beforeEach(() => {
+      answers = [];
+      jest.mocked(api.getCrmApp).mockReset();
+      jest.mocked(api.getCrmApp).mockImplementation((s, f) => {
+        answers.push({ ok: (uuid) => s?.(uuid), failed: () => f?.({} as never) });
+      });
+    });
+    // each case starts in a company of its own, so that no earlier lookup is left to take
+    afterEach(() => act(() => post(MINE_CHANGE_COMPANY)));
+
+    it.each([
+      { name: 'before the screen asks', answerFirst: true },
+      { name: 'after the screen asks', answerFirst: false },
+    ])('the screen takes the answer that came $name, without asking again', ({ answerFirst }) => {
+      lookUpCrmAppEarly();
+      lookUpCrmAppEarly();
+      if (answerFirst) answers[0].ok('crm-1');
+      render(<ListScreen useDefault />);
+      load();
+      load();
+      if (!answerFirst) act(() => answers[0].ok('crm-1'));
+      expect(answers).toHaveLength(1);
+      expect(loads).toEqual(['crm-1', 'crm-1']);
+    });
+
+    it('is not taken after a company change, nor twice, nor after it failed', () => {
+      lookUpCrmAppEarly();
+      act(() => post(MINE_CHANGE_COMPANY));
+      answers[0].ok('old-company');
+      render(<ListScreen useDefault />);
+      load();
+      expect(answers).toHaveLength(2);
+      act(() => answers[1].ok('crm-2'));
+      expect(loads).toEqual(['crm-2']);
+
+      act(() => post(MINE_CHANGE_COMPANY));
+      lookUpCrmAppEarly();
+      answers[2].failed();
+      load();
+      expect(answers).toHaveLength(4);
+    });
   });
 });

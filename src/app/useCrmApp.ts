@@ -7,9 +7,6 @@ import { useAlive } from './useAlive';
 /** Asks the service for the company's CRM application; `found` gets its uuid, empty when none. */
 export type CrmAppLookup = (found: (uuid: string) => void) => void;
 
-// the operation hands back the uuid of the company's first application, empty when it has none
-const lookUpCrmApp: CrmAppLookup = (found) => api.getCrmApp(found);
-
 // Every identifier looked up before a company switch belongs to the old company. Counting the
 // switches here, rather than in each screen's listener, lets a screen that reloads on the same
 // event find its identifier stale whatever order the listeners run in.
@@ -18,6 +15,43 @@ let companySwitches = 0;
 listen('MINE_CHANGE_COMPANY', () => {
   companySwitches += 1;
 });
+
+/** A lookup sent before the screen that needs it had arrived, for the company of `era`. */
+let early: { era: number; uuid?: string; waiting: ((uuid: string) => void)[] } | null = null;
+
+/**
+ * Sends the lookup ahead of the screen: the CRM tab's frame calls this as the lists' chunk starts
+ * loading, so that the lists do not wait for their chunk and then for the lookup. The first screen
+ * lookup of the same company takes its answer instead of asking again.
+ */
+export function lookUpCrmAppEarly(): void {
+  if (early?.era === companySwitches) return;
+  const entry: NonNullable<typeof early> = { era: companySwitches, waiting: [] };
+  early = entry;
+  api.getCrmApp(
+    (uuid) => {
+      entry.uuid = uuid;
+      for (const run of entry.waiting.splice(0)) run(uuid);
+    },
+    // as with a screen's own lookup that fails, whoever waits hears nothing
+    () => {
+      if (early === entry) early = null;
+    },
+  );
+}
+
+// the operation hands back the uuid of the company's first application, empty when it has none
+const lookUpCrmApp: CrmAppLookup = (found) => {
+  const sent = early;
+  if (sent?.era !== companySwitches) {
+    api.getCrmApp(found);
+    return;
+  }
+  // taken once: a later screen asks afresh, as it always has
+  early = null;
+  if (sent.uuid !== undefined) found(sent.uuid);
+  else sent.waiting.push(found);
+};
 
 /**
  * The CRM application of the user's company, looked up once per screen and forgotten when the

@@ -1,4 +1,4 @@
-import { createRef, useMemo, useRef, useState } from 'react';
+import { createRef, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -32,6 +32,13 @@ export function CRMScreen({ route }: TabScreenProps<'CRM'>) {
   const [toggleModalVisible, setToggleModalVisible] = useState(false);
   const pager = useRef<PagerHandle>(null);
   const pages = useMemo(() => tabData.map(() => createRef<ListPageHandle>()), []);
+  // The page on view is built first; the other three just after it, between other work, unless
+  // one is asked for sooner.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setAllBuilt(true)), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const withApp = useCrmApp();
   const userid = useAppSelector((s) => s.auth.currentLoginUser.userid);
 
@@ -80,9 +87,14 @@ export function CRMScreen({ route }: TabScreenProps<'CRM'>) {
         ref={pager}
         pageCount={tabData.length}
         initialPage={firstPage}
-        onPageChange={setSelectIndex}
+        onPageChange={(page) => {
+          setAllBuilt(true);
+          setSelectIndex(page);
+        }}
         renderPage={(page) =>
-          page === 0 ? (
+          !allBuilt && page !== firstPage ? (
+            <View style={styles.unbuilt} />
+          ) : page === 0 ? (
             <ContactListPage {...pageProps(0)} />
           ) : (
             <PagedListPage
@@ -112,6 +124,7 @@ export function CRMScreen({ route }: TabScreenProps<'CRM'>) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
+  unbuilt: { flex: 1, backgroundColor: colors.white },
   strip: {
     flexDirection: 'row',
     alignItems: 'flex-end',

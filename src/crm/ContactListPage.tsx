@@ -10,7 +10,15 @@ import { colors } from '../ui/theme';
 import { CrmListHeader } from './CrmListHeader';
 import { CONTACT_ROW_HEIGHT, ContactRow, GROUP_HEADING_HEIGHT, GroupHeading } from './CrmRows';
 import { IndexStrip } from './IndexStrip';
-import { EmptyPage, isDimmed, keywordParam, type ListPageProps, openForm, openRecord } from './listPage';
+import {
+  EmptyPage,
+  isDimmed,
+  keywordParam,
+  LIST_WINDOW,
+  type ListPageProps,
+  openForm,
+  openRecord,
+} from './listPage';
 import { ALL_RECORDS, type BelongType, RECORD_KINDS } from './recordKinds';
 import { useShownEffect } from './useShownEffect';
 
@@ -118,6 +126,7 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
       <RecordSectionList
         ref={list}
         fixedHeights={fixedHeights}
+        windowSize={LIST_WINDOW}
         testID="list-contact"
         style={styles.list}
         sections={sections}

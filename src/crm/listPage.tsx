@@ -60,3 +60,9 @@ export function EmptyPage({ def, refresh }: { def: KindDef; refresh: () => void 
 
 /** The search text as the list operations take it; an empty text is still a search. */
 export const keywordParam = (text: string) => `&keyword=${text}`;
+
+/**
+ * Visible lengths of rows kept mounted around the view: a company's thousands of records scroll
+ * with a few dozen rows drawn, the first 20 among them.
+ */
+export const LIST_WINDOW = 2;

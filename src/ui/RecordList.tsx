@@ -48,6 +48,8 @@ export interface RecordSectionListProps<T, S> extends ListFrameProps {
    * list then places every row without drawing it first, and a jump lands anywhere at once.
    */
   fixedHeights?: FixedHeights;
+  /** how many visible lengths of rows stay mounted around the view (the list's own default: 21) */
+  windowSize?: number;
   ref?: Ref<RecordSectionListHandle>;
 }
 
@@ -126,6 +128,7 @@ export function RecordSectionList<T, S>({
   contentContainerStyle,
   testID,
   fixedHeights,
+  windowSize,
   ref,
 }: RecordSectionListProps<T, S>) {
   const list = useRef<SectionList<T, S>>(null);
@@ -151,6 +154,7 @@ export function RecordSectionList<T, S>({
       renderSectionHeader={renderSectionHeader}
       keyExtractor={rowKey}
       stickySectionHeadersEnabled={false}
+      windowSize={windowSize}
       getItemLayout={getItemLayout}
       // the list has not drawn that far: towards where it should be, by the rows drawn so far
       onScrollToIndexFailed={({ index, averageItemLength }) =>

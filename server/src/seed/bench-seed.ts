@@ -113,7 +113,7 @@ class WeightedPick<T> {
 }
 
 /** City, brand and trade of the demo enterprise names, to be recombined into many more. */
-function enterpriseParts() {
+export function enterpriseParts() {
   const cities = new Set<string>();
   const brandChars = new Set<string>();
   const trades = new Set<string>();

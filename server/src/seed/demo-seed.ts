@@ -8,6 +8,7 @@ import { CompaniesRepository, type CompanyRow } from '../repositories/companies-
 import { CrmRepository } from '../repositories/crm-repository';
 import { LEAD_SOURCES, SALE_STAGES, type RecordKind } from '../repositories/record-kinds';
 import * as data from './demo-data';
+import { seedCrmBench } from './crm-bench-seed';
 import { seedBehaviours, seedMarketItems, seedTopicsAndFavourites } from './market-seed';
 import { SeededRandom } from './random';
 
@@ -37,6 +38,11 @@ export interface SeedOptions {
   now?: number;
   /** size of the market item corpus; a benchmark asks for ten times as many */
   marketItems?: number;
+  /**
+   * Contacts, and as many enterprises, of a third company for the client benchmark, with its own
+   * account (crm-bench-seed.ts); 0 leaves it out.
+   */
+  crmBenchRecords?: number;
 }
 
 export const DEFAULT_MARKET_ITEMS = 5000;
@@ -115,6 +121,9 @@ export async function seedDemo(db: Db, demoPassword: string, opts: SeedOptions =
     seedTopicsAndFavourites(db, rnd, now, first.id, demo);
     seedBehaviours(db, rnd, now, first.id, 90);
     seedBehaviours(db, rnd, now, second.id, 15);
+
+    const benchRecords = opts.crmBenchRecords ?? 0;
+    if (benchRecords > 0) seedCrmBench(db, { records: benchRecords, passwordHash, colleagues, now });
   })();
   optimizeSearchIndexes(db);
 }
