@@ -13,6 +13,7 @@ import {
   runLighthouse,
   type LighthouseFigures,
 } from './client-lighthouse';
+import { atLeast, atMost, ms, printFigures, type Row, score } from './client-figures';
 
 /*
  * The home tab over 100,000 market items, as a phone gets it from the real service, which runs in
@@ -155,59 +156,7 @@ async function lighthouseWithRetry(url: string, cookie: string): Promise<Lightho
   }
 }
 
-// ---- figures ----
-
-function median(values: readonly number[]): number {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-interface Row {
-  figure: string;
-  values: readonly number[];
-  format: (v: number) => string;
-  target?: { text: string; met: (v: number) => boolean };
-}
-
-const ms = (v: number) => `${v.toFixed(0)} ms`;
 const count = (v: number) => v.toFixed(0);
-const times = (v: number) => `${v.toFixed(2)}×`;
-const atMost = (limit: number, format: (v: number) => string) => ({
-  text: `<= ${format(limit)}`,
-  met: (v: number) => v <= limit,
-});
-const atLeast = (limit: number, format: (v: number) => string) => ({
-  text: `>= ${format(limit)}`,
-  met: (v: number) => v >= limit,
-});
-
-function printFigures(rows: readonly Row[]): number {
-  let missed = 0;
-  const cells = rows.map((row) => {
-    const m = median(row.values);
-    const finite = row.values.filter(Number.isFinite);
-    const [low, high] = [row.format(Math.min(...finite)), row.format(Math.max(...finite))];
-    const met = row.target?.met(m);
-    if (met === false) missed++;
-    return [
-      row.figure,
-      row.format(m),
-      finite.length > 1 && low !== high ? `${low} – ${high}` : '',
-      row.target?.text ?? '-',
-      met === undefined ? '' : met ? 'ok' : 'missed',
-    ];
-  });
-  const head = ['figure', 'median', 'range', 'target', 'result'];
-  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-  const line = (c: string[]) =>
-    c.map((s, i) => (i === 0 ? s.padEnd(widths[i]) : s.padStart(widths[i]))).join('  ');
-  console.log(line(head));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const c of cells) console.log(line(c));
-  return missed;
-}
 
 // ---- the run ----
 
@@ -259,8 +208,13 @@ async function main(): Promise<number> {
   console.log(`\nHome tab, ${MARKET_ITEMS} market items, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} round(s)`);
   const rows: Row[] = [
     { figure: 'login screen visible', values: login, format: ms },
-    { figure: 'first market card after a reload', values: firstCard, format: ms, target: atMost(1200, ms) },
-    { figure: 'first card / login screen', values: firstCard.map((v, i) => v / login[i]), format: times },
+    {
+      figure: 'first market card after a reload',
+      values: firstCard,
+      format: ms,
+      empty: login,
+      target: atMost(1200, ms),
+    },
     {
       figure: `cards mounted after ${SCROLL_PAGES} pages`,
       values: cards,
@@ -278,8 +232,8 @@ async function main(): Promise<number> {
           {
             figure: 'Lighthouse performance',
             values: lighthouse.map((l) => l.performance),
-            format: (v: number) => v.toFixed(2),
-            target: atLeast(0.95, (v) => v.toFixed(2)),
+            format: score,
+            target: atLeast(0.95, score),
           },
           {
             figure: 'Lighthouse TBT',
@@ -297,7 +251,7 @@ async function main(): Promise<number> {
         ]
       : []),
   ];
-  const missed = printFigures(rows);
+  const missed = printFigures(rows, 'vs login');
   console.log(missed ? `\n${missed} target(s) missed` : '\nall targets met');
   return 0;
 }
