@@ -243,9 +243,8 @@ test('the CRM tab loads the list on view, and each other list only when first sh
 
   await tap(page.getByTestId('tab-crm'));
   await seen(page.getByTestId('list-contact').getByRole('heading').first());
-  // the other three pages are built by now, and must not have asked for their records
-  await seen(page.getByTestId('list-lead'));
-  await page.waitForTimeout(500);
+  // a moment for any other page to ask for its records, which none may
+  await page.waitForTimeout(1000);
   expect(asked).toEqual(['contact/app']);
 
   await tap(page.getByTestId('crm-tab-2'));

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { listen } from '../platform/eventBus';
 import { AppNavigator } from './AppNavigator';
 import { TABBAR_ONPRESS_CRM } from './events';
-import { navigationRef, openRoute, replaceRoute, syncStackTop } from './navigation';
+import { navigationRef, openRoute, resetToApp, syncStackTop } from './navigation';
 import { renderWithProviders } from './renderWithProviders';
 
 const stackRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
@@ -30,8 +30,6 @@ export function refusedByTheTypeCheck() {
   openRoute('Login', { url: 'https://example.com' });
   // @ts-expect-error the tag editor's callback is told whether a tag is left
   openRoute('FavTags', { uuid: 'f1', callback: (hasTag: string) => hasTag });
-  // @ts-expect-error a tab is shown, never put in the place of a screen
-  replaceRoute('Mine');
   // @ts-expect-error no route of that name
   openRoute('Details', { uuid: 'c1' });
 }
@@ -40,6 +38,17 @@ test('without a login cookie the three tabs open a single login screen over the 
   await showApp();
   expect(stackRoutes()).toEqual(['App', 'Login']);
   expect(screen.getAllByText('登录账号')).toHaveLength(1);
+});
+
+test('after a sign-in the new tab set is the only screen, with its tabs built afresh', async () => {
+  await showApp();
+  act(() => openRoute('RegisterPhone'));
+  expect(stackRoutes()).toEqual(['App', 'Login', 'RegisterPhone']);
+  const firstTabs = navigationRef.getRootState()?.routes[0].key;
+  act(() => resetToApp());
+  expect(stackRoutes()).toEqual(['App']);
+  expect(navigationRef.getRootState()?.routes[0].key).not.toBe(firstTabs);
+  expect(screen.getAllByTestId('tab-crm')).toHaveLength(1);
 });
 
 test('opening the route on top again opens nothing; a tab closes what lies above the tab set', async () => {

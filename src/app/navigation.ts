@@ -1,13 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { startTransition } from 'react';
 
-import type {
-  RootStackParamList,
-  RouteArgs,
-  RouteName,
-  StackRouteName,
-  TabRouteName,
-} from './navigationTypes';
+import type { RootStackParamList, RouteArgs, RouteName, TabRouteName } from './navigationTypes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -56,11 +50,15 @@ export function openRoute<R extends RouteName>(...[name, params]: RouteArgs<R>):
   stackTop = name;
 }
 
-/** Replaces the current stack screen by a new one of the named route. */
-export function replaceRoute<R extends StackRouteName>(...[name, params]: RouteArgs<R>): void {
+/**
+ * Makes a new tab set the only screen, after a sign-in, sign-out or password change: its tabs
+ * start afresh, and nothing of the old session's screens stays beneath it (a tab set left below
+ * would go on loading and answering events as a second copy).
+ */
+export function resetToApp(): void {
   if (!navigationRef.isReady()) return;
-  startTransition(() => navigationRef.dispatch(StackActions.replace(name, params)));
-  stackTop = name;
+  startTransition(() => navigationRef.reset({ index: 0, routes: [{ name: 'App' }] }));
+  stackTop = 'App';
 }
 
 export function goBack(): void {

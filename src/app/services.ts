@@ -8,7 +8,7 @@ import { clearAllCookies, getCookies } from '../platform/cookieStore';
 import { afterHistorySync } from '../platform/navigationLinking';
 import { storage } from '../platform/storage';
 import { toastShort } from '../ui/toast';
-import { openRoute, replaceRoute } from './navigation';
+import { openRoute, resetToApp } from './navigation';
 import { isConnected } from './network';
 import { APP_VERSION, settings } from './settings';
 import { store } from './store';
@@ -50,7 +50,7 @@ export const signIn = createSignIn({
   changeLoginStatus: api.changeLoginStatus,
   // the tabs open Login right after the sign-out's replace has made them
   openLogin: () => afterHistorySync(() => openRoute('Login')),
-  replaceWithApp: () => replaceRoute('App'),
+  replaceWithApp: resetToApp,
   log: debugLog,
 });
 

@@ -1,4 +1,4 @@
-import { createRef, startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { createRef, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -32,13 +32,9 @@ export function CRMScreen({ route }: TabScreenProps<'CRM'>) {
   const [toggleModalVisible, setToggleModalVisible] = useState(false);
   const pager = useRef<PagerHandle>(null);
   const pages = useMemo(() => tabData.map(() => createRef<ListPageHandle>()), []);
-  // The page on view is built first; the other three just after it, between other work, unless
-  // one is asked for sooner.
-  const [allBuilt, setAllBuilt] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => startTransition(() => setAllBuilt(true)), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  // A page is built when first shown, and kept: one off view would take its share of the start
+  // and report its empty list as scrolled to the end, which loads it before it is ever seen.
+  const [built, setBuilt] = useState<readonly number[]>([firstPage]);
   const withApp = useCrmApp();
   const userid = useAppSelector((s) => s.auth.currentLoginUser.userid);
 
@@ -88,11 +84,11 @@ export function CRMScreen({ route }: TabScreenProps<'CRM'>) {
         pageCount={tabData.length}
         initialPage={firstPage}
         onPageChange={(page) => {
-          setAllBuilt(true);
+          setBuilt((pages) => (pages.includes(page) ? pages : [...pages, page]));
           setSelectIndex(page);
         }}
         renderPage={(page) =>
-          !allBuilt && page !== firstPage ? (
+          !built.includes(page) ? (
             <View style={styles.unbuilt} />
           ) : page === 0 ? (
             <ContactListPage {...pageProps(0)} />

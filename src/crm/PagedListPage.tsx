@@ -10,15 +10,7 @@ import { RecordList } from '../ui/RecordList';
 import { colors } from '../ui/theme';
 import { CrmListHeader } from './CrmListHeader';
 import { CustomerRow, LeadRow, OppoRow } from './CrmRows';
-import {
-  EmptyPage,
-  isDimmed,
-  keywordParam,
-  LIST_WINDOW,
-  type ListPageProps,
-  openForm,
-  openRecord,
-} from './listPage';
+import { EmptyPage, isDimmed, keywordParam, type ListPageProps, openForm, openRecord } from './listPage';
 import { ALL_RECORDS, type BelongType, type KindDef } from './recordKinds';
 
 type PagedRecord = Customer | Lead | Opportunity;
@@ -109,7 +101,6 @@ export function PagedListPage({
     <RecordList
       testID={`list-${def.kind}`}
       style={styles.list}
-      windowSize={LIST_WINDOW}
       rows={showResults ? results.rows : records.rows}
       rowKey={(row, i) => row.uuid || String(i)}
       renderRow={renderRow}
@@ -132,12 +123,7 @@ export function PagedListPage({
       }
       empty={<EmptyPage def={def} refresh={refresh} />}
       onRefresh={refresh}
-      // a page off view reports its empty list as scrolled to the end: it loads when first shown
-      onEndReached={() => {
-        if (!active) return;
-        if (showResults) results.loadMore();
-        else records.loadMore();
-      }}
+      onEndReached={() => (showResults ? results.loadMore() : records.loadMore())}
     />
   );
 }

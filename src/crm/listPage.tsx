@@ -62,7 +62,8 @@ export function EmptyPage({ def, refresh }: { def: KindDef; refresh: () => void 
 export const keywordParam = (text: string) => `&keyword=${text}`;
 
 /**
- * Visible lengths of rows kept mounted around the view: a company's thousands of records scroll
- * with a few dozen rows drawn, the first 20 among them.
+ * Visible lengths of rows kept mounted around the grouped contacts, which come all at once: a
+ * company's thousands of contacts scroll with a few dozen rows drawn, the first 20 among them.
+ * The paged lists keep the list's own window, which lays a new page out at once.
  */
 export const LIST_WINDOW = 2;

@@ -110,6 +110,18 @@ describe('record list', () => {
     expect(requests()[1]).toEqual({ list: 'records', page: 2, text: '' });
   });
 
+  it('asks for the next page when a page comes while the view already stands near its end', () => {
+    // the view reached its end while page 1 was on its way: that signal asked for nothing
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 500 } } });
+    fireEvent(list(), 'contentSizeChange', 375, 100);
+    expect(sent).toHaveLength(1);
+    answer(0, page(1, names('企业', 10)));
+    // the rows are laid out before the list has settled its window, and no scroll follows
+    fireEvent(list(), 'contentSizeChange', 375, 650);
+    act(() => jest.advanceTimersByTime(200));
+    expect(requests()[1]).toEqual({ list: 'records', page: 2, text: '' });
+  });
+
   it('asks for the next page when the rows do not fill the view', () => {
     answer(0, page(1, names('企业', 3)));
     lay(300);

@@ -1,7 +1,10 @@
-import { type ReactElement, type Ref, useImperativeHandle, useMemo, useRef } from 'react';
+import { type ReactElement, type Ref, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import {
   FlatList,
+  type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   SectionList,
   type SectionListData,
   type SectionListRenderItem,
@@ -70,12 +73,76 @@ export interface RecordSectionListHandle {
 // the first 20 rows are drawn at once, the rest as they scroll into view (the list's windowing)
 const FIRST_ROWS = 20;
 const END_THRESHOLD = 0.4;
+// how long the sizes must rest before the list's own look for the end is trusted to have missed it
+const SETTLE_MS = 150;
+/**
+ * A second look for the end, from the list's own measures. The list's built-in signal also waits
+ * for its windowing to have counted the last row as drawn, and looks again only on a scroll or a
+ * size change: a page that arrives while the view already stands at its end (a flick under way as
+ * the first page comes) would wait for a scroll that never comes. Both may give the signal for the
+ * same end; the paged list's has-next flag makes that one request.
+ */
+function useEndSignal(onEndReached: (() => void) | undefined) {
+  const metrics = useRef({ offset: 0, visible: 0, content: 0 });
+  // the content length the signal was last given for: once per length, again after a scroll away
+  const sentFor = useRef(-1);
+  const latest = useRef(onEndReached);
+  latest.current = onEndReached;
+  const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settling.current), []);
+  return useMemo(() => {
+    const check = () => {
+      const { offset, visible, content } = metrics.current;
+      // measured both, or the distance is not known yet
+      if (!latest.current || visible <= 0 || content <= 0) return;
+      const nearEnd = content - visible - offset < END_THRESHOLD * visible;
+      if (!nearEnd) sentFor.current = -1;
+      else if (sentFor.current !== content) {
+        sentFor.current = content;
+        latest.current();
+      }
+    };
+    // new rows are laid out in steps; look once the sizes have stopped changing
+    const checkSettled = () => {
+      clearTimeout(settling.current);
+      settling.current = setTimeout(check, SETTLE_MS);
+    };
+    return {
+      scrollEventThrottle: 16,
+      onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+        metrics.current = {
+          offset: contentOffset.y,
+          visible: layoutMeasurement.height,
+          content: contentSize.height,
+        };
+        check();
+      },
+      onContentSizeChange: (_width: number, height: number) => {
+        metrics.current.content = height;
+        checkSettled();
+      },
+      onLayout: (e: LayoutChangeEvent) => {
+        metrics.current.visible = e.nativeEvent.layout.height;
+        checkSettled();
+      },
+    };
+  }, []);
+}
+
 /** What both lists do alike: windowing, the end signal, and a refresh whose indicator is off at once. */
-function listBehaviour({ onRefresh, onEndReached }: { onRefresh?: () => void; onEndReached?: () => void }) {
+function useListBehaviour({
+  onRefresh,
+  onEndReached,
+}: {
+  onRefresh?: () => void;
+  onEndReached?: () => void;
+}) {
   return {
     initialNumToRender: FIRST_ROWS,
     onEndReachedThreshold: END_THRESHOLD,
     onEndReached: onEndReached ? () => onEndReached() : undefined,
+    ...useEndSignal(onEndReached),
     refreshing: false,
     onRefresh,
   };
@@ -96,6 +163,7 @@ export function RecordList<T>({
   testID,
   windowSize,
 }: RecordListProps<T>) {
+  const behaviour = useListBehaviour({ onRefresh, onEndReached });
   return (
     <FlatList
       testID={testID}
@@ -108,7 +176,7 @@ export function RecordList<T>({
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       ListEmptyComponent={empty}
-      {...listBehaviour({ onRefresh, onEndReached })}
+      {...behaviour}
     />
   );
 }
@@ -132,6 +200,7 @@ export function RecordSectionList<T, S>({
   ref,
 }: RecordSectionListProps<T, S>) {
   const list = useRef<SectionList<T, S>>(null);
+  const behaviour = useListBehaviour({ onRefresh, onEndReached });
   useImperativeHandle(ref, () => ({
     scrollToSection: (sectionIndex) => {
       if (sectionIndex < 0 || sectionIndex >= sections.length) return;
@@ -163,7 +232,7 @@ export function RecordSectionList<T, S>({
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       ListEmptyComponent={empty}
-      {...listBehaviour({ onRefresh, onEndReached })}
+      {...behaviour}
     />
   );
 }
