@@ -187,8 +187,8 @@ test('a first-time user lands in the editor once', async () => {
   await tap(page.getByTestId('register-button'));
   await seen(page.getByText('首页'));
 
-  await tap(page.getByTestId('tab-mine'));
-  await tap(page.getByRole('button', { name: '关键词追踪' }));
+  // a new company may track keywords, so the home grid holds the cell
+  await tap(page.getByRole('button', { name: '关键词追踪', exact: true }));
   await seen(page.getByText('新建关键词追踪'));
   await expectNoSeriousA11yViolations(page, 'AddKeyword opened by itself');
 

@@ -6,7 +6,8 @@ import type { ActivityRecord } from '../net/decoders';
 import { colors, fontSizes, spacing } from '../ui/theme';
 
 // The entries of an activity, drawn from the record alone: the detail timelines and the home feed
-// show the same entries and each decides which kind gets which entry.
+// show the same entries and each decides which kind gets which entry (the timeline skips an unknown
+// kind, the home feed draws it as a call).
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -21,23 +22,27 @@ export function formatTime(moment: string): string {
   );
 }
 
-function EntryFrame({
-  row,
+/** The frame every entry shares: the time line, then a card headed by the kind's icon. */
+export function EntryFrame({
+  time,
   icon,
   heading,
+  tinted = false,
   children,
 }: {
-  row: ActivityRecord;
+  time: string;
   icon: ReactNode;
   heading: string;
-  children: ReactNode;
+  /** the light blue-grey card of the home feed's customer behaviour */
+  tinted?: boolean;
+  children?: ReactNode;
 }) {
   return (
     <View style={styles.entry}>
       <Text testID="entry-time" style={styles.time}>
-        {formatTime(row.entity_created)}
+        {formatTime(time)}
       </Text>
-      <View style={styles.card}>
+      <View style={[styles.card, tinted && styles.tinted]}>
         <View style={styles.headingLine}>
           {icon}
           <Text style={styles.heading}>{heading}</Text>
@@ -57,7 +62,7 @@ export interface NoteEntryProps {
 export function NoteEntry({ row, editNotes }: NoteEntryProps) {
   const heading = row.ref_name ? '给' + row.ref_name + '添加了一条笔记' : '添加了一条笔记';
   return (
-    <EntryFrame row={row} icon={<PenIcon size={18} />} heading={heading}>
+    <EntryFrame time={row.entity_created} icon={<PenIcon size={18} />} heading={heading}>
       <Text style={styles.body}>{row.record}</Text>
       <Pressable
         accessibilityRole="button"
@@ -74,7 +79,7 @@ export function NoteEntry({ row, editNotes }: NoteEntryProps) {
 
 export function CallEntry({ row }: { row: ActivityRecord }) {
   return (
-    <EntryFrame row={row} icon={<PhoneIcon size={18} />} heading="打电话">
+    <EntryFrame time={row.entity_created} icon={<PhoneIcon size={18} />} heading="打电话">
       <Text style={styles.caption}>通话结果</Text>
       <Text style={styles.strong}>{row.record}</Text>
     </EntryFrame>
@@ -83,7 +88,7 @@ export function CallEntry({ row }: { row: ActivityRecord }) {
 
 export function EmailEntry({ row }: { row: ActivityRecord }) {
   return (
-    <EntryFrame row={row} icon={<EnvelopeIcon size={18} />} heading="发送了一封邮件">
+    <EntryFrame time={row.entity_created} icon={<EnvelopeIcon size={18} />} heading="发送了一封邮件">
       <Text style={styles.strong}>{row.record}</Text>
       {row.ref_content ? <Text style={styles.caption}>{row.ref_content}</Text> : null}
     </EntryFrame>
@@ -101,6 +106,7 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     backgroundColor: colors.white,
   },
+  tinted: { backgroundColor: colors.pageBackground, borderColor: colors.pageBackground },
   headingLine: { flexDirection: 'row', alignItems: 'center' },
   heading: { marginLeft: spacing.xs, fontSize: fontSizes.body, color: colors.text },
   body: { marginTop: spacing.sm, fontSize: fontSizes.body, lineHeight: 20, color: colors.text },

@@ -5,9 +5,9 @@ import { openRoute } from '../app/navigation';
 import type { MarketItem } from '../net/decoders';
 import { ChevronRightIcon } from '../ui/icons';
 import { colors, fontSizes, spacing } from '../ui/theme';
-import { CallEntry, EmailEntry, EntryFrame, NoteEntry } from './ActivityEntries';
+import { CallEntry, EmailEntry, EntryFrame, NoteEntry } from '../detail/ActivityEntries';
+import { EnvelopeIcon } from '../images/CrmIcons';
 import { type ActivityEntry, activityKind, MARKET_HIT, type MarketEntry } from './feed';
-import { MailIcon } from './homeIcons';
 import { MarketItemCard } from './MarketItemCard';
 
 /** A market hit: the row of the topic that found it, then the item's card. */
@@ -65,7 +65,7 @@ export const ActivityRow = memo(function ActivityRow({
       return (
         <EntryFrame
           time={content.behavior_time}
-          icon={<MailIcon />}
+          icon={<EnvelopeIcon size={18} />}
           heading={content.behavior_type + content.object_type}
           tinted
         />

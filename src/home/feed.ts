@@ -1,5 +1,12 @@
-import { decodeMarketItem, int, type MarketItem, recordOf, text } from '../net/decoders';
-import { type ActivityRecord, decodeActivityRecord } from './ActivityEntries';
+import {
+  type ActivityRecord,
+  decodeActivity,
+  decodeMarketItem,
+  int,
+  type MarketItem,
+  recordOf,
+  text,
+} from '../net/decoders';
 
 /** The two feeds of the home screen, as `data_type` and as the feed tabs' index. */
 export const MARKET_FEED = 1;
@@ -29,7 +36,7 @@ export interface ActivityEntry {
 export const decodeMarketEntry = recordOf<MarketEntry>({ content_type: int, content: decodeMarketItem });
 
 const decodeActivityContent = (value: unknown): ActivityContent => ({
-  ...decodeActivityRecord(value),
+  ...decodeActivity(value),
   ...recordOf({ behavior_time: text, behavior_type: text, object_type: text })(value),
 });
 

@@ -63,45 +63,6 @@ export function CheckCircleIcon({ size = 18, color = colors.white }: IconProps) 
   );
 }
 
-export function PenIcon({ size = 18, color = colors.headerRight }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path
-        d="M4 20 L4.8 15.8 L15.5 5 a2 2 0 0 1 2.9 0 L19 5.6 a2 2 0 0 1 0 2.9 L8.2 19.2 Z M13.5 7 L17 10.5"
-        stroke={color}
-        strokeWidth={1.8}
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
-export function PhoneIcon({ size = 18, color = colors.headerRight }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path
-        d="M5 3.5 H9 L10.5 8 L8.3 9.6 C9.4 11.9 12.1 14.6 14.4 15.7 L16 13.5 L20.5 15 V19 C20.5 19.8 19.8 20.5 19 20.5 C10.7 20.5 3.5 13.3 3.5 5 C3.5 4.2 4.2 3.5 5 3.5 Z"
-        stroke={color}
-        strokeWidth={1.8}
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
-export function MailIcon({ size = 18, color = colors.headerRight }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path
-        d="M3.5 6 H20.5 V18 H3.5 Z M3.5 6.5 L12 13 L20.5 6.5"
-        stroke={color}
-        strokeWidth={1.8}
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
 /** The glyphs of the app grid, each drawn white on a round tile of its colour. */
 const GRID_GLYPHS = {
   contact:
