@@ -9,7 +9,6 @@ import { WEB_DIST, buildWebIfStale } from '../scripts/web-build';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { openDatabase, type Db } from '../src/db/database';
-import type { Logger } from '../src/lib/log';
 import { CRM_BENCH_COMPANY_NAME, CRM_BENCH_MOBILE } from '../src/seed/crm-bench-seed';
 import { COMPANY_ONE_NAME } from '../src/seed/demo-data';
 import { seedDemo } from '../src/seed/demo-seed';
@@ -18,10 +17,20 @@ import {
   CHROME_FLAGS,
   chromiumPath,
   killLighthouseChromes,
-  runLighthouse,
   type LighthouseFigures,
-  type SessionCookie,
 } from './client-lighthouse';
+import {
+  CLIENT_QUERY,
+  contextCookie,
+  CPU_SLOWDOWN,
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  lighthouseWithRetry,
+  quietLogger,
+  RUNS,
+  VIEWPORT,
+  WITH_LIGHTHOUSE,
+} from './client-setup';
 import { atLeast, atMost, kb, ms, printFigures, printTable, score, type Row } from './client-figures';
 import { JS_PREFIX, measureChunk, measureChunks, type ChunkSize } from './client-sizes';
 
@@ -51,15 +60,7 @@ import { JS_PREFIX, measureChunk, measureChunks, type ChunkSize } from './client
  * A missed target is a result: the exit code is non-zero only when something could not be measured.
  */
 
-const DEMO_PASSWORD = 'velmora123';
-const DEMO_MOBILE = '13800138000';
-const CLIENT_QUERY = 'from=app&version=0.0.1&platform=web';
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
-const WITH_LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 const VISIBLE_TIMEOUT_MS = 30_000;
-const LIGHTHOUSE_TRIES = 2;
 const KB = 1000;
 const PARTS = ['pages', 'crm'] as const;
 const ONLY = process.env.BENCH_ONLY || undefined;
@@ -101,8 +102,6 @@ interface Visit {
 
 // ---- the service ----
 
-const quietLogger: Logger = { line: () => {}, error: (text, err) => console.error(text, err ?? '') };
-
 async function startService(): Promise<{ origin: string; app: FastifyInstance; db: Db }> {
   const db = openDatabase(':memory:');
   await seedDemo(db, DEMO_PASSWORD, { marketItems: 500, crmBenchRecords: runs('crm') ? CRM_RECORDS : 0 });
@@ -115,15 +114,7 @@ async function startService(): Promise<{ origin: string; app: FastifyInstance; d
 }
 
 async function signIn(origin: string, mobile = DEMO_MOBILE): Promise<{ value: string; userName: string }> {
-  const res = await fetch(`${origin}/api/v1/auth/login?${CLIENT_QUERY}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile, password: DEMO_PASSWORD, type: 123 }),
-  });
-  if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${await res.text()}`);
-  const cookie = res.headers.getSetCookie().find((c) => c.startsWith('context='));
-  if (!cookie) throw new Error('sign-in set no context cookie');
-  const value = cookie.split(';')[0].slice('context='.length);
+  const value = await contextCookie(origin, mobile);
   const me = await fetch(`${origin}/api/v1/user/current?${CLIENT_QUERY}`, {
     headers: { cookie: `context=${value}` },
   });
@@ -193,22 +184,6 @@ async function visit(browser: Browser, origin: string, page: BenchPage, cookie: 
     }
   } finally {
     await context.close();
-  }
-}
-
-async function lighthouseWithRetry(
-  url: string,
-  cookie?: SessionCookie,
-  signedInCheck?: string,
-): Promise<LighthouseFigures> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await runLighthouse(url, cookie, signedInCheck);
-    } catch (err) {
-      // a shared machine now and then starves a run; a second failure is real
-      if (attempt >= LIGHTHOUSE_TRIES) throw err;
-      console.log(`  Lighthouse on ${new URL(url).pathname} failed once, again: ${(err as Error).message}`);
-    }
   }
 }
 

@@ -4,15 +4,23 @@ import { WEB_DIST, buildWebIfStale } from '../scripts/web-build';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/database';
-import type { Logger } from '../src/lib/log';
 import { seedDemo } from '../src/seed/demo-seed';
 import {
   CHROME_FLAGS,
   chromiumPath,
   killLighthouseChromes,
-  runLighthouse,
   type LighthouseFigures,
 } from './client-lighthouse';
+import {
+  contextCookie,
+  CPU_SLOWDOWN,
+  DEMO_PASSWORD,
+  lighthouseWithRetry,
+  quietLogger,
+  RUNS,
+  VIEWPORT,
+  WITH_LIGHTHOUSE,
+} from './client-setup';
 import { atLeast, atMost, ms, printFigures, type Row, score } from './client-figures';
 
 /*
@@ -35,20 +43,10 @@ import { atLeast, atMost, ms, printFigures, type Row, score } from './client-fig
  *   CHROME_PATH           the Chromium to drive (default: chromium on PATH)
  */
 
-const DEMO_PASSWORD = 'velmora123';
-const DEMO_MOBILE = '13800138000';
-const CLIENT_QUERY = 'from=app&version=0.0.1&platform=web';
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
-const WITH_LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
 const MARKET_ITEMS = Math.max(1, Number(process.env.BENCH_MARKET_ITEMS) || 100_000);
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 const TIMEOUT_MS = 30_000;
-const LIGHTHOUSE_TRIES = 2;
 const SCROLL_PAGES = 20;
 const HOME_PATH = '/app/home';
-
-const quietLogger: Logger = { line: () => {}, error: (text, err) => console.error(text, err ?? '') };
 
 /**
  * Once a frame, looks for the first element of the selector on screen and keeps the page clock
@@ -132,30 +130,6 @@ async function scrollPages(tab: Page, last: number): Promise<{ domNodes: number;
   });
 }
 
-async function signIn(origin: string): Promise<string> {
-  const res = await fetch(`${origin}/api/v1/auth/login?${CLIENT_QUERY}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD, type: 123 }),
-  });
-  if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${await res.text()}`);
-  const cookie = res.headers.getSetCookie().find((c) => c.startsWith('context='));
-  if (!cookie) throw new Error('sign-in set no context cookie');
-  return cookie.split(';')[0].slice('context='.length);
-}
-
-async function lighthouseWithRetry(url: string, cookie: string): Promise<LighthouseFigures> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await runLighthouse(url, { name: 'context', value: cookie }, '/api/v1/user/index');
-    } catch (err) {
-      // a shared machine now and then starves a run; a second failure is real
-      if (attempt >= LIGHTHOUSE_TRIES) throw err;
-      console.log(`  Lighthouse on ${url} failed once, again: ${(err as Error).message}`);
-    }
-  }
-}
-
 const count = (v: number) => v.toFixed(0);
 
 // ---- the run ----
@@ -171,7 +145,7 @@ async function main(): Promise<number> {
   const { port } = app.server.address() as { port: number };
   const origin = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROME_FLAGS });
-  const cookie = await signIn(origin);
+  const cookie = await contextCookie(origin);
   const login: number[] = [];
   const firstCard: number[] = [];
   const domNodes: number[] = [];
@@ -193,7 +167,14 @@ async function main(): Promise<number> {
       domNodes.push(mounted.domNodes);
       cards.push(mounted.cards);
       await home.close();
-      if (WITH_LIGHTHOUSE) lighthouse.push(await lighthouseWithRetry(origin + HOME_PATH, cookie));
+      if (WITH_LIGHTHOUSE)
+        lighthouse.push(
+          await lighthouseWithRetry(
+            origin + HOME_PATH,
+            { name: 'context', value: cookie },
+            '/api/v1/user/index',
+          ),
+        );
       console.log(
         `round ${round}: login ${ms(login.at(-1)!)}, first card ${ms(reloaded)}, ` +
           `${mounted.cards} cards and ${mounted.domNodes} DOM nodes after ${SCROLL_PAGES} pages`,

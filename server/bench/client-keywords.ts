@@ -6,15 +6,23 @@ import { WEB_DIST, buildWebIfStale } from '../scripts/web-build';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/database';
-import type { Logger } from '../src/lib/log';
 import { seedDemo } from '../src/seed/demo-seed';
 import {
   CHROME_FLAGS,
   chromiumPath,
   killLighthouseChromes,
-  runLighthouse,
   type LighthouseFigures,
 } from './client-lighthouse';
+import {
+  contextCookie,
+  CPU_SLOWDOWN,
+  DEMO_PASSWORD,
+  lighthouseWithRetry,
+  quietLogger,
+  RUNS,
+  VIEWPORT,
+  WITH_LIGHTHOUSE,
+} from './client-setup';
 
 /*
  * The keyword-tracking pages over 100,000 market items, as a phone gets them from the real
@@ -35,20 +43,10 @@ import {
  *   CHROME_PATH           the Chromium to drive (default: chromium on PATH)
  */
 
-const DEMO_PASSWORD = 'velmora123';
-const DEMO_MOBILE = '13800138000';
-const CLIENT_QUERY = 'from=app&version=0.0.1&platform=web';
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
-const WITH_LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
 const MARKET_ITEMS = Math.max(1, Number(process.env.BENCH_MARKET_ITEMS) || 100_000);
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 const TIMEOUT_MS = 30_000;
-const LIGHTHOUSE_TRIES = 2;
 // a keyword the demo topics also watch: the preview finds a full first page
 const PREVIEW_KEYWORD = '储能';
-
-const quietLogger: Logger = { line: () => {}, error: (text, err) => console.error(text, err ?? '') };
 
 /**
  * From a click on one of the watched controls to the first frame in which the card it leads to
@@ -102,18 +100,6 @@ async function startService() {
   return { origin: `http://127.0.0.1:${port}`, app, db, seededIn };
 }
 
-async function signIn(origin: string): Promise<string> {
-  const res = await fetch(`${origin}/api/v1/auth/login?${CLIENT_QUERY}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD, type: 123 }),
-  });
-  if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${await res.text()}`);
-  const cookie = res.headers.getSetCookie().find((c) => c.startsWith('context='));
-  if (!cookie) throw new Error('sign-in set no context cookie');
-  return cookie.split(';')[0].slice('context='.length);
-}
-
 // a function, not a string: the page's Content-Security-Policy forbids evaluating strings
 const timeOf = (key: TimerKey) =>
   (globalThis as { __keywordTimes?: Record<string, number> }).__keywordTimes?.[key];
@@ -144,18 +130,6 @@ async function round(browser: Browser, origin: string, cookie: string): Promise<
     return { previewMs, topicMs };
   } finally {
     await context.close();
-  }
-}
-
-async function lighthouseWithRetry(url: string, cookie: string): Promise<LighthouseFigures> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await runLighthouse(url, { name: 'context', value: cookie }, '/api/v1/keywords/');
-    } catch (err) {
-      // a shared machine now and then starves a run; a second failure is real
-      if (attempt >= LIGHTHOUSE_TRIES) throw err;
-      console.log(`  Lighthouse failed once, again: ${(err as Error).message}`);
-    }
   }
 }
 
@@ -227,7 +201,7 @@ async function main(): Promise<number> {
     if (!buildWebIfStale()) throw new Error('the web client could not be built');
     service = await startService();
     const { origin } = service;
-    const cookie = await signIn(origin);
+    const cookie = await contextCookie(origin);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
@@ -248,7 +222,14 @@ async function main(): Promise<number> {
     const lighthouse: LighthouseFigures[] = [];
     for (let i = 1; i <= RUNS; i++) {
       rounds.push(await round(browser, origin, cookie));
-      if (WITH_LIGHTHOUSE) lighthouse.push(await lighthouseWithRetry(origin + '/keywords', cookie));
+      if (WITH_LIGHTHOUSE)
+        lighthouse.push(
+          await lighthouseWithRetry(
+            origin + '/keywords',
+            { name: 'context', value: cookie },
+            '/api/v1/keywords/',
+          ),
+        );
       const r = rounds[i - 1];
       const lh = WITH_LIGHTHOUSE ? `; Lighthouse performance ${score(lighthouse[i - 1].performance)}` : '';
       console.log(`  round ${i}: preview ${ms(r.previewMs)}, topic ${ms(r.topicMs)}${lh}`);

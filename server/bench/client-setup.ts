@@ -1,0 +1,45 @@
+import { runLighthouse, type LighthouseFigures, type SessionCookie } from './client-lighthouse';
+import type { Logger } from '../src/lib/log';
+
+// What every part of the client benchmark shares: the demo login, the phone the pages are
+// opened on, and a Lighthouse run that a busy machine may need twice.
+
+export const DEMO_PASSWORD = 'velmora123';
+export const DEMO_MOBILE = '13800138000';
+export const CLIENT_QUERY = 'from=app&version=0.0.1&platform=web';
+export const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+export const WITH_LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
+export const CPU_SLOWDOWN = 4;
+export const VIEWPORT = { width: 390, height: 844 };
+const LIGHTHOUSE_TRIES = 2;
+
+export const quietLogger: Logger = { line: () => {}, error: (text, err) => console.error(text, err ?? '') };
+
+/** Signs in through the service and gives the value of its `context` cookie. */
+export async function contextCookie(origin: string, mobile = DEMO_MOBILE): Promise<string> {
+  const res = await fetch(`${origin}/api/v1/auth/login?${CLIENT_QUERY}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, password: DEMO_PASSWORD, type: 123 }),
+  });
+  if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${await res.text()}`);
+  const cookie = res.headers.getSetCookie().find((c) => c.startsWith('context='));
+  if (!cookie) throw new Error('sign-in set no context cookie');
+  return cookie.split(';')[0].slice('context='.length);
+}
+
+export async function lighthouseWithRetry(
+  url: string,
+  cookie?: SessionCookie,
+  signedInCheck?: string,
+): Promise<LighthouseFigures> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await runLighthouse(url, cookie, signedInCheck);
+    } catch (err) {
+      // a shared machine now and then starves a run; a second failure is real
+      if (attempt >= LIGHTHOUSE_TRIES) throw err;
+      console.log(`  Lighthouse on ${new URL(url).pathname} failed once, again: ${(err as Error).message}`);
+    }
+  }
+}
