@@ -32,6 +32,10 @@ export interface Opened {
   name: string;
   /** when the detail chunk had arrived, from the tap; NaN when it was there before */
   chunkMs: number;
+  /** when the record was asked for, from the tap */
+  askedMs: number;
+  /** when the record's own answer had arrived, from the tap */
+  answerMs: number;
 }
 
 interface Mounted {
@@ -92,8 +96,14 @@ export const detailPageScript = `(() => {
     }
     return list;
   };
+  const askedAt = (test, from) => {
+    const r = performance.getEntriesByType('resource')
+      .find((e) => e.startTime >= from && test(new URL(e.name).pathname));
+    return r ? r.startTime - from : NaN;
+  };
   const since = (test, from) => {
-    const r = performance.getEntriesByType('resource').find((e) => test(new URL(e.name).pathname));
+    const r = performance.getEntriesByType('resource')
+      .find((e) => e.startTime >= from && test(new URL(e.name).pathname));
     return r ? r.responseEnd - from : NaN;
   };
   const bench = {
@@ -129,6 +139,8 @@ export const detailPageScript = `(() => {
               entryMs: entryAt === undefined ? NaN : entryAt - pressedAt,
               name,
               chunkMs: since((p) => p.includes('/detailScreens-'), pressedAt),
+              askedMs: askedAt((p) => p.includes('/api/v1/crm/contact/'), pressedAt),
+              answerMs: since((p) => p.includes('/api/v1/crm/contact/'), pressedAt),
             };
             return;
           }
@@ -319,8 +331,8 @@ export async function detailRound(tab: Page, crmFirstMs: number): Promise<Detail
 
 export function detailRoundLine(d: DetailRound): string {
   return (
-    `detail ${ms(d.first.ms)} (chunk ${ms(d.first.chunkMs)}), ${d.long.name} ${ms(d.long.ms)} ` +
-    `(first entry ${ms(d.long.entryMs)}), entries ${d.atRest.entries} at rest / ${d.scroll.maxEntries} max ` +
+    `detail ${ms(d.first.ms)} (chunk ${ms(d.first.chunkMs)}, record asked ${ms(d.first.askedMs)} came ${ms(d.first.answerMs)}), ` +
+    `${d.long.name} ${ms(d.long.ms)} (record ${ms(d.long.answerMs)}, first entry ${ms(d.long.entryMs)}), entries ${d.atRest.entries} at rest / ${d.scroll.maxEntries} max ` +
     `(${d.scroll.steps} steps to ${d.scroll.atEnd ? 'the end' : 'short of the end'} of ${d.scroll.height} px, ` +
     `${d.scroll.blankSteps} left blank), candidate sheet ${ms(d.sheet.ms)}`
   );
@@ -343,6 +355,8 @@ export function detailRows(rounds: readonly DetailRound[], at: string): Row[] {
       target: atMost(400, ms),
     },
     { figure: '  of it: detail chunk arrived', values: pick((d) => d.first.chunkMs), format: ms },
+    { figure: '  of it: the contact asked for', values: pick((d) => d.first.askedMs), format: ms },
+    { figure: "  of it: the contact's answer arrived", values: pick((d) => d.first.answerMs), format: ms },
     {
       figure: `${entries} entries: row tapped → name and tabs on view`,
       values: pick((d) => d.long.ms),
