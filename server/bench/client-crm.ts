@@ -8,6 +8,13 @@ import { decodeContactGroup, decodeList } from '../../src/net/decoders';
 import type { Db } from '../src/db/database';
 import { CRM_APP_TYPE } from '../src/lib/ids';
 import type { LighthouseFigures, SessionCookie } from './client-lighthouse';
+import {
+  detailPageScript,
+  detailRound,
+  detailRoundLine,
+  detailRows,
+  type DetailRound,
+} from './client-detail';
 import { atLeast, atMost, kb, median, ms, printFigures, score, type Row } from './client-figures';
 
 /*
@@ -21,6 +28,7 @@ import { atLeast, atMost, kb, median, ms, printFigures, score, type Row } from '
  *    the largest counts seen in any frame of the scroll; then the JS heap after a garbage collection;
  *  - its enterprise list: from the end of the list reached (scrolled to its bottom) to the first
  *    row of the next page on view (the list brought on under the end as it grows), several pages;
+ *  - the record detail, in its own context from the CRM tab's first rows on (client-detail.ts);
  *  - Lighthouse mobile on /app/crm signed in as the bench account.
  * In node: the grouped contact answer's size on the wire (asked with `accept-encoding: br, gzip`,
  * as a browser asks) and its parse time, JSON.parse and the client's decoder, median of many.
@@ -271,6 +279,7 @@ async function phoneContext(
   const context = await setup.browser.newContext({ viewport: setup.viewport, locale: 'zh-CN' });
   await context.addCookies([{ name: 'context', value: cookie, url: setup.origin }]);
   await context.addInitScript({ content: pageScript });
+  await context.addInitScript({ content: detailPageScript });
   const tab = await context.newPage();
   const cdp = await context.newCDPSession(tab);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: setup.cpuSlowdown });
@@ -375,6 +384,7 @@ interface BenchRound {
   /** in the rounds that scroll */
   scroll?: ScrollFigures & { heap: number };
   nextPage: number[];
+  detail: DetailRound;
   lighthouse?: LighthouseFigures;
 }
 
@@ -430,7 +440,21 @@ async function benchRound(
       nextPage.push(next.ms);
     }
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
-    return { demoFirst, benchFirst, scroll, nextPage };
+    return { demoFirst, benchFirst, scroll, nextPage, detail: await detailPart(setup) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function detailPart(setup: CrmPartSetup): Promise<DetailRound> {
+  const { context, tab } = await phoneContext(setup, setup.bench.cookie);
+  const errors: string[] = [];
+  tab.on('pageerror', (e) => errors.push(e.message));
+  try {
+    const crmFirst = await tabToFirstRows(tab, setup.origin);
+    const detail = await detailRound(tab, crmFirst.ms);
+    if (errors.length) throw new Error(`page errors in the detail: ${errors.join(' | ')}`);
+    return detail;
   } finally {
     await context.close();
   }
@@ -563,7 +587,8 @@ export async function runCrmPart(setup: CrmPartSetup): Promise<number> {
             `(${r.scroll.listHeight} px in ${r.scroll.steps} steps of ${SCROLL_STEP}×${r.scroll.viewHeight} px, ${r.scroll.blankSteps} left blank, ${r.scroll.seconds.toFixed(0)} s), `
           : '') +
         `next page ${r.nextPage.map(ms).join(' / ')}` +
-        (r.lighthouse ? `; Lighthouse performance ${score(r.lighthouse.performance)}` : ''),
+        (r.lighthouse ? `; Lighthouse performance ${score(r.lighthouse.performance)}` : '') +
+        `\n    ${detailRoundLine(r.detail)}`,
     );
   }
 
@@ -659,5 +684,16 @@ export async function runCrmPart(setup: CrmPartSetup): Promise<number> {
   console.log(
     `demo company's grouped answer: ${kb(demoAnswer.wire)} ${demoAnswer.encoding}, ${kb(demoAnswer.raw)} raw`,
   );
-  return printFigures(rows, 'vs demo');
+  const missed = printFigures(rows, 'vs demo');
+  console.log('\nrecord detail, bench company (ratios to the CRM tab in the same context):');
+  return (
+    missed +
+    printFigures(
+      detailRows(
+        rounds.map((r) => r.detail),
+        at,
+      ),
+      'vs CRM tab',
+    )
+  );
 }
