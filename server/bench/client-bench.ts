@@ -3,7 +3,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser } from 'playwright-core';
 
 import { WEB_DIST, buildWebIfStale } from '../scripts/web-build';
 import { buildApp } from '../src/app';
@@ -13,12 +13,7 @@ import { CRM_BENCH_COMPANY_NAME, CRM_BENCH_MOBILE } from '../src/seed/crm-bench-
 import { COMPANY_ONE_NAME } from '../src/seed/demo-data';
 import { seedDemo } from '../src/seed/demo-seed';
 import { runCrmPart } from './client-crm';
-import {
-  CHROME_FLAGS,
-  chromiumPath,
-  killLighthouseChromes,
-  type LighthouseFigures,
-} from './client-lighthouse';
+import { killLighthouseChromes, type LighthouseFigures } from './client-lighthouse';
 import {
   CLIENT_QUERY,
   contextCookie,
@@ -30,6 +25,8 @@ import {
   RUNS,
   VIEWPORT,
   WITH_LIGHTHOUSE,
+  cleanUpOnInterrupt,
+  launchBenchBrowser,
 } from './client-setup';
 import { atLeast, atMost, kb, ms, printFigures, printTable, score, type Row } from './client-figures';
 import { JS_PREFIX, measureChunk, measureChunks, type ChunkSize } from './client-sizes';
@@ -408,26 +405,13 @@ async function main(): Promise<number> {
     service?.db.close();
     service = undefined;
   };
-  // an interrupted run must not leave a browser or the port behind
-  const onSignal = () => {
-    void cleanUp().finally(() => process.exit(130));
-  };
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
+  const offInterrupt = cleanUpOnInterrupt(cleanUp);
   try {
     if (!buildWebIfStale()) throw new Error('the web client could not be built');
     service = await startService();
     const { origin } = service;
     const cookie = await signIn(origin);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      // closed by this bench's own handlers, after Lighthouse's Chromium
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      // the same switches as Lighthouse's Chromium, so that both load the pages alike
-      args: CHROME_FLAGS.filter((f) => f !== '--headless=new'),
-    });
+    browser = await launchBenchBrowser();
     console.log(
       `service on ${origin}; at ${CPU_SLOWDOWN}× CPU, ${VIEWPORT.width}×${VIEWPORT.height}` +
         (WITH_LIGHTHOUSE ? ', Lighthouse 12 mobile' : ', without Lighthouse'),
@@ -460,8 +444,7 @@ async function main(): Promise<number> {
     return 1;
   } finally {
     await cleanUp();
-    process.off('SIGINT', onSignal);
-    process.off('SIGTERM', onSignal);
+    offInterrupt();
   }
 }
 

@@ -1,16 +1,11 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
 import { WEB_DIST, buildWebIfStale } from '../scripts/web-build';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/database';
 import { seedDemo } from '../src/seed/demo-seed';
-import {
-  CHROME_FLAGS,
-  chromiumPath,
-  killLighthouseChromes,
-  type LighthouseFigures,
-} from './client-lighthouse';
+import { killLighthouseChromes, type LighthouseFigures } from './client-lighthouse';
 import {
   contextCookie,
   CPU_SLOWDOWN,
@@ -20,6 +15,7 @@ import {
   RUNS,
   VIEWPORT,
   WITH_LIGHTHOUSE,
+  launchBenchBrowser,
 } from './client-setup';
 import { atLeast, atMost, ms, printFigures, type Row, score } from './client-figures';
 
@@ -144,7 +140,7 @@ async function main(): Promise<number> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as { port: number };
   const origin = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROME_FLAGS });
+  const browser = await launchBenchBrowser();
   const cookie = await contextCookie(origin);
   const login: number[] = [];
   const firstCard: number[] = [];

@@ -1,18 +1,13 @@
 import { performance } from 'node:perf_hooks';
 
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser } from 'playwright-core';
 
 import { WEB_DIST, buildWebIfStale } from '../scripts/web-build';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/database';
 import { seedDemo } from '../src/seed/demo-seed';
-import {
-  CHROME_FLAGS,
-  chromiumPath,
-  killLighthouseChromes,
-  type LighthouseFigures,
-} from './client-lighthouse';
+import { killLighthouseChromes, type LighthouseFigures } from './client-lighthouse';
 import {
   contextCookie,
   CPU_SLOWDOWN,
@@ -22,6 +17,8 @@ import {
   RUNS,
   VIEWPORT,
   WITH_LIGHTHOUSE,
+  cleanUpOnInterrupt,
+  launchBenchBrowser,
 } from './client-setup';
 
 /*
@@ -191,24 +188,13 @@ async function main(): Promise<number> {
     service?.db.close();
     service = undefined;
   };
-  // an interrupted run must not leave a browser or the port behind
-  const onSignal = () => {
-    void cleanUp().finally(() => process.exit(130));
-  };
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
+  const offInterrupt = cleanUpOnInterrupt(cleanUp);
   try {
     if (!buildWebIfStale()) throw new Error('the web client could not be built');
     service = await startService();
     const { origin } = service;
     const cookie = await contextCookie(origin);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      args: CHROME_FLAGS.filter((f) => f !== '--headless=new'),
-    });
+    browser = await launchBenchBrowser();
     console.log(
       `keyword tracking: ${MARKET_ITEMS.toLocaleString('en')} market items (seeded in ` +
         `${(service.seededIn / 1000).toFixed(0)} s), service on ${origin}; ${RUNS} rounds at ` +
@@ -292,8 +278,7 @@ async function main(): Promise<number> {
     return 1;
   } finally {
     await cleanUp();
-    process.off('SIGINT', onSignal);
-    process.off('SIGTERM', onSignal);
+    offInterrupt();
   }
 }
 

@@ -1,4 +1,12 @@
-import { runLighthouse, type LighthouseFigures, type SessionCookie } from './client-lighthouse';
+import { chromium, type Browser } from 'playwright-core';
+
+import {
+  CHROME_FLAGS,
+  chromiumPath,
+  runLighthouse,
+  type LighthouseFigures,
+  type SessionCookie,
+} from './client-lighthouse';
 import type { Logger } from '../src/lib/log';
 
 // What every part of the client benchmark shares: the demo login, the phone the pages are
@@ -42,4 +50,32 @@ export async function lighthouseWithRetry(
       console.log(`  Lighthouse on ${new URL(url).pathname} failed once, again: ${(err as Error).message}`);
     }
   }
+}
+
+/** The benchmark's own Chromium, started with the same switches as Lighthouse's, so that both load the pages alike. */
+export function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // closed by the bench's own handlers, after Lighthouse's Chromium
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    args: CHROME_FLAGS.filter((f) => f !== '--headless=new'),
+  });
+}
+
+/**
+ * An interrupted run must not leave a browser or the port behind: `cleanUp` runs first. Gives
+ * back what takes the handlers off again, for a run that ends by itself.
+ */
+export function cleanUpOnInterrupt(cleanUp: () => Promise<void>): () => void {
+  const onSignal = () => {
+    void cleanUp().finally(() => process.exit(130));
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  return () => {
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+  };
 }
