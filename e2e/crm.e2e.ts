@@ -250,4 +250,5 @@ test('the CRM tab loads the list on view, and each other list only when first sh
   await tap(page.getByTestId('crm-tab-2'));
   await seen(page.getByTestId('list-lead').getByTestId('row-title').first());
   expect(asked).toEqual(['contact/app', 'lead']);
+  await expectNoSeriousA11yViolations(page, 'the CRM lead page, first shown');
 });
