@@ -31,14 +31,14 @@ interface ListFrameProps {
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** how many visible lengths of rows stay mounted around the view (the list's own default: 21) */
+  windowSize?: number;
 }
 
 export interface RecordListProps<T> extends ListFrameProps {
   rows: readonly T[];
   renderRow: ListRenderItem<T>;
   rowKey: (row: T, index: number) => string;
-  /** how many visible lengths of rows stay mounted around the view (the list's own default: 21) */
-  windowSize?: number;
 }
 
 export interface RecordSectionListProps<T, S> extends ListFrameProps {
@@ -51,8 +51,6 @@ export interface RecordSectionListProps<T, S> extends ListFrameProps {
    * list then places every row without drawing it first, and a jump lands anywhere at once.
    */
   fixedHeights?: FixedHeights;
-  /** how many visible lengths of rows stay mounted around the view (the list's own default: 21) */
-  windowSize?: number;
   ref?: Ref<RecordSectionListHandle>;
 }
 
@@ -130,15 +128,29 @@ function useEndSignal(onEndReached: (() => void) | undefined) {
   }, []);
 }
 
-/** What both lists do alike: windowing, the end signal, and a refresh whose indicator is off at once. */
-function useListBehaviour({
+/**
+ * The props both lists pass alike: the frame, windowing, the end signal, and a refresh whose
+ * indicator is off at once.
+ */
+function useListFrame({
+  header,
+  footer,
+  empty,
   onRefresh,
   onEndReached,
-}: {
-  onRefresh?: () => void;
-  onEndReached?: () => void;
-}) {
+  style,
+  contentContainerStyle,
+  testID,
+  windowSize,
+}: ListFrameProps) {
   return {
+    testID,
+    style,
+    contentContainerStyle,
+    windowSize,
+    ListHeaderComponent: header,
+    ListFooterComponent: footer,
+    ListEmptyComponent: empty,
     initialNumToRender: FIRST_ROWS,
     onEndReachedThreshold: END_THRESHOLD,
     onEndReached: onEndReached ? () => onEndReached() : undefined,
@@ -149,36 +161,8 @@ function useListBehaviour({
 }
 
 /** A windowed list of records. */
-export function RecordList<T>({
-  rows,
-  renderRow,
-  rowKey,
-  header,
-  footer,
-  empty,
-  onRefresh,
-  onEndReached,
-  style,
-  contentContainerStyle,
-  testID,
-  windowSize,
-}: RecordListProps<T>) {
-  const behaviour = useListBehaviour({ onRefresh, onEndReached });
-  return (
-    <FlatList
-      testID={testID}
-      windowSize={windowSize}
-      style={style}
-      contentContainerStyle={contentContainerStyle}
-      data={rows}
-      renderItem={renderRow}
-      keyExtractor={rowKey}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
-      ListEmptyComponent={empty}
-      {...behaviour}
-    />
-  );
+export function RecordList<T>({ rows, renderRow, rowKey, ...frame }: RecordListProps<T>) {
+  return <FlatList data={rows} renderItem={renderRow} keyExtractor={rowKey} {...useListFrame(frame)} />;
 }
 
 /** The same list in groups, each under its heading (the contact groups). */
@@ -187,20 +171,12 @@ export function RecordSectionList<T, S>({
   renderRow,
   renderSectionHeader,
   rowKey,
-  header,
-  footer,
-  empty,
-  onRefresh,
-  onEndReached,
-  style,
-  contentContainerStyle,
-  testID,
   fixedHeights,
-  windowSize,
   ref,
+  ...frame
 }: RecordSectionListProps<T, S>) {
   const list = useRef<SectionList<T, S>>(null);
-  const behaviour = useListBehaviour({ onRefresh, onEndReached });
+  const frameProps = useListFrame(frame);
   useImperativeHandle(ref, () => ({
     scrollToSection: (sectionIndex) => {
       if (sectionIndex < 0 || sectionIndex >= sections.length) return;
@@ -215,24 +191,17 @@ export function RecordSectionList<T, S>({
   return (
     <SectionList
       ref={list}
-      testID={testID}
-      style={style}
-      contentContainerStyle={contentContainerStyle}
       sections={sections}
       renderItem={renderRow}
       renderSectionHeader={renderSectionHeader}
       keyExtractor={rowKey}
       stickySectionHeadersEnabled={false}
-      windowSize={windowSize}
       getItemLayout={getItemLayout}
       // the list has not drawn that far: towards where it should be, by the rows drawn so far
       onScrollToIndexFailed={({ index, averageItemLength }) =>
         list.current?.getScrollResponder()?.scrollTo({ x: 0, y: index * averageItemLength, animated: false })
       }
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
-      ListEmptyComponent={empty}
-      {...behaviour}
+      {...frameProps}
     />
   );
 }
