@@ -48,9 +48,17 @@ export function precompressWebBuild(dir = WEB_DIST, log: (line: string) => void 
 
 /**
  * The export, with the bundler's graph optimisation and tree shaking: only what the app uses of
- * each library ships, which keeps the first load inside its budget.
+ * each library ships, which keeps the first load inside its budget. Without live bindings an
+ * imported default (every component of the web's React Native) is fetched where it is used, as a
+ * named import is, rather than when the importing module starts: a module's libraries then start
+ * with the first screen that needs them.
  */
-const EXPORT_ENV = { CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+const EXPORT_ENV = {
+  CI: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_LIVE_BINDINGS: '0',
+};
 
 /** Builds the web client into dist/ with its compressed copies; returns whether it could. */
 export function buildWeb(log: (line: string) => void = console.log): boolean {

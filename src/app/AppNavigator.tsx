@@ -1,7 +1,7 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { startTransition, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '../account/LoginScreen';
@@ -43,18 +43,14 @@ const AddKeywordScreen = lazyScreen(keywordsChunk, (m) => m.AddKeywordScreen);
 const TopicDetailScreen = lazyScreen(keywordsChunk, (m) => m.TopicDetailScreen);
 
 /**
- * The tab set. Opened beneath another screen (an address of Login, say), it is built just after
- * that screen has painted, so that the screen on view comes first; its frames then send their
- * first requests.
+ * The tab set. Opened beneath another screen (an address of Login, say), it is built only when it
+ * first comes on view: the screen on top is often left by a reset (signing in) that makes a new
+ * tab set anyway, and building one nobody sees would hold up the page just after it showed.
  */
 function Tabs() {
   const focused = useIsFocused();
   const [built, setBuilt] = useState(focused);
-  useEffect(() => {
-    if (built) return;
-    const timer = setTimeout(() => startTransition(() => setBuilt(true)), 0);
-    return () => clearTimeout(timer);
-  }, [built]);
+  if (focused && !built) setBuilt(true);
   return built ? <TabSet /> : null;
 }
 
