@@ -67,13 +67,14 @@ const APP_CHUNK = /^App-[0-9a-f]{32}\.js$/;
 /**
  * Makes the page ask for the app's chunk together with the libraries: otherwise its request waits
  * until the entry script has run, one more round trip on a phone's network before the first screen.
+ * It asks at the libraries' own low priority: the first screen needs them all, none goes first.
  */
 export function preloadAppChunk(dir = WEB_DIST): boolean {
   const chunk = fs.readdirSync(path.join(dir, SCRIPTS_DIR)).find((f) => APP_CHUNK.test(f));
   const page = path.join(dir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   if (!chunk || !html.includes('</head>')) return false;
-  const link = `<link rel="preload" href="/${SCRIPTS_DIR}/${chunk}" as="script">`;
+  const link = `<link rel="preload" href="/${SCRIPTS_DIR}/${chunk}" as="script" fetchpriority="low">`;
   fs.writeFileSync(page, html.replace('</head>', `${link}\n</head>`));
   return true;
 }
