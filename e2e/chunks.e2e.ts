@@ -52,19 +52,6 @@ test('a cold start shows Login without any chunk; each subsystem is fetched once
   expect(chunksAsked.sort()).toEqual(['account', 'crm', 'home']);
 });
 
-test("the page asks for the app's own chunk with the libraries, and only once", async () => {
-  const asked: string[] = [];
-  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
-  await page.goto(env.stack.origin + '/login');
-  await seen(page.getByText('登录账号'));
-  const preloaded = await page.locator('link[rel="preload"][as="script"]').getAttribute('href');
-  expect(preloaded).toMatch(/^\/_expo\/static\/js\/web\/App-[0-9a-f]+\.js$/);
-  expect(asked.filter((p) => p === preloaded)).toHaveLength(1);
-  // without the preload it would be asked for only once the entry script had run
-  const entry = asked.findIndex((p) => /\/index-[0-9a-f]+\.js$/.test(p));
-  expect(asked.indexOf(preloaded!)).toBeLessThan(entry);
-});
-
 test('a reload on the address of a screen in a chunk opens that screen', async () => {
   await page.goto(env.stack.origin + '/');
   await signIn();

@@ -60,25 +60,6 @@ const EXPORT_ENV = {
   EXPO_UNSTABLE_LIVE_BINDINGS: '0',
 };
 
-const SCRIPTS_DIR = '_expo/static/js/web';
-/** The app's own first-load chunk: the entry imports it, so the browser would ask for it only late. */
-const APP_CHUNK = /^App-[0-9a-f]{32}\.js$/;
-
-/**
- * Makes the page ask for the app's chunk together with the libraries: otherwise its request waits
- * until the entry script has run, one more round trip on a phone's network before the first screen.
- * It asks at the libraries' own low priority: the first screen needs them all, none goes first.
- */
-export function preloadAppChunk(dir = WEB_DIST): boolean {
-  const chunk = fs.readdirSync(path.join(dir, SCRIPTS_DIR)).find((f) => APP_CHUNK.test(f));
-  const page = path.join(dir, 'index.html');
-  const html = fs.readFileSync(page, 'utf8');
-  if (!chunk || !html.includes('</head>')) return false;
-  const link = `<link rel="preload" href="/${SCRIPTS_DIR}/${chunk}" as="script" fetchpriority="low">`;
-  fs.writeFileSync(page, html.replace('</head>', `${link}\n</head>`));
-  return true;
-}
-
 /** Builds the web client into dist/ with its compressed copies; returns whether it could. */
 export function buildWeb(log: (line: string) => void = console.log): boolean {
   log('Building the web client…');
@@ -91,7 +72,6 @@ export function buildWeb(log: (line: string) => void = console.log): boolean {
     env: { ...process.env, ...EXPORT_ENV },
   });
   if (result.status !== 0) return false;
-  if (!preloadAppChunk()) log('The app chunk was not found: the page asks for it when the entry runs.');
   // a build without its compressed copies still works: the service compresses at each request
   precompressWebBuild(WEB_DIST, log);
   return true;
