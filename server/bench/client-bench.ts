@@ -2,31 +2,24 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import type { FastifyInstance } from 'fastify';
 import { type Browser } from 'playwright-core';
 
-import { WEB_DIST, buildWebIfStale } from '../scripts/web-build';
-import { buildApp } from '../src/app';
-import { loadConfig } from '../src/config';
-import { openDatabase, type Db } from '../src/db/database';
+import { WEB_DIST } from '../scripts/web-build';
 import { CRM_BENCH_COMPANY_NAME, CRM_BENCH_MOBILE } from '../src/seed/crm-bench-seed';
 import { COMPANY_ONE_NAME } from '../src/seed/demo-data';
-import { seedDemo } from '../src/seed/demo-seed';
 import { runCrmPart } from './client-crm';
-import { killLighthouseChromes, type LighthouseFigures } from './client-lighthouse';
+import { type LighthouseFigures } from './client-lighthouse';
 import {
   CLIENT_QUERY,
   contextCookie,
   CPU_SLOWDOWN,
   DEMO_MOBILE,
-  DEMO_PASSWORD,
   lighthouseWithRetry,
-  quietLogger,
   RUNS,
   VIEWPORT,
   WITH_LIGHTHOUSE,
-  cleanUpOnInterrupt,
-  launchBenchBrowser,
+  runBench,
+  startBenchService,
 } from './client-setup';
 import { atLeast, atMost, kb, ms, printFigures, printTable, score, type Row } from './client-figures';
 import { JS_PREFIX, measureChunk, measureChunks, type ChunkSize } from './client-sizes';
@@ -99,16 +92,10 @@ interface Visit {
 
 // ---- the service ----
 
-async function startService(): Promise<{ origin: string; app: FastifyInstance; db: Db }> {
-  const db = openDatabase(':memory:');
-  await seedDemo(db, DEMO_PASSWORD, { marketItems: 500, crmBenchRecords: runs('crm') ? CRM_RECORDS : 0 });
-  const config = { ...loadConfig({}), mode: 'test' as const, logRequests: false, webDist: WEB_DIST };
-  const app = await buildApp({ config, db, logger: quietLogger });
-  app.get(EMPTY_PATH, (_request, reply) => reply.type('text/html; charset=utf-8').send(EMPTY_PAGE));
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as { port: number };
-  return { origin: `http://127.0.0.1:${port}`, app, db };
-}
+const startService = () =>
+  startBenchService({ marketItems: 500, crmBenchRecords: runs('crm') ? CRM_RECORDS : 0 }, (app) =>
+    app.get(EMPTY_PATH, (_request, reply) => reply.type('text/html; charset=utf-8').send(EMPTY_PAGE)),
+  );
 
 async function signIn(origin: string, mobile = DEMO_MOBILE): Promise<{ value: string; userName: string }> {
   const value = await contextCookie(origin, mobile);
@@ -396,22 +383,9 @@ async function runPagesPart(
 
 async function main(): Promise<number> {
   const started = performance.now();
-  let service: Awaited<ReturnType<typeof startService>> | undefined;
-  let browser: Browser | undefined;
-  const cleanUp = async () => {
-    await killLighthouseChromes();
-    await browser?.close().catch(() => undefined);
-    await service?.app.close().catch(() => undefined);
-    service?.db.close();
-    service = undefined;
-  };
-  const offInterrupt = cleanUpOnInterrupt(cleanUp);
-  try {
-    if (!buildWebIfStale()) throw new Error('the web client could not be built');
-    service = await startService();
+  return runBench(startService, async (service, browser) => {
     const { origin } = service;
     const cookie = await signIn(origin);
-    browser = await launchBenchBrowser();
     console.log(
       `service on ${origin}; at ${CPU_SLOWDOWN}× CPU, ${VIEWPORT.width}×${VIEWPORT.height}` +
         (WITH_LIGHTHOUSE ? ', Lighthouse 12 mobile' : ', without Lighthouse'),
@@ -438,14 +412,7 @@ async function main(): Promise<number> {
       `\n${missed ? `${missed} target${missed > 1 ? 's' : ''} missed` : 'every target met'}; ` +
         `whole run ${((performance.now() - started) / 1000).toFixed(0)} s`,
     );
-    return 0;
-  } catch (err) {
-    console.error(err);
-    return 1;
-  } finally {
-    await cleanUp();
-    offInterrupt();
-  }
+  });
 }
 
 main().then((code) => process.exit(code));

@@ -1,21 +1,15 @@
 import { type Browser, type Page } from 'playwright-core';
 
-import { WEB_DIST, buildWebIfStale } from '../scripts/web-build';
-import { buildApp } from '../src/app';
-import { loadConfig } from '../src/config';
-import { openDatabase } from '../src/db/database';
-import { seedDemo } from '../src/seed/demo-seed';
-import { killLighthouseChromes, type LighthouseFigures } from './client-lighthouse';
+import { type LighthouseFigures } from './client-lighthouse';
 import {
   contextCookie,
   CPU_SLOWDOWN,
-  DEMO_PASSWORD,
   lighthouseWithRetry,
-  quietLogger,
   RUNS,
   VIEWPORT,
   WITH_LIGHTHOUSE,
-  launchBenchBrowser,
+  runBench,
+  startBenchService,
 } from './client-setup';
 import { atLeast, atMost, ms, printFigures, type Row, score } from './client-figures';
 
@@ -131,112 +125,96 @@ const count = (v: number) => v.toFixed(0);
 // ---- the run ----
 
 async function main(): Promise<number> {
-  buildWebIfStale();
-  console.log(`Seeding the demo data with ${MARKET_ITEMS} market items…`);
-  const db = openDatabase(':memory:');
-  await seedDemo(db, DEMO_PASSWORD, { marketItems: MARKET_ITEMS });
-  const config = { ...loadConfig({}), mode: 'test' as const, logRequests: false, webDist: WEB_DIST };
-  const app = await buildApp({ config, db, logger: quietLogger });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as { port: number };
-  const origin = `http://127.0.0.1:${port}`;
-  const browser = await launchBenchBrowser();
-  const cookie = await contextCookie(origin);
-  const login: number[] = [];
-  const firstCard: number[] = [];
-  const domNodes: number[] = [];
-  const cards: number[] = [];
-  const lighthouse: LighthouseFigures[] = [];
-  try {
-    for (let round = 1; round <= RUNS; round++) {
-      const blank = await open(browser, `${origin}/login`, 'input[placeholder="请输入手机号"]');
-      login.push(blank.ms);
-      await blank.close();
-      // the home page loaded once before, as a reload is
-      const home = await open(browser, origin + HOME_PATH, '[data-testid="market-card"]', cookie);
-      await home.tab.reload({ waitUntil: 'commit' });
-      const reloaded = (await (
-        await home.tab.waitForFunction(seenAt, undefined, { timeout: TIMEOUT_MS, polling: 100 })
-      ).jsonValue()) as number;
-      firstCard.push(reloaded);
-      const mounted = await scrollPages(home.tab, SCROLL_PAGES);
-      domNodes.push(mounted.domNodes);
-      cards.push(mounted.cards);
-      await home.close();
-      if (WITH_LIGHTHOUSE)
-        lighthouse.push(
-          await lighthouseWithRetry(
-            origin + HOME_PATH,
-            { name: 'context', value: cookie },
-            '/api/v1/user/index',
-          ),
+  return runBench(
+    () => {
+      console.log(`Seeding the demo data with ${MARKET_ITEMS} market items…`);
+      return startBenchService({ marketItems: MARKET_ITEMS });
+    },
+    async ({ origin }, browser) => {
+      const cookie = await contextCookie(origin);
+      const login: number[] = [];
+      const firstCard: number[] = [];
+      const domNodes: number[] = [];
+      const cards: number[] = [];
+      const lighthouse: LighthouseFigures[] = [];
+      for (let round = 1; round <= RUNS; round++) {
+        const blank = await open(browser, `${origin}/login`, 'input[placeholder="请输入手机号"]');
+        login.push(blank.ms);
+        await blank.close();
+        // the home page loaded once before, as a reload is
+        const home = await open(browser, origin + HOME_PATH, '[data-testid="market-card"]', cookie);
+        await home.tab.reload({ waitUntil: 'commit' });
+        const reloaded = (await (
+          await home.tab.waitForFunction(seenAt, undefined, { timeout: TIMEOUT_MS, polling: 100 })
+        ).jsonValue()) as number;
+        firstCard.push(reloaded);
+        const mounted = await scrollPages(home.tab, SCROLL_PAGES);
+        domNodes.push(mounted.domNodes);
+        cards.push(mounted.cards);
+        await home.close();
+        if (WITH_LIGHTHOUSE)
+          lighthouse.push(
+            await lighthouseWithRetry(
+              origin + HOME_PATH,
+              { name: 'context', value: cookie },
+              '/api/v1/user/index',
+            ),
+          );
+        console.log(
+          `round ${round}: login ${ms(login.at(-1)!)}, first card ${ms(reloaded)}, ` +
+            `${mounted.cards} cards and ${mounted.domNodes} DOM nodes after ${SCROLL_PAGES} pages`,
         );
-      console.log(
-        `round ${round}: login ${ms(login.at(-1)!)}, first card ${ms(reloaded)}, ` +
-          `${mounted.cards} cards and ${mounted.domNodes} DOM nodes after ${SCROLL_PAGES} pages`,
-      );
-    }
-  } finally {
-    await browser.close();
-    await killLighthouseChromes();
-    await app.close();
-    db.close();
-  }
-  console.log(`\nHome tab, ${MARKET_ITEMS} market items, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} round(s)`);
-  const rows: Row[] = [
-    { figure: 'login screen visible', values: login, format: ms },
-    {
-      figure: 'first market card after a reload',
-      values: firstCard,
-      format: ms,
-      empty: login,
-      target: atMost(1200, ms),
+      }
+      console.log(`\nHome tab, ${MARKET_ITEMS} market items, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} round(s)`);
+      const rows: Row[] = [
+        { figure: 'login screen visible', values: login, format: ms },
+        {
+          figure: 'first market card after a reload',
+          values: firstCard,
+          format: ms,
+          empty: login,
+          target: atMost(1200, ms),
+        },
+        {
+          figure: `cards mounted after ${SCROLL_PAGES} pages`,
+          values: cards,
+          format: count,
+          target: atMost(60, count),
+        },
+        {
+          figure: `DOM nodes after ${SCROLL_PAGES} pages`,
+          values: domNodes,
+          format: count,
+          target: atMost(1500, count),
+        },
+        ...(WITH_LIGHTHOUSE
+          ? [
+              {
+                figure: 'Lighthouse performance',
+                values: lighthouse.map((l) => l.performance),
+                format: score,
+                target: atLeast(0.95, score),
+              },
+              {
+                figure: 'Lighthouse TBT',
+                values: lighthouse.map((l) => l.tbtMs),
+                format: ms,
+                target: atMost(150, ms),
+              },
+              {
+                figure: 'Lighthouse CLS',
+                values: lighthouse.map((l) => l.cls),
+                format: (v: number) => v.toFixed(3),
+                target: atMost(0.05, (v) => v.toFixed(2)),
+              },
+              { figure: 'Lighthouse LCP', values: lighthouse.map((l) => l.lcpMs), format: ms },
+            ]
+          : []),
+      ];
+      const missed = printFigures(rows, 'vs login');
+      console.log(missed ? `\n${missed} target(s) missed` : '\nall targets met');
     },
-    {
-      figure: `cards mounted after ${SCROLL_PAGES} pages`,
-      values: cards,
-      format: count,
-      target: atMost(60, count),
-    },
-    {
-      figure: `DOM nodes after ${SCROLL_PAGES} pages`,
-      values: domNodes,
-      format: count,
-      target: atMost(1500, count),
-    },
-    ...(WITH_LIGHTHOUSE
-      ? [
-          {
-            figure: 'Lighthouse performance',
-            values: lighthouse.map((l) => l.performance),
-            format: score,
-            target: atLeast(0.95, score),
-          },
-          {
-            figure: 'Lighthouse TBT',
-            values: lighthouse.map((l) => l.tbtMs),
-            format: ms,
-            target: atMost(150, ms),
-          },
-          {
-            figure: 'Lighthouse CLS',
-            values: lighthouse.map((l) => l.cls),
-            format: (v: number) => v.toFixed(3),
-            target: atMost(0.05, (v) => v.toFixed(2)),
-          },
-          { figure: 'Lighthouse LCP', values: lighthouse.map((l) => l.lcpMs), format: ms },
-        ]
-      : []),
-  ];
-  const missed = printFigures(rows, 'vs login');
-  console.log(missed ? `\n${missed} target(s) missed` : '\nall targets met');
-  return 0;
+  );
 }
 
-main().then(
-  (code) => process.exit(code),
-  (err) => {
-    console.error(err);
-    void killLighthouseChromes().finally(() => process.exit(1));
-  },
-);
+main().then((code) => process.exit(code));

@@ -2,23 +2,16 @@ import { performance } from 'node:perf_hooks';
 
 import { type Browser } from 'playwright-core';
 
-import { WEB_DIST, buildWebIfStale } from '../scripts/web-build';
-import { buildApp } from '../src/app';
-import { loadConfig } from '../src/config';
-import { openDatabase } from '../src/db/database';
-import { seedDemo } from '../src/seed/demo-seed';
-import { killLighthouseChromes, type LighthouseFigures } from './client-lighthouse';
+import { type LighthouseFigures } from './client-lighthouse';
 import {
   contextCookie,
   CPU_SLOWDOWN,
-  DEMO_PASSWORD,
   lighthouseWithRetry,
-  quietLogger,
   RUNS,
   VIEWPORT,
   WITH_LIGHTHOUSE,
-  cleanUpOnInterrupt,
-  launchBenchBrowser,
+  runBench,
+  startBenchService,
 } from './client-setup';
 
 /*
@@ -85,17 +78,7 @@ interface Round {
   topicMs: number;
 }
 
-async function startService() {
-  const db = openDatabase(':memory:');
-  const seeding = performance.now();
-  await seedDemo(db, DEMO_PASSWORD, { marketItems: MARKET_ITEMS });
-  const seededIn = performance.now() - seeding;
-  const config = { ...loadConfig({}), mode: 'test' as const, logRequests: false, webDist: WEB_DIST };
-  const app = await buildApp({ config, db, logger: quietLogger });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as { port: number };
-  return { origin: `http://127.0.0.1:${port}`, app, db, seededIn };
-}
+const startService = () => startBenchService({ marketItems: MARKET_ITEMS });
 
 // a function, not a string: the page's Content-Security-Policy forbids evaluating strings
 const timeOf = (key: TimerKey) =>
@@ -179,22 +162,9 @@ function report(figures: Figure[]): number {
 
 async function main(): Promise<number> {
   const started = performance.now();
-  let service: Awaited<ReturnType<typeof startService>> | undefined;
-  let browser: Browser | undefined;
-  const cleanUp = async () => {
-    await killLighthouseChromes();
-    await browser?.close().catch(() => undefined);
-    await service?.app.close().catch(() => undefined);
-    service?.db.close();
-    service = undefined;
-  };
-  const offInterrupt = cleanUpOnInterrupt(cleanUp);
-  try {
-    if (!buildWebIfStale()) throw new Error('the web client could not be built');
-    service = await startService();
+  return runBench(startService, async (service, browser) => {
     const { origin } = service;
     const cookie = await contextCookie(origin);
-    browser = await launchBenchBrowser();
     console.log(
       `keyword tracking: ${MARKET_ITEMS.toLocaleString('en')} market items (seeded in ` +
         `${(service.seededIn / 1000).toFixed(0)} s), service on ${origin}; ${RUNS} rounds at ` +
@@ -272,14 +242,7 @@ async function main(): Promise<number> {
       `\n${missed ? `${missed} target${missed > 1 ? 's' : ''} missed` : 'every target met'}; ` +
         `whole run ${((performance.now() - started) / 1000).toFixed(0)} s`,
     );
-    return 0;
-  } catch (err) {
-    console.error(err);
-    return 1;
-  } finally {
-    await cleanUp();
-    offInterrupt();
-  }
+  });
 }
 
 main().then((code) => process.exit(code));

@@ -1,16 +1,26 @@
+import { performance } from 'node:perf_hooks';
+
+import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser } from 'playwright-core';
 
+import { WEB_DIST, buildWebIfStale } from '../scripts/web-build';
+import { buildApp } from '../src/app';
+import { loadConfig } from '../src/config';
+import { openDatabase, type Db } from '../src/db/database';
+import type { Logger } from '../src/lib/log';
+import { seedDemo, type SeedOptions } from '../src/seed/demo-seed';
 import {
   CHROME_FLAGS,
   chromiumPath,
+  killLighthouseChromes,
   runLighthouse,
   type LighthouseFigures,
   type SessionCookie,
 } from './client-lighthouse';
-import type { Logger } from '../src/lib/log';
 
-// What every part of the client benchmark shares: the demo login, the phone the pages are
-// opened on, and a Lighthouse run that a busy machine may need twice.
+// What every part of the client benchmark shares: the service and the browser it runs on, the
+// demo login, the phone the pages are opened on, and a Lighthouse run that a busy machine may
+// need twice.
 
 export const DEMO_PASSWORD = 'velmora123';
 export const DEMO_MOBILE = '13800138000';
@@ -64,11 +74,70 @@ export function launchBenchBrowser(): Promise<Browser> {
   });
 }
 
+export interface BenchService {
+  origin: string;
+  app: FastifyInstance;
+  db: Db;
+  /** ms the demo data took to seed */
+  seededIn: number;
+}
+
+/** The real service on a free port over a freshly seeded in-memory database. */
+export async function startBenchService(
+  seed: SeedOptions,
+  addRoutes?: (app: FastifyInstance) => void,
+): Promise<BenchService> {
+  const db = openDatabase(':memory:');
+  const seeding = performance.now();
+  await seedDemo(db, DEMO_PASSWORD, seed);
+  const seededIn = performance.now() - seeding;
+  const config = { ...loadConfig({}), mode: 'test' as const, logRequests: false, webDist: WEB_DIST };
+  const app = await buildApp({ config, db, logger: quietLogger });
+  addRoutes?.(app);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as { port: number };
+  return { origin: `http://127.0.0.1:${port}`, app, db, seededIn };
+}
+
+/**
+ * One benchmark script, up to its exit code: the web build brought up to date, then `measure` given
+ * the service from `start` and the bench's Chromium, both closed afterwards, also when the run is
+ * interrupted. A missed target is a result: the code is 1 only when something could not be measured.
+ */
+export async function runBench(
+  start: () => Promise<BenchService>,
+  measure: (service: BenchService, browser: Browser) => Promise<void>,
+): Promise<number> {
+  let service: BenchService | undefined;
+  let browser: Browser | undefined;
+  const cleanUp = async () => {
+    await killLighthouseChromes();
+    await browser?.close().catch(() => undefined);
+    await service?.app.close().catch(() => undefined);
+    service?.db.close();
+    service = undefined;
+  };
+  const offInterrupt = cleanUpOnInterrupt(cleanUp);
+  try {
+    if (!buildWebIfStale()) throw new Error('the web client could not be built');
+    service = await start();
+    browser = await launchBenchBrowser();
+    await measure(service, browser);
+    return 0;
+  } catch (err) {
+    console.error(err);
+    return 1;
+  } finally {
+    await cleanUp();
+    offInterrupt();
+  }
+}
+
 /**
  * An interrupted run must not leave a browser or the port behind: `cleanUp` runs first. Gives
  * back what takes the handlers off again, for a run that ends by itself.
  */
-export function cleanUpOnInterrupt(cleanUp: () => Promise<void>): () => void {
+function cleanUpOnInterrupt(cleanUp: () => Promise<void>): () => void {
   const onSignal = () => {
     void cleanUp().finally(() => process.exit(130));
   };
