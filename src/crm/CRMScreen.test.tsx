@@ -22,6 +22,7 @@ jest.mock('../app/services', () => ({
     getCrmCustomerList: jest.fn(),
     getCrmLeadList: jest.fn(),
     getCrmOppoList: jest.fn(),
+    crmCustomerDetail: jest.fn(),
   },
   signIn: {},
 }));
@@ -197,11 +198,14 @@ describe('owner rule', () => {
     fireEvent.press(inList('customer').getByText('别家'));
     expect(toastShort).toHaveBeenCalledWith('该企业已分配\n您暂时无法查看');
     expect(openRoute).not.toHaveBeenCalled();
+    expect(api.crmCustomerDetail).not.toHaveBeenCalled();
     fireEvent.press(inList('customer').getByText('自家'));
     expect(openRoute).toHaveBeenCalledWith('CustomerDetail', {
       uuid: 'u-自家',
       callback: expect.any(Function),
     });
+    // the record is asked for with the tap, ahead of its screen
+    expect(jest.mocked(api.crmCustomerDetail).mock.calls[0][0]).toEqual({ uuid: 'u-自家' });
   });
 
   it('opens the same record in the own scope, and its callback refreshes the list', () => {

@@ -1,9 +1,14 @@
 import type { Ref } from 'react';
 
+import { askEarly } from '../app/earlyAnswer';
 import { openRoute } from '../app/navigation';
+import { api } from '../app/services';
+import type { Failure, Success } from '../net/request';
 import { EmptyState } from '../ui/EmptyState';
 import { toastShort } from '../ui/toast';
-import { type BelongType, isHeldByOther, type KindDef, ALL_RECORDS } from './recordKinds';
+import { type BelongType, detailAnswerKey, isHeldByOther, type KindDef, ALL_RECORDS } from './recordKinds';
+
+type DetailOp = (record: { uuid: string }, s?: Success<unknown>, f?: Failure) => void;
 
 /** What the CRM screen tells a list page from outside: the scope chosen in the sheet. */
 export interface ListPageHandle {
@@ -38,6 +43,9 @@ export function openRecord(
     toastShort(def.heldByOther);
     return;
   }
+  // the record is asked for while the detail's chunk loads and its screen is built
+  const detail = api[def.ops.detail] as unknown as DetailOp;
+  askEarly(detailAnswerKey(def, record.uuid), (s, f) => detail({ uuid: record.uuid }, s, f));
   openRoute(def.routes.detail, { uuid: record.uuid, callback: refresh });
 }
 

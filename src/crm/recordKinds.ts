@@ -1,3 +1,4 @@
+import { earlyKey } from '../app/earlyAnswer';
 import type { RootStackParamList } from '../app/navigationTypes';
 import type { Api } from '../net/api';
 
@@ -36,6 +37,9 @@ export const PRIORITIES = [
 export function priorityLabel(code: number): string {
   return PRIORITIES.find((p) => p.code === code)?.label ?? NO_CHOICE;
 }
+
+/** The key under which a tap on a row asks for the record's detail ahead of its screen. */
+export const detailAnswerKey = (def: KindDef, uuid: string) => earlyKey(def.ops.detail, uuid);
 
 /** `belong_type` of every list: all the company's records, or the user's own. */
 export const ALL_RECORDS = -1;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { askEarly, earlyKey } from '../app/earlyAnswer';
 import { openRoute } from '../app/navigation';
 import { decodeActivity, decodeContact } from '../net/decoders';
 import { toastShort } from '../ui/toast';
@@ -88,6 +89,24 @@ describe('opening', () => {
     answer('crmLeadDetail', { uuid: 'r-1', title: '展会线索', name: '赵六' });
     expect(screen.getByTestId('detail-title').props.children).toBe('展会线索');
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['动态', '信息']);
+  });
+
+  it.each([
+    ['before the screen is built', true],
+    ['after the screen is built', false],
+  ])('takes the record a tap asked for %s, and asks for it no second time', (_, arrivedFirst) => {
+    let early: ((res: unknown) => void) | undefined;
+    askEarly(earlyKey('crmContactDetail', 'r-1'), (s) => (early = s));
+    if (arrivedFirst) early?.(decodeContact({ uuid: 'r-1', name: '早到' }));
+    renderDetail('Detail');
+    if (!arrivedFirst) act(() => early?.(decodeContact({ uuid: 'r-1', name: '早到' })));
+    expect(screen.getByTestId('detail-title').props.children).toBe('早到');
+    expect(sent('crmContactDetail')).toHaveLength(0);
+    expect(sent('crmDetail')).toHaveLength(1);
+    // another record's screen asks for its own
+    resetService();
+    renderDetail('Detail', { uuid: 'r-2' });
+    expect(sent('crmContactDetail')).toHaveLength(1);
   });
 
   it('ignores answers that arrive after the screen closed', () => {

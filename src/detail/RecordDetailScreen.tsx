@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { earlyAnswer, takeEarly } from '../app/earlyAnswer';
 import { openRoute } from '../app/navigation';
 import type { DoneCallback, RootStackScreenProps } from '../app/navigationTypes';
 import { api } from '../app/services';
@@ -16,6 +17,7 @@ import {
   PenIcon,
   PhoneIcon,
 } from '../images/CrmIcons';
+import { detailAnswerKey } from '../crm/recordKinds';
 import type { ActivityRecord, Reply } from '../net/decoders';
 import type { Failure, Success } from '../net/request';
 import { EmptyState } from '../ui/EmptyState';
@@ -70,8 +72,9 @@ function DetailFrame({ dk, uuid, callback }: { dk: DetailKind; uuid: string; cal
   const { def } = dk;
   const [tabIdx, setTabIdx] = useState<TabIdx>(TIMELINE);
   const [data, setData] = useState<readonly ActivityRecord[]>([]);
-  const [detail, setDetail] = useState<DetailRecord>({});
-  const [loaded, setLoaded] = useState(false);
+  // the record a tap on its row asked for, when it came before the screen was built
+  const [detail, setDetail] = useState<DetailRecord>(() => earlyAnswer(detailAnswerKey(def, uuid)) ?? {});
+  const [loaded, setLoaded] = useState(() => earlyAnswer(detailAnswerKey(def, uuid)) !== undefined);
   const [telModal, setTelModal] = useState(false);
   const showKeywords = useAppSelector((s) => s.home.showKeywords);
   const me = useAppSelector((s) => s.auth.currentLoginUser);
@@ -82,15 +85,17 @@ function DetailFrame({ dk, uuid, callback }: { dk: DetailKind; uuid: string; cal
     api.crmDetail({ uuid }, alive(setData));
   }, [alive, uuid]);
 
-  const getDetail = useCallback(() => {
-    (api[def.ops.detail] as unknown as DetailOp)(
-      { uuid },
+  const showDetail = useMemo(
+    () =>
       alive((record: DetailRecord) => {
         setDetail(record);
         setLoaded(true);
       }),
-    );
-  }, [alive, def, uuid]);
+    [alive],
+  );
+  const getDetail = useCallback(() => {
+    (api[def.ops.detail] as unknown as DetailOp)({ uuid }, showDetail);
+  }, [showDetail, def, uuid]);
 
   // every load starts at once and fills its own part; coming back into view reloads nothing
   const { getRelation, loadCandidates } = relations;
@@ -98,8 +103,10 @@ function DetailFrame({ dk, uuid, callback }: { dk: DetailKind; uuid: string; cal
     if (!uuid) return;
     for (const load of dk.loads) {
       if (load === 'activity') getActivityData();
-      else if (load === 'detail') getDetail();
-      else if (load === 'relation') getRelation();
+      // a tap on the record's row may have asked for it already
+      else if (load === 'detail') {
+        if (!takeEarly(detailAnswerKey(def, uuid), showDetail)) getDetail();
+      } else if (load === 'relation') getRelation();
       else loadCandidates(load);
     }
     // the record is read once, when the screen opens
