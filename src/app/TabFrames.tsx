@@ -9,6 +9,7 @@ import { accountChunk, crmChunk, homeChunk } from './chunks';
 import type { TabScreenProps } from './navigationTypes';
 import { useAppSelector } from './store';
 import { useAlive } from './useAlive';
+import { askContactsEarly } from '../crm/firstPage';
 import { lookUpCrmAppEarly } from './useCrmApp';
 import { useChunk } from './lazyScreen';
 
@@ -58,15 +59,17 @@ export function HomeTab(props: TabScreenProps<'Home'>) {
 
 /**
  * The CRM tab's frame: the sign-in check at once, the lists from the CRM chunk. The lists' first
- * request, the company's CRM application, goes out with the chunk's.
+ * requests, the company's CRM application and then its contacts, go out with the chunk's.
  */
 export function CrmTab(props: TabScreenProps<'CRM'>) {
   useEffect(() => {
     signIn.checkSignIn();
   }, []);
   const wanted = useContentWanted();
+  const select = props.route.params?.select;
   useEffect(() => {
-    if (wanted) lookUpCrmAppEarly();
+    if (wanted) lookUpCrmAppEarly((appUuid) => askContactsEarly(appUuid, select));
+    // the page asked for at the tab's first showing is the one the lists open on
   }, [wanted]);
   const { module, view } = useChunk(crmChunk, wanted);
   if (module === undefined) return <TabFrame>{view}</TabFrame>;

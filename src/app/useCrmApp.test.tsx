@@ -108,8 +108,9 @@ describe('useCrmApp', () => {
       { name: 'before the screen asks', answerFirst: true },
       { name: 'after the screen asks', answerFirst: false },
     ])('the screen takes the answer that came $name, without asking again', ({ answerFirst }) => {
-      lookUpCrmAppEarly();
-      lookUpCrmAppEarly();
+      const found = jest.fn();
+      lookUpCrmAppEarly(found);
+      lookUpCrmAppEarly(found);
       if (answerFirst) answers[0].ok('crm-1');
       render(<ListScreen useDefault />);
       load();
@@ -117,6 +118,7 @@ describe('useCrmApp', () => {
       if (!answerFirst) act(() => answers[0].ok('crm-1'));
       expect(answers).toHaveLength(1);
       expect(loads).toEqual(['crm-1', 'crm-1']);
+      expect(found.mock.calls).toEqual([['crm-1']]);
     });
 
     it('is not taken after a company change, nor twice, nor after it failed', () => {
@@ -130,8 +132,10 @@ describe('useCrmApp', () => {
       expect(loads).toEqual(['crm-2']);
 
       act(() => post(MINE_CHANGE_COMPANY));
-      lookUpCrmAppEarly();
+      const found = jest.fn();
+      lookUpCrmAppEarly(found);
       answers[2].failed();
+      expect(found).not.toHaveBeenCalled();
       load();
       expect(answers).toHaveLength(4);
     });

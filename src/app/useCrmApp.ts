@@ -22,15 +22,17 @@ let early: { era: number; uuid?: string; waiting: ((uuid: string) => void)[] } |
 /**
  * Sends the lookup ahead of the screen: the CRM tab's frame calls this as the lists' chunk starts
  * loading, so that the lists do not wait for their chunk and then for the lookup. The first screen
- * lookup of the same company takes its answer instead of asking again.
+ * lookup of the same company takes its answer instead of asking again. `then` gets the application
+ * when the company has one, first, so that it can ask for the lists' first answer at once.
  */
-export function lookUpCrmAppEarly(): void {
+export function lookUpCrmAppEarly(then?: (uuid: string) => void): void {
   if (early?.era === companySwitches) return;
   const entry: NonNullable<typeof early> = { era: companySwitches, waiting: [] };
   early = entry;
   api.getCrmApp(
     (uuid) => {
       entry.uuid = uuid;
+      if (uuid) then?.(uuid);
       for (const run of entry.waiting.splice(0)) run(uuid);
     },
     // as with a screen's own lookup that fails, whoever waits hears nothing

@@ -14,6 +14,7 @@ import {
 import { post } from '../platform/eventBus';
 import { toastShort } from '../ui/toast';
 import { CRMScreen } from './CRMScreen';
+import { askContactsEarly } from './firstPage';
 
 jest.mock('../app/services', () => ({
   api: {
@@ -128,6 +129,28 @@ describe('opening and switching pages', () => {
     renderCrm(select);
     expect(sent().map((c) => c.op)).toEqual([op]);
     expect(sent()[0]).toMatchObject({ app: 'app-1', belong: -1 });
+  });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])(
+    'the contact page takes over the request its frame sent ahead, answered %s the page is built',
+    (_, first) => {
+      askContactsEarly('app-1', undefined);
+      const early = last('getCrmContactList');
+      expect(early).toMatchObject({ app: 'app-1', belong: -1, keywords: undefined });
+      if (first) answer(early, groups({ A: ['安妮'] }));
+      renderCrm();
+      if (!first) answer(early, groups({ A: ['安妮'] }));
+      expect(sent()).toHaveLength(1);
+      expect(inList('contact').getByText('安妮')).toBeTruthy();
+    },
+  );
+
+  it.each([1, '3'])('the frame asks nothing ahead for a tab opening on page %s', (select) => {
+    askContactsEarly('app-1', select);
+    expect(sent()).toEqual([]);
   });
 
   it('loads a page the first time it is shown empty, and not again once it holds records', () => {

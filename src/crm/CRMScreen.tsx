@@ -11,17 +11,12 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { OptionRow } from '../ui/OptionRow';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { ContactListPage } from './ContactListPage';
+import { initialPage } from './firstPage';
 import type { ListPageHandle } from './listPage';
 import { PagedListPage } from './PagedListPage';
 import { ALL_RECORDS, type BelongType, kindOfPage, OWN_RECORDS, RECORD_KINDS } from './recordKinds';
 
 const tabData = [0, 1, 2, 3].map((page) => kindOfPage(page)!.label);
-
-/** The page `select` asks for, read once: absent, -1 or anything else unusable is the contact page. */
-function initialPage(select: unknown): number {
-  const page = typeof select === 'number' ? Math.trunc(select) : parseInt(String(select), 10);
-  return page >= 0 && page < tabData.length ? page : 0;
-}
 
 const SHEET_HEIGHT = 50 * 3 + 1 + 6;
 

@@ -1,6 +1,7 @@
 import { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { takeEarly } from '../app/earlyAnswer';
 import { api } from '../app/services';
 import { useAlive } from '../app/useAlive';
 import { useAppEvent } from '../app/useAppEvent';
@@ -9,6 +10,7 @@ import { RecordSectionList, type RecordSectionListHandle } from '../ui/RecordLis
 import { colors } from '../ui/theme';
 import { CrmListHeader } from './CrmListHeader';
 import { CONTACT_ROW_HEIGHT, ContactRow, GROUP_HEADING_HEIGHT, GroupHeading } from './CrmRows';
+import { contactsAnswerKey } from './firstPage';
 import { IndexStrip } from './IndexStrip';
 import {
   EmptyPage,
@@ -42,16 +44,15 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   const fetchGroups = useCallback(
     (keywords: string | undefined, apply: (groups: ContactGroup[]) => void) => {
       const asked = era.current;
-      withApp((appUuid) =>
-        api.getCrmContactList(
-          appUuid,
-          { keywords },
-          scopeNow.current,
-          alive((groups: ContactGroup[]) => {
-            if (asked === era.current) apply(groups);
-          }),
-        ),
-      );
+      withApp((appUuid) => {
+        const answered = alive((groups: ContactGroup[]) => {
+          if (asked === era.current) apply(groups);
+        });
+        // the tab's frame may have asked for all the contacts while this chunk loaded
+        const early = keywords === undefined && scopeNow.current === ALL_RECORDS;
+        if (early && takeEarly(contactsAnswerKey(appUuid), answered)) return;
+        api.getCrmContactList(appUuid, { keywords }, scopeNow.current, answered);
+      });
     },
     [withApp, alive],
   );

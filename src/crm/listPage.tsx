@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 
+import { detailChunk } from '../app/chunks';
 import { askEarly } from '../app/earlyAnswer';
 import { openRoute } from '../app/navigation';
 import { api } from '../app/services';
@@ -43,7 +44,9 @@ export function openRecord(
     toastShort(def.heldByOther);
     return;
   }
-  // the record is asked for while the detail's chunk loads and its screen is built
+  // the detail's chunk and the record are asked for with the tap, before the screen is built; a
+  // failed load is the screen's to show, with its retry
+  detailChunk.load().catch(() => undefined);
   const detail = api[def.ops.detail] as unknown as DetailOp;
   askEarly(detailAnswerKey(def, record.uuid), (s, f) => detail({ uuid: record.uuid }, s, f));
   openRoute(def.routes.detail, { uuid: record.uuid, callback: refresh });
