@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { preloadWhenIdle } from './chunks';
 import { chunk, lazyScreen } from './lazyScreen';
 
 function Greeting({ name }: { name: string }) {
@@ -57,4 +58,31 @@ test('two screens of one chunk that mount together share one load', async () => 
   expect(screen.getByText('你好，甲')).toBeTruthy();
   expect(screen.getByText('你好，乙')).toBeTruthy();
   expect(importer).toHaveBeenCalledTimes(1);
+});
+
+test('a chunk preloaded when idle: loaded once, not after a cancel, a failure left to the screen', async () => {
+  jest.useFakeTimers();
+  try {
+    const { source, importer, answers } = controlledChunk();
+    preloadWhenIdle(source)();
+    jest.runAllTimers();
+    expect(importer).not.toHaveBeenCalled();
+
+    preloadWhenIdle(source);
+    jest.runAllTimers();
+    expect(importer).toHaveBeenCalledTimes(1);
+    // a failed preload raises nothing; the screen's own load tries again
+    await act(async () => answers[0].reject(new Error('offline')));
+    const Lazy = lazyScreen(source, (m) => m.Greeting);
+    render(<Lazy name="王芳" />);
+    expect(importer).toHaveBeenCalledTimes(2);
+    await act(async () => answers[1].resolve({ Greeting }));
+    expect(screen.getByText('你好，王芳')).toBeTruthy();
+
+    preloadWhenIdle(source);
+    jest.runAllTimers();
+    expect(importer).toHaveBeenCalledTimes(2);
+  } finally {
+    jest.useRealTimers();
+  }
 });

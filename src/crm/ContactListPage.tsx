@@ -1,6 +1,7 @@
-import { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { detailChunk, preloadWhenIdle } from '../app/chunks';
 import { takeEarly } from '../app/earlyAnswer';
 import { api } from '../app/services';
 import { useAlive } from '../app/useAlive';
@@ -89,6 +90,10 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
       getContactData();
     },
   }));
+
+  // a user with contacts on view most likely opens one next
+  const hasRows = contact.length > 0;
+  useEffect(() => (hasRows ? preloadWhenIdle(detailChunk) : undefined), [hasRows]);
 
   useShownEffect(active, () => {
     if (contact.length === 0) getContactData();

@@ -1,8 +1,9 @@
-import { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, StyleSheet } from 'react-native';
 
 import { api } from '../app/services';
 import { useAppEvent } from '../app/useAppEvent';
+import { detailChunk, preloadWhenIdle } from '../app/chunks';
 import { type FetchPage, usePagedList } from '../app/usePagedList';
 import { useShownEffect } from './useShownEffect';
 import type { Customer, Lead, Opportunity, Page } from '../net/decoders';
@@ -69,6 +70,10 @@ export function PagedListPage({
       records.refresh();
     },
   }));
+
+  // a user with records on view most likely opens one next
+  const hasRows = records.rows.length > 0;
+  useEffect(() => (hasRows ? preloadWhenIdle(detailChunk) : undefined), [hasRows]);
 
   useShownEffect(active, () => {
     if (records.rows.length === 0) records.loadMore();
