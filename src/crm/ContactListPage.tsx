@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { detailChunk, preloadWhenIdle } from '../app/chunks';
@@ -63,7 +71,8 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   const getContactData = useCallback(() => {
     const run = ++loadRun.current;
     fetchGroups(undefined, (groups) => {
-      if (run === loadRun.current) setContact(groups);
+      // thousands of contacts: drawn in slices, between other work
+      if (run === loadRun.current) startTransition(() => setContact(groups));
     });
   }, [fetchGroups]);
   // the groups on view stay until the answer replaces them
@@ -72,7 +81,7 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   const getSearchContactData = (text: string) => {
     const run = ++searchRun.current;
     fetchGroups(keywordParam(text), (groups) => {
-      if (run === searchRun.current) setSearchContact({ groups, text });
+      if (run === searchRun.current) startTransition(() => setSearchContact({ groups, text }));
     });
   };
 
