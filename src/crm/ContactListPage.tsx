@@ -1,12 +1,4 @@
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { detailChunk, preloadWhenIdle } from '../app/chunks';
@@ -71,8 +63,7 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   const getContactData = useCallback(() => {
     const run = ++loadRun.current;
     fetchGroups(undefined, (groups) => {
-      // thousands of contacts: drawn in slices, between other work
-      if (run === loadRun.current) startTransition(() => setContact(groups));
+      if (run === loadRun.current) setContact(groups);
     });
   }, [fetchGroups]);
   // the groups on view stay until the answer replaces them
@@ -81,7 +72,7 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   const getSearchContactData = (text: string) => {
     const run = ++searchRun.current;
     fetchGroups(keywordParam(text), (groups) => {
-      if (run === searchRun.current) startTransition(() => setSearchContact({ groups, text }));
+      if (run === searchRun.current) setSearchContact({ groups, text });
     });
   };
 
