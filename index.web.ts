@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { startTransition } from 'react';
 import { AppRegistry, StyleSheet } from 'react-native';
 
 /** A turn of the browser's event loop: what waits to be done (an input, a paint) comes first. */
@@ -17,8 +16,7 @@ async function start() {
   StyleSheet.create({});
   const { App } = await loading;
   await nextTurn();
-  // the first render as a transition: React builds it in slices, the page answering in between
-  startTransition(() => registerRootComponent(App));
+  registerRootComponent(App);
   AppRegistry.registerComponent('VelmoraApp', () => App);
 }
 
