@@ -429,20 +429,33 @@ async function benchRound(
       { timeout: VISIBLE_TIMEOUT_MS },
     );
     const nextPage: number[] = [];
-    for (let k = 0; k < NEXT_PAGES; k++) {
-      // the list may have asked for a page by itself; the end is reached once it has settled
-      const loaded = await settledPages(tab, enterprisePages);
-      const title = nextPageTitle(names, loaded);
-      const next = await tab.evaluate(
-        ([list, t, limit]) => (globalThis as unknown as PageWindow).__crmBench.endToNextPage(list, t, limit),
-        ['list-customer', title, VISIBLE_TIMEOUT_MS] as const,
-      );
-      nextPage.push(next.ms);
-    }
+    for (let k = 0; k < NEXT_PAGES; k++) nextPage.push(await timeNextPage(tab, enterprisePages, names));
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
     return { demoFirst, benchFirst, scroll, nextPage, detail: await detailPart(setup) };
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * Reaches the end of the enterprise list once it has settled, and times its next page on view.
+ * The list may still ask for a page by itself between the settling and the end being reached;
+ * the wait then looks for the first row of a page that is already there, so the bench settles
+ * again and measures afresh, once.
+ */
+async function timeNextPage(tab: Page, watch: PageWatch, names: readonly string[]): Promise<number> {
+  for (let attempt = 1; ; attempt++) {
+    const loaded = await settledPages(tab, watch);
+    try {
+      const next = await tab.evaluate(
+        ([list, t, limit]) => (globalThis as unknown as PageWindow).__crmBench.endToNextPage(list, t, limit),
+        ['list-customer', nextPageTitle(names, loaded), VISIBLE_TIMEOUT_MS] as const,
+      );
+      return next.ms;
+    } catch (error) {
+      // with no page come since the settling, the wait looked for the right one
+      if (attempt > 1 || watch.answered <= loaded) throw error;
+    }
   }
 }
 
