@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { detailChunk, preloadWhenIdle } from '../app/chunks';
 import { takeEarly } from '../app/earlyAnswer';
 import { api } from '../app/services';
 import { useAlive } from '../app/useAlive';
@@ -21,6 +20,7 @@ import {
   type ListPageProps,
   openForm,
   openRecord,
+  usePreloadDetail,
 } from './listPage';
 import { ALL_RECORDS, type BelongType, RECORD_KINDS } from './recordKinds';
 import { useShownEffect } from './useShownEffect';
@@ -91,9 +91,7 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
     },
   }));
 
-  // a user with contacts on view most likely opens one next
-  const hasRows = contact.length > 0;
-  useEffect(() => (hasRows ? preloadWhenIdle(detailChunk) : undefined), [hasRows]);
+  usePreloadDetail(contact.length > 0);
 
   useShownEffect(active, () => {
     if (contact.length === 0) getContactData();

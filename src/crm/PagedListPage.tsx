@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, StyleSheet } from 'react-native';
 
 import { api } from '../app/services';
 import { useAppEvent } from '../app/useAppEvent';
-import { detailChunk, preloadWhenIdle } from '../app/chunks';
 import { type FetchPage, usePagedList } from '../app/usePagedList';
 import { useShownEffect } from './useShownEffect';
 import type { Customer, Lead, Opportunity, Page } from '../net/decoders';
@@ -11,7 +10,15 @@ import { RecordList } from '../ui/RecordList';
 import { colors } from '../ui/theme';
 import { CrmListHeader } from './CrmListHeader';
 import { CustomerRow, LeadRow, OppoRow } from './CrmRows';
-import { EmptyPage, isDimmed, keywordParam, type ListPageProps, openForm, openRecord } from './listPage';
+import {
+  EmptyPage,
+  isDimmed,
+  keywordParam,
+  type ListPageProps,
+  openForm,
+  openRecord,
+  usePreloadDetail,
+} from './listPage';
 import { ALL_RECORDS, type BelongType, type KindDef } from './recordKinds';
 
 type PagedRecord = Customer | Lead | Opportunity;
@@ -71,9 +78,7 @@ export function PagedListPage({
     },
   }));
 
-  // a user with records on view most likely opens one next
-  const hasRows = records.rows.length > 0;
-  useEffect(() => (hasRows ? preloadWhenIdle(detailChunk) : undefined), [hasRows]);
+  usePreloadDetail(records.rows.length > 0);
 
   useShownEffect(active, () => {
     if (records.rows.length === 0) records.loadMore();

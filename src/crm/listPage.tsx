@@ -1,15 +1,19 @@
-import type { Ref } from 'react';
+import { type Ref, useEffect } from 'react';
 
-import { detailChunk } from '../app/chunks';
+import { detailChunk, preloadWhenIdle } from '../app/chunks';
 import { askEarly } from '../app/earlyAnswer';
 import { openRoute } from '../app/navigation';
 import { api } from '../app/services';
-import type { Failure, Success } from '../net/request';
 import { EmptyState } from '../ui/EmptyState';
 import { toastShort } from '../ui/toast';
-import { type BelongType, detailAnswerKey, isHeldByOther, type KindDef, ALL_RECORDS } from './recordKinds';
-
-type DetailOp = (record: { uuid: string }, s?: Success<unknown>, f?: Failure) => void;
+import {
+  type BelongType,
+  type DetailOp,
+  detailAnswerKey,
+  isHeldByOther,
+  type KindDef,
+  ALL_RECORDS,
+} from './recordKinds';
 
 /** What the CRM screen tells a list page from outside: the scope chosen in the sheet. */
 export interface ListPageHandle {
@@ -50,6 +54,14 @@ export function openRecord(
   const detail = api[def.ops.detail] as unknown as DetailOp;
   askEarly(detailAnswerKey(def, record.uuid), (s, f) => detail({ uuid: record.uuid }, s, f));
   openRoute(def.routes.detail, { uuid: record.uuid, callback: refresh });
+}
+
+/**
+ * Loads the detail's chunk in a quiet moment once a page has records on view: a tap on one most
+ * likely comes next.
+ */
+export function usePreloadDetail(hasRecords: boolean) {
+  useEffect(() => (hasRecords ? preloadWhenIdle(detailChunk) : undefined), [hasRecords]);
 }
 
 /** The create form of the page's kind; a record created there refreshes the list. */

@@ -1,6 +1,7 @@
 import { earlyKey } from '../app/earlyAnswer';
 import type { RootStackParamList } from '../app/navigationTypes';
 import type { Api } from '../net/api';
+import type { Failure, Success } from '../net/request';
 
 /**
  * The four CRM record kinds, each told once: its operations, routes, titles, success texts and the
@@ -37,6 +38,9 @@ export const PRIORITIES = [
 export function priorityLabel(code: number): string {
   return PRIORITIES.find((p) => p.code === code)?.label ?? NO_CHOICE;
 }
+
+/** A kind's `ops.detail`: one record, by its uuid. */
+export type DetailOp<T = unknown> = (record: { uuid: string }, s?: Success<T>, f?: Failure) => void;
 
 /** The key under which a tap on a row asks for the record's detail ahead of its screen. */
 export const detailAnswerKey = (def: KindDef, uuid: string) => earlyKey(def.ops.detail, uuid);

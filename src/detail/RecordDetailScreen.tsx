@@ -17,7 +17,7 @@ import {
   PenIcon,
   PhoneIcon,
 } from '../images/CrmIcons';
-import { detailAnswerKey } from '../crm/recordKinds';
+import { detailAnswerKey, type DetailOp } from '../crm/recordKinds';
 import type { ActivityRecord, Reply } from '../net/decoders';
 import type { Failure, Success } from '../net/request';
 import { EmptyState } from '../ui/EmptyState';
@@ -43,7 +43,6 @@ import { PhoneCallFlow } from './PhoneCallFlow';
 import { CandidateSheet, RelationPanel } from './RelationPanel';
 import { useRelations } from './useRelations';
 
-type DetailOp = (record: { uuid: string }, s?: Success<DetailRecord>, f?: Failure) => void;
 type TelOp = (uuid: string, tel: string, s?: Success<Reply>, f?: Failure) => void;
 
 /** One item of the detail's list: an activity's entry, or the whole of the 信息 or 关联 tab. */
@@ -94,7 +93,7 @@ function DetailFrame({ dk, uuid, callback }: { dk: DetailKind; uuid: string; cal
     [alive],
   );
   const getDetail = useCallback(() => {
-    (api[def.ops.detail] as unknown as DetailOp)({ uuid }, showDetail);
+    (api[def.ops.detail] as unknown as DetailOp<DetailRecord>)({ uuid }, showDetail);
   }, [showDetail, def, uuid]);
 
   // every load starts at once and fills its own part; coming back into view reloads nothing
