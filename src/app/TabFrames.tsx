@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,15 +24,44 @@ export type HomeContentProps = TabScreenProps<'Home'> & { firstPage: FirstFeedPa
  * before the sign-in check has opened Login over it; only a signed-in user, or one who brings the
  * tab on view later, needs its chunk. Once wanted, it stays wanted.
  */
-function useContentWanted({ atOnceSignedIn = false } = {}): boolean {
+function useContentWanted({ signedInSoon = false } = {}): boolean {
   const signedIn = useAppSelector((s) => s.auth.loginStatus) === true;
   const focused = useIsFocused();
   const focusedAtStart = useRef(focused);
   if (!focused) focusedAtStart.current = false;
-  const now = (signedIn && (focused || atOnceSignedIn)) || (focused && !focusedAtStart.current);
+  const soon = useHomeSettled() && signedInSoon;
+  const now = (signedIn && (focused || soon)) || (focused && !focusedAtStart.current);
   const [wanted, setWanted] = useState(now);
   if (now && !wanted) setWanted(true);
   return wanted || now;
+}
+
+/**
+ * Whether the first feed page has been drawn (or has failed, or the home tab is not on view) and
+ * the page has had a moment with nothing to do since. A tab that is not on view but builds its
+ * content at start waits for it: built in the same slices, it put the first cards off.
+ */
+const homeSettled = {
+  done: false,
+  listeners: new Set<() => void>(),
+  settle() {
+    if (homeSettled.done) return;
+    const finish = () => {
+      homeSettled.done = true;
+      for (const listener of homeSettled.listeners) listener();
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(finish, { timeout: SETTLE_WAIT_MS });
+    else setTimeout(finish, 0);
+  },
+  subscribe(listener: () => void) {
+    homeSettled.listeners.add(listener);
+    return () => void homeSettled.listeners.delete(listener);
+  },
+};
+const SETTLE_WAIT_MS = 1000;
+
+function useHomeSettled(): boolean {
+  return useSyncExternalStore(homeSettled.subscribe, () => homeSettled.done);
 }
 
 /**
@@ -52,7 +81,12 @@ export function HomeTab(props: TabScreenProps<'Home'>) {
       alive((error: unknown) => setFirstPage({ status: 'failed', error })),
     );
   }, [alive]);
-  const { module, view } = useChunk(homeChunk, useContentWanted());
+  const wanted = useContentWanted();
+  const { module, view } = useChunk(homeChunk, wanted);
+  const drawn = firstPage.status !== 'loading' && (module !== undefined || !wanted);
+  useEffect(() => {
+    if (drawn) homeSettled.settle();
+  }, [drawn]);
   if (module === undefined) return <TabFrame>{view}</TabFrame>;
   return <module.HomeScreen {...props} firstPage={firstPage} />;
 }
@@ -77,11 +111,12 @@ export function CrmTab(props: TabScreenProps<'CRM'>) {
 }
 
 /**
- * The third tab's frame. Signed in, the account chunk comes at once, so that Mine loads its data as
- * soon as the tab set exists; Mine runs its own sign-in check when it arrives.
+ * The third tab's frame. Signed in, the account chunk comes without the tab on view, once Home has
+ * drawn its first page, so that Mine's data is there when the tab is pressed; Mine runs its own
+ * sign-in check when it arrives.
  */
 export function MineTab() {
-  const { module, view } = useChunk(accountChunk, useContentWanted({ atOnceSignedIn: true }));
+  const { module, view } = useChunk(accountChunk, useContentWanted({ signedInSoon: true }));
   if (module === undefined) return <TabFrame>{view}</TabFrame>;
   return <module.MineScreen />;
 }
