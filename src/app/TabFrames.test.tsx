@@ -34,7 +34,12 @@ test('signed in on Home, Mine is built off view only once the first feed page is
   const feedAnswers: ((res: unknown) => void)[] = [];
   jest.mocked(api.getUserIndex).mockImplementation((_type, _paging, ok) => void feedAnswers.push(ok!));
 
-  renderWithProviders(<AppNavigator />, { inStack: false, navigationRef, onNavigationSettled: syncStackTop, store });
+  renderWithProviders(<AppNavigator />, {
+    inStack: false,
+    navigationRef,
+    onNavigationSettled: syncStackTop,
+    store,
+  });
   await settle();
   expect(store.getState().auth.loginStatus).toBe(true);
   expect(feedAnswers).toHaveLength(1);
