@@ -13,6 +13,7 @@ import { navigationLinking } from './navigationLinking';
 import type { RouteName } from './navigationTypes';
 import { watchNetwork } from './network';
 import { store } from './store';
+import { startHomeEarly } from './TabFrames';
 
 const PAGE_TITLES: Partial<Record<RouteName, string>> = {
   Home: '动态',
@@ -50,6 +51,7 @@ export function App() {
   // phone the page stays responsive while the first screen is built.
   const [started, setStarted] = useState(false);
   useEffect(() => {
+    startHomeEarly();
     startTransition(() => setStarted(true));
     return watchNetwork();
   }, []);

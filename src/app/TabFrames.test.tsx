@@ -7,6 +7,8 @@ import { renderWithProviders } from './renderWithProviders';
 import { api } from './services';
 import { settings } from './settings';
 import { store } from './store';
+import { startHomeEarly } from './TabFrames';
+import { startPath } from '../platform/navigationLinking';
 
 jest.mock('./services', () => {
   const actual = jest.requireActual('./services');
@@ -15,6 +17,11 @@ jest.mock('./services', () => {
     api: { ...actual.api, getUserIndex: jest.fn(), getCurrentUser: jest.fn(), getUserTeam: jest.fn() },
   };
 });
+
+jest.mock('../platform/navigationLinking', () => ({
+  ...jest.requireActual('../platform/navigationLinking'),
+  startPath: jest.fn(() => null),
+}));
 
 const settle = () =>
   act(async () => {
@@ -51,4 +58,47 @@ test('signed in on Home, Mine is built off view only once the first feed page is
   // Mine's own sign-in check finds the cookie and loads the user, the tab still off view
   expect(api.getCurrentUser).toHaveBeenCalledTimes(1);
   expect(screen.queryByTestId('mine-name', { includeHiddenElements: true })).not.toBeNull();
+});
+
+describe('a start on the home tab', () => {
+  const feedAnswers: ((res: unknown) => void)[] = [];
+  beforeEach(async () => {
+    feedAnswers.length = 0;
+    jest.mocked(api.getUserIndex).mockReset();
+    jest.mocked(api.getUserIndex).mockImplementation((_type, _paging, ok) => void feedAnswers.push(ok!));
+    await CookieManager.clearAll();
+  });
+
+  test.each([
+    ['/app/home', 'session-2', 1],
+    ['/app/', 'session-2', 1],
+    ['/app/crm', 'session-2', 0],
+    ['/app/home', null, 0],
+  ])(
+    'opened on %s with the cookie %s asks for the first feed page early %i time(s)',
+    async (path, cookie, early) => {
+      if (cookie) await CookieManager.set(settings.HOST, { name: 'context', value: cookie });
+      jest.mocked(startPath).mockReturnValue(path);
+      startHomeEarly();
+      await act(async () => {});
+      expect(feedAnswers).toHaveLength(early);
+    },
+  );
+
+  test('the tab set takes the early request over and draws its answer', async () => {
+    await CookieManager.set(settings.HOST, { name: 'context', value: 'session-3' });
+    jest.mocked(startPath).mockReturnValue('/app/home');
+    startHomeEarly();
+    await act(async () => {});
+    await act(async () => feedAnswers[0](firstPage));
+    renderWithProviders(<AppNavigator />, {
+      inStack: false,
+      navigationRef,
+      onNavigationSettled: syncStackTop,
+      store,
+    });
+    await settle();
+    expect(feedAnswers).toHaveLength(1);
+    expect(screen.getAllByTestId('market-card')).toHaveLength(1);
+  });
 });

@@ -3,7 +3,13 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { getCookies } from '../platform/cookieStore';
+import { startPath } from '../platform/navigationLinking';
+import { hasLoginCookie } from '../net/signIn';
+import { askEarly, earlyAnswer, earlyKey, takeEarly } from './earlyAnswer';
+import { PAGE_ADDRESSES } from './pageAddresses';
 import { api, signIn } from './services';
+import { settings } from './settings';
 import { colors } from '../ui/theme';
 import { accountChunk, crmChunk, homeChunk } from './chunks';
 import type { TabScreenProps } from './navigationTypes';
@@ -64,6 +70,30 @@ function useHomeSettled(): boolean {
   return useSyncExternalStore(homeSettled.subscribe, () => homeSettled.done);
 }
 
+const FIRST_FEED = { dataType: 1, paging: { pageNo: 1, perPage: 10 } } as const;
+const FIRST_FEED_KEY = earlyKey('getUserIndex', '1', '1', '10');
+const HOME_PATHS = [
+  `/${PAGE_ADDRESSES.App.path}`,
+  `/${PAGE_ADDRESSES.App.path}/${PAGE_ADDRESSES.App.screens.Home}`,
+];
+
+/**
+ * Run once as the app starts, before the tab set is built. A page opened on the home tab with the
+ * login cookie held asks at once for the first market page and the home chunk: Home then draws its
+ * content in the tab set's first build, where otherwise each waited for the one before.
+ */
+export function startHomeEarly(): void {
+  const path = startPath()?.replace(/\/+$/, '');
+  if (path === undefined || path === null || !HOME_PATHS.includes(path)) return;
+  getCookies(settings.HOST)
+    .then((cookies) => {
+      if (!hasLoginCookie(cookies)) return;
+      askEarly(FIRST_FEED_KEY, (s, f) => api.getUserIndex(FIRST_FEED.dataType, FIRST_FEED.paging, s, f));
+      homeChunk.load().catch(() => undefined);
+    })
+    .catch(() => undefined);
+}
+
 /**
  * The first tab's frame, part of the first load. Whatever address the app opens on, it sends the
  * sign-in check and the first market page at once: that answer sets the keyword switch that Mine
@@ -71,15 +101,18 @@ function useHomeSettled(): boolean {
  */
 export function HomeTab(props: TabScreenProps<'Home'>) {
   const alive = useAlive();
-  const [firstPage, setFirstPage] = useState<FirstFeedPage>({ status: 'loading' });
+  const [firstPage, setFirstPage] = useState<FirstFeedPage>(() => {
+    const res = earlyAnswer(FIRST_FEED_KEY);
+    return res === undefined ? { status: 'loading' } : { status: 'done', res };
+  });
   useEffect(() => {
     signIn.checkSignIn();
-    api.getUserIndex(
-      1,
-      { pageNo: 1, perPage: 10 },
-      alive((res: unknown) => setFirstPage({ status: 'done', res })),
-      alive((error: unknown) => setFirstPage({ status: 'failed', error })),
+    const done = alive((res: unknown) =>
+      setFirstPage((was) => (was.status === 'done' && was.res === res ? was : { status: 'done', res })),
     );
+    const failed = alive((error: unknown) => setFirstPage({ status: 'failed', error }));
+    if (!takeEarly(FIRST_FEED_KEY, done, failed))
+      api.getUserIndex(FIRST_FEED.dataType, FIRST_FEED.paging, done, failed);
   }, [alive]);
   const wanted = useContentWanted();
   const { module, view } = useChunk(homeChunk, wanted);

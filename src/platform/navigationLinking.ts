@@ -10,3 +10,6 @@ export function browserLinking<P extends object>(
 
 /** Runs a navigation that follows another one in the same moment. */
 export const afterHistorySync = (navigate: () => void): void => navigate();
+
+/** The apps open on their first route, never on an address. */
+export const startPath = (): string | null => null;

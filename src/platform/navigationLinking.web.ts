@@ -42,3 +42,6 @@ export function browserLinking<P extends object>(
 export const afterHistorySync = (navigate: () => void): void => {
   setTimeout(navigate, 0);
 };
+
+/** The address the page was opened on, for what the app may start before its screens are built. */
+export const startPath = (): string | null => window.location.pathname;
