@@ -28,7 +28,8 @@ export type HomeContentProps = TabScreenProps<'Home'> & { firstPage: FirstFeedPa
 /**
  * Whether the tab's content is wanted yet. At start-up the first tab is on view for a moment
  * before the sign-in check has opened Login over it; only a signed-in user, or one who brings the
- * tab on view later, needs its chunk. Once wanted, it stays wanted.
+ * tab on view later, needs its chunk. With `signedInSoon`, a signed-in user's tab is wanted off
+ * view too, once Home has settled. Once wanted, it stays wanted.
  */
 function useContentWanted({ signedInSoon = false } = {}): boolean {
   const signedIn = useAppSelector((s) => s.auth.loginStatus) === true;
