@@ -28,6 +28,17 @@ const settle = () =>
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
 
+/** The app's navigation map over the app's own store, as the app starts it. */
+async function showTabSet() {
+  renderWithProviders(<AppNavigator />, {
+    inStack: false,
+    navigationRef,
+    onNavigationSettled: syncStackTop,
+    store,
+  });
+  await settle();
+}
+
 const firstPage = {
   data: {
     results: [{ content_type: 1, content: { uuid: 'it-1', title: '条目1', topic_title: '话题' } }],
@@ -41,13 +52,7 @@ test('signed in on Home, Mine is built off view only once the first feed page is
   const feedAnswers: ((res: unknown) => void)[] = [];
   jest.mocked(api.getUserIndex).mockImplementation((_type, _paging, ok) => void feedAnswers.push(ok!));
 
-  renderWithProviders(<AppNavigator />, {
-    inStack: false,
-    navigationRef,
-    onNavigationSettled: syncStackTop,
-    store,
-  });
-  await settle();
+  await showTabSet();
   expect(store.getState().auth.loginStatus).toBe(true);
   expect(feedAnswers).toHaveLength(1);
   expect(api.getCurrentUser).not.toHaveBeenCalled();
@@ -91,13 +96,7 @@ describe('a start on the home tab', () => {
     startHomeEarly();
     await act(async () => {});
     await act(async () => feedAnswers[0](firstPage));
-    renderWithProviders(<AppNavigator />, {
-      inStack: false,
-      navigationRef,
-      onNavigationSettled: syncStackTop,
-      store,
-    });
-    await settle();
+    await showTabSet();
     expect(feedAnswers).toHaveLength(1);
     expect(screen.getAllByTestId('market-card')).toHaveLength(1);
   });
