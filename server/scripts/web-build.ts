@@ -47,6 +47,31 @@ export function precompressWebBuild(dir = WEB_DIST, log: (line: string) => void 
 }
 
 /**
+ * Chromium's explicit compile hint: a script whose first line is this comment has all its functions
+ * compiled while it streams in, off the page's main thread. Without it each module's function was
+ * compiled on first call, on the main thread, in the middle of the start; the login screen came
+ * about a third sooner with it (at 4× CPU). Other browsers read it as a comment.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the hint at the top of each script of the web build that lacks it; returns how many. */
+export function hintEagerCompile(dir = WEB_DIST): number {
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(scripts)) return 0;
+  let hinted = 0;
+  for (const name of fs.readdirSync(scripts)) {
+    if (!name.endsWith('.js')) continue;
+    const file = path.join(scripts, name);
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(EAGER_COMPILE_HINT)) continue;
+    // the file's name keeps its hash: the same export always gets the same line
+    fs.writeFileSync(file, EAGER_COMPILE_HINT + code);
+    hinted++;
+  }
+  return hinted;
+}
+
+/**
  * The export, with the bundler's graph optimisation and tree shaking: only what the app uses of
  * each library ships, which keeps the first load inside its budget. Without live bindings an
  * imported default (every component of the web's React Native) is fetched where it is used, as a
@@ -72,6 +97,7 @@ export function buildWeb(log: (line: string) => void = console.log): boolean {
     env: { ...process.env, ...EXPORT_ENV },
   });
   if (result.status !== 0) return false;
+  hintEagerCompile(WEB_DIST);
   // a build without its compressed copies still works: the service compresses at each request
   precompressWebBuild(WEB_DIST, log);
   return true;
@@ -80,7 +106,8 @@ export function buildWeb(log: (line: string) => void = console.log): boolean {
 /** Returns whether a usable build is there afterwards. */
 export function buildWebIfStale(log: (line: string) => void = console.log): boolean {
   if (!webBuildIsStale()) {
-    // an export made by hand has no compressed copies yet
+    // an export made by hand has neither the hint nor compressed copies yet
+    hintEagerCompile(WEB_DIST);
     precompressWebBuild(WEB_DIST, log);
     return true;
   }
