@@ -11,7 +11,7 @@ import { PAGE_ADDRESSES } from './pageAddresses';
 import { api, signIn } from './services';
 import { settings } from './settings';
 import { colors } from '../ui/theme';
-import { accountChunk, crmChunk, homeChunk } from './chunks';
+import { accountChunk, crmChunk, homeChunk, whenIdle } from './chunks';
 import type { TabScreenProps } from './navigationTypes';
 import { useAppSelector } from './store';
 import { useAlive } from './useAlive';
@@ -53,12 +53,14 @@ const homeSettled = {
   listeners: new Set<() => void>(),
   settle() {
     if (homeSettled.done) return;
-    const finish = () => {
-      homeSettled.done = true;
-      for (const listener of homeSettled.listeners) listener();
-    };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(finish, { timeout: SETTLE_WAIT_MS });
-    else setTimeout(finish, 0);
+    whenIdle(
+      () => {
+        homeSettled.done = true;
+        for (const listener of homeSettled.listeners) listener();
+      },
+      SETTLE_WAIT_MS,
+      0,
+    );
   },
   subscribe(listener: () => void) {
     homeSettled.listeners.add(listener);
@@ -84,8 +86,8 @@ const HOME_PATHS = [
  * content in the tab set's first build, where otherwise each waited for the one before.
  */
 export function startHomeEarly(): void {
-  const path = startPath()?.replace(/\/+$/, '');
-  if (path === undefined || path === null || !HOME_PATHS.includes(path)) return;
+  const path = startPath()?.replace(/\/+$/, '') ?? '';
+  if (!HOME_PATHS.includes(path)) return;
   getCookies(settings.HOST)
     .then((cookies) => {
       if (!hasLoginCookie(cookies)) return;

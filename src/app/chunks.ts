@@ -12,19 +12,26 @@ export const detailChunk = chunk(() => import('../detail/detailScreens'));
 export const keywordsChunk = chunk(() => import('../keywords/keywordsScreens'));
 
 /**
+ * Runs `run` once the page has a moment with nothing to do, or after `waitMs` at the latest; where
+ * the browser has no idle callbacks, after `fallbackMs`. Returns the cancel.
+ */
+export function whenIdle(run: () => void, waitMs: number, fallbackMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: waitMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, fallbackMs);
+  return () => clearTimeout(id);
+}
+
+/**
  * Loads a chunk once the page has a moment with nothing to do: the screens a user most likely
  * opens next, such as a record's detail under a list of records. A failed load is left to the
  * screen that needs the chunk, which tries again and shows its own retry. Returns the cancel.
  */
 export function preloadWhenIdle(source: Chunk<unknown>): () => void {
   if (source.loaded() !== undefined) return () => undefined;
-  const start = () => void source.load().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(start, { timeout: IDLE_WAIT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(start, IDLE_FALLBACK_MS);
-  return () => clearTimeout(id);
+  return whenIdle(() => void source.load().catch(() => undefined), IDLE_WAIT_MS, IDLE_FALLBACK_MS);
 }
 
 // a page that never idles still gets the chunk after this long; without idle callbacks, a short wait
