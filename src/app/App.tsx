@@ -13,7 +13,7 @@ import { navigationLinking } from './navigationLinking';
 import type { RouteName } from './navigationTypes';
 import { watchNetwork } from './network';
 import { store } from './store';
-import { startHomeEarly } from './TabFrames';
+import { startTabsEarly } from './TabFrames';
 
 const PAGE_TITLES: Partial<Record<RouteName, string>> = {
   Home: '动态',
@@ -51,7 +51,7 @@ export function App() {
   // phone the page stays responsive while the first screen is built.
   const [started, setStarted] = useState(false);
   useEffect(() => {
-    startHomeEarly();
+    startTabsEarly();
     startTransition(() => setStarted(true));
     return watchNetwork();
   }, []);

@@ -7,7 +7,7 @@ import { renderWithProviders } from './renderWithProviders';
 import { api } from './services';
 import { settings } from './settings';
 import { store } from './store';
-import { startHomeEarly } from './TabFrames';
+import { startTabsEarly } from './TabFrames';
 import { startPath } from '../platform/navigationLinking';
 
 jest.mock('./services', () => {
@@ -84,7 +84,7 @@ describe('a start on the home tab', () => {
     async (path, cookie, early) => {
       if (cookie) await CookieManager.set(settings.HOST, { name: 'context', value: cookie });
       jest.mocked(startPath).mockReturnValue(path);
-      startHomeEarly();
+      startTabsEarly();
       await act(async () => {});
       expect(feedAnswers).toHaveLength(early);
     },
@@ -93,7 +93,7 @@ describe('a start on the home tab', () => {
   test('the tab set takes the early request over and draws its answer', async () => {
     await CookieManager.set(settings.HOST, { name: 'context', value: 'session-3' });
     jest.mocked(startPath).mockReturnValue('/app/home');
-    startHomeEarly();
+    startTabsEarly();
     await act(async () => {});
     await act(async () => feedAnswers[0](firstPage));
     await showTabSet();

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,13 +11,14 @@ import { PAGE_ADDRESSES } from './pageAddresses';
 import { api, signIn } from './services';
 import { settings } from './settings';
 import { colors } from '../ui/theme';
-import { accountChunk, crmChunk, homeChunk, whenIdle } from './chunks';
+import { accountChunk, crmChunk, homeChunk } from './chunks';
 import type { TabScreenProps } from './navigationTypes';
 import { useAppSelector } from './store';
 import { useAlive } from './useAlive';
 import { askContactsEarly } from '../crm/firstPage';
 import { lookUpCrmAppEarly } from './useCrmApp';
 import { useChunk } from './lazyScreen';
+import { expectAtStart, settleStart, useStartSettled } from './startSettled';
 
 /** The home feed's first page, asked for as soon as the tab set exists. */
 export type FirstFeedPage =
@@ -29,48 +30,18 @@ export type HomeContentProps = TabScreenProps<'Home'> & { firstPage: FirstFeedPa
  * Whether the tab's content is wanted yet. At start-up the first tab is on view for a moment
  * before the sign-in check has opened Login over it; only a signed-in user, or one who brings the
  * tab on view later, needs its chunk. With `signedInSoon`, a signed-in user's tab is wanted off
- * view too, once Home has settled. Once wanted, it stays wanted.
+ * view too, once the start has settled. Once wanted, it stays wanted.
  */
 function useContentWanted({ signedInSoon = false } = {}): boolean {
   const signedIn = useAppSelector((s) => s.auth.loginStatus) === true;
   const focused = useIsFocused();
   const focusedAtStart = useRef(focused);
   if (!focused) focusedAtStart.current = false;
-  const soon = useHomeSettled() && signedInSoon;
+  const soon = useStartSettled() && signedInSoon;
   const now = (signedIn && (focused || soon)) || (focused && !focusedAtStart.current);
   const [wanted, setWanted] = useState(now);
   if (now && !wanted) setWanted(true);
   return wanted || now;
-}
-
-/**
- * Whether the first feed page has been drawn (or has failed, or the home tab is not on view) and
- * the page has had a moment with nothing to do since. A tab that is not on view but builds its
- * content at start waits for it: built in the same slices, it put the first cards off.
- */
-const homeSettled = {
-  done: false,
-  listeners: new Set<() => void>(),
-  settle() {
-    if (homeSettled.done) return;
-    whenIdle(
-      () => {
-        homeSettled.done = true;
-        for (const listener of homeSettled.listeners) listener();
-      },
-      SETTLE_WAIT_MS,
-      0,
-    );
-  },
-  subscribe(listener: () => void) {
-    homeSettled.listeners.add(listener);
-    return () => void homeSettled.listeners.delete(listener);
-  },
-};
-const SETTLE_WAIT_MS = 1000;
-
-function useHomeSettled(): boolean {
-  return useSyncExternalStore(homeSettled.subscribe, () => homeSettled.done);
 }
 
 const FIRST_FEED = { dataType: 1, paging: { pageNo: 1, perPage: 10 } } as const;
@@ -79,14 +50,17 @@ const HOME_PATHS = [
   `/${PAGE_ADDRESSES.App.path}`,
   `/${PAGE_ADDRESSES.App.path}/${PAGE_ADDRESSES.App.screens.Home}`,
 ];
+const CRM_PATH = `/${PAGE_ADDRESSES.App.path}/${PAGE_ADDRESSES.App.screens.CRM}`;
 
 /**
  * Run once as the app starts, before the tab set is built. A page opened on the home tab with the
  * login cookie held asks at once for the first market page and the home chunk: Home then draws its
- * content in the tab set's first build, where otherwise each waited for the one before.
+ * content in the tab set's first build, where otherwise each waited for the one before. A page
+ * opened on the CRM tab keeps the off-view tabs waiting for its first list as well.
  */
-export function startHomeEarly(): void {
+export function startTabsEarly(): void {
   const path = startPath()?.replace(/\/+$/, '') ?? '';
+  if (path === CRM_PATH) expectAtStart('crm');
   if (!HOME_PATHS.includes(path)) return;
   getCookies(settings.HOST)
     .then((cookies) => {
@@ -121,7 +95,7 @@ export function HomeTab(props: TabScreenProps<'Home'>) {
   const { module, view } = useChunk(homeChunk, wanted);
   const drawn = firstPage.status !== 'loading' && (module !== undefined || !wanted);
   useEffect(() => {
-    if (drawn) homeSettled.settle();
+    if (drawn) settleStart('home');
   }, [drawn]);
   if (module === undefined) return <TabFrame>{view}</TabFrame>;
   return <module.HomeScreen {...props} firstPage={firstPage} />;
@@ -147,8 +121,8 @@ export function CrmTab(props: TabScreenProps<'CRM'>) {
 }
 
 /**
- * The third tab's frame. Signed in, the account chunk comes without the tab on view, once Home has
- * drawn its first page, so that Mine's data is there when the tab is pressed; Mine runs its own
+ * The third tab's frame. Signed in, the account chunk comes without the tab on view, once the
+ * start has settled, so that Mine's data is there when the tab is pressed; Mine runs its own
  * sign-in check when it arrives.
  */
 export function MineTab() {

@@ -10,8 +10,13 @@ import { type CrmAppLookup, lookUpCrmAppEarly, useCrmApp } from './useCrmApp';
 jest.mock('./services', () => ({ api: { getCrmApp: jest.fn() } }));
 
 let lookups: ((uuid: string) => void)[];
-const lookup: CrmAppLookup = (found) => lookups.push(found);
+let failures: (() => void)[];
+const lookup: CrmAppLookup = (found, failed) => {
+  lookups.push(found);
+  failures.push(() => failed?.());
+};
 const loads: string[] = [];
+const missed: string[] = [];
 
 /** Loads a list with the application, and reloads it when the company changes. */
 function ListScreen({ useDefault = false }: { useDefault?: boolean }) {
@@ -19,7 +24,10 @@ function ListScreen({ useDefault = false }: { useDefault?: boolean }) {
   useAppEvent(MINE_CHANGE_COMPANY, () => load());
   const withCrmApp = useCrmApp(useDefault ? undefined : lookup);
   function load() {
-    withCrmApp((appUuid) => loads.push(appUuid));
+    withCrmApp(
+      (appUuid) => loads.push(appUuid),
+      () => missed.push('missed'),
+    );
   }
   return <Pressable testID="load" onPress={load} />;
 }
@@ -29,7 +37,9 @@ const answer = (i: number, uuid: string) => act(() => lookups[i](uuid));
 
 beforeEach(() => {
   lookups = [];
+  failures = [];
   loads.length = 0;
+  missed.length = 0;
 });
 
 describe('useCrmApp', () => {
@@ -65,13 +75,27 @@ describe('useCrmApp', () => {
     expect(lookups).toHaveLength(2);
   });
 
-  it('loads nothing when the company has no CRM application, and asks again next time', () => {
+  it.each([
+    { outcome: 'the company has no CRM application', end: () => answer(0, '') },
+    { outcome: 'the lookup fails', end: () => act(() => failures[0]()) },
+  ])('tells every waiting load when $outcome, and asks again next time', ({ end }) => {
     render(<ListScreen />);
     load();
-    answer(0, '');
     load();
-    expect(loads).toEqual([]);
+    end();
+    expect(missed).toEqual(['missed', 'missed']);
+    load();
     expect(lookups).toHaveLength(2);
+    answer(1, 'crm-1');
+    expect(loads).toEqual(['crm-1']);
+  });
+
+  it('tells nothing of a lookup that failed after the company changed', () => {
+    render(<ListScreen />);
+    load();
+    act(() => post(MINE_CHANGE_COMPANY));
+    act(() => failures[0]());
+    expect(missed).toEqual([]);
   });
 
   it('loads nothing when the screen closed during the lookup', () => {
@@ -138,6 +162,16 @@ describe('useCrmApp', () => {
       expect(found).not.toHaveBeenCalled();
       load();
       expect(answers).toHaveLength(4);
+    });
+
+    it('tells a screen waiting for it that it failed', () => {
+      lookUpCrmAppEarly();
+      render(<ListScreen useDefault />);
+      load();
+      act(() => answers[0].failed());
+      expect(missed).toEqual(['missed']);
+      load();
+      expect(answers).toHaveLength(2);
     });
   });
 });

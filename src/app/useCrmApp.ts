@@ -4,8 +4,11 @@ import { api } from './services';
 import { listen } from '../platform/eventBus';
 import { useAlive } from './useAlive';
 
-/** Asks the service for the company's CRM application; `found` gets its uuid, empty when none. */
-export type CrmAppLookup = (found: (uuid: string) => void) => void;
+/**
+ * Asks the service for the company's CRM application; `found` gets its uuid, empty when none, and
+ * `failed` hears of a lookup that got no answer.
+ */
+export type CrmAppLookup = (found: (uuid: string) => void, failed?: () => void) => void;
 
 // Every identifier looked up before a company switch belongs to the old company. Counting the
 // switches here, rather than in each screen's listener, lets a screen that reloads on the same
@@ -17,7 +20,11 @@ listen('MINE_CHANGE_COMPANY', () => {
 });
 
 /** A lookup sent before the screen that needs it had arrived, for the company of `era`. */
-let early: { era: number; uuid?: string; waiting: ((uuid: string) => void)[] } | null = null;
+let early: {
+  era: number;
+  uuid?: string;
+  waiting: { found: (uuid: string) => void; failed?: () => void }[];
+} | null = null;
 
 /**
  * Sends the lookup ahead of the screen: the CRM tab's frame calls this as the lists' chunk starts
@@ -33,38 +40,39 @@ export function lookUpCrmAppEarly(then?: (uuid: string) => void): void {
     (uuid) => {
       entry.uuid = uuid;
       if (uuid) then?.(uuid);
-      for (const run of entry.waiting.splice(0)) run(uuid);
+      for (const { found } of entry.waiting.splice(0)) found(uuid);
     },
-    // as with a screen's own lookup that fails, whoever waits hears nothing
     () => {
       if (early === entry) early = null;
+      for (const { failed } of entry.waiting.splice(0)) failed?.();
     },
   );
 }
 
 // the operation hands back the uuid of the company's first application, empty when it has none
-const lookUpCrmApp: CrmAppLookup = (found) => {
+const lookUpCrmApp: CrmAppLookup = (found, failed) => {
   const sent = early;
   if (sent?.era !== companySwitches) {
-    api.getCrmApp(found);
+    api.getCrmApp(found, failed && (() => failed()));
     return;
   }
   // taken once: a later screen asks afresh, as it always has
   early = null;
   if (sent.uuid !== undefined) found(sent.uuid);
-  else sent.waiting.push(found);
+  else sent.waiting.push({ found, failed });
 };
 
 /**
  * The CRM application of the user's company, looked up once per screen and forgotten when the
  * company changes. The returned function runs `then` with the identifier: at once when it is
  * known, else after the lookup (several callers while one lookup runs share it). When the company
- * has no CRM application, or the screen has closed, or the company changed while the lookup ran,
- * `then` never runs.
+ * has no CRM application, or the lookup failed, `then` never runs and `missed` runs instead: there
+ * is no list to ask for, and the next call looks up again. When the screen has closed, or the
+ * company changed while the lookup ran, neither runs.
  */
-export function useCrmApp(lookup: CrmAppLookup = lookUpCrmApp): (then: (appUuid: string) => void) => void {
+export function useCrmApp(lookup: CrmAppLookup = lookUpCrmApp): WithCrmApp {
   const known = useRef<{ uuid: string; era: number } | null>(null);
-  const waiting = useRef<{ era: number; then: ((appUuid: string) => void)[] } | null>(null);
+  const waiting = useRef<Waiting | null>(null);
   const alive = useAlive();
   const lookupRef = useRef(lookup);
   useEffect(() => {
@@ -72,7 +80,7 @@ export function useCrmApp(lookup: CrmAppLookup = lookUpCrmApp): (then: (appUuid:
   });
 
   return useCallback(
-    (then: (appUuid: string) => void) => {
+    (then, missed) => {
       const era = companySwitches;
       if (known.current?.era === era) {
         then(known.current.uuid);
@@ -80,20 +88,37 @@ export function useCrmApp(lookup: CrmAppLookup = lookUpCrmApp): (then: (appUuid:
       }
       known.current = null;
       if (waiting.current?.era === era) {
-        waiting.current.then.push(then);
+        waiting.current.callers.push({ then, missed });
         return;
       }
-      const batch = { era, then: [then] };
+      const batch: Waiting = { era, callers: [{ then, missed }] };
       waiting.current = batch;
+      const miss = () => {
+        if (batch.era !== companySwitches) return;
+        for (const caller of batch.callers) caller.missed?.();
+      };
       lookupRef.current(
         alive((uuid) => {
           if (waiting.current === batch) waiting.current = null;
-          if (!uuid || batch.era !== companySwitches) return;
+          if (!uuid) return miss();
+          if (batch.era !== companySwitches) return;
           known.current = { uuid, era: batch.era };
-          for (const run of batch.then) run(uuid);
+          for (const caller of batch.callers) caller.then(uuid);
+        }),
+        alive(() => {
+          if (waiting.current === batch) waiting.current = null;
+          miss();
         }),
       );
     },
     [alive],
   );
+}
+
+/** Runs `then` with the CRM application, looking it up first when not yet known; see useCrmApp. */
+export type WithCrmApp = (then: (appUuid: string) => void, missed?: () => void) => void;
+
+interface Waiting {
+  era: number;
+  callers: { then: (appUuid: string) => void; missed?: () => void }[];
 }

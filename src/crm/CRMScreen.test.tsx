@@ -38,6 +38,7 @@ interface Call {
   page?: number;
   keywords?: string;
   answer: Answer;
+  fail: () => void;
 }
 
 // every list request waits here until the test answers it, so that order and timing are the test's
@@ -49,8 +50,16 @@ let autoApp: boolean;
 function listen(op: 'getCrmCustomerList' | 'getCrmLeadList' | 'getCrmOppoList') {
   jest
     .mocked(api[op])
-    .mockImplementation((app, paging, belong, s) =>
-      calls.push({ op, app, belong, page: paging.pageNo, keywords: paging.keywords, answer: s as Answer }),
+    .mockImplementation((app, paging, belong, s, f) =>
+      calls.push({
+        op,
+        app,
+        belong,
+        page: paging.pageNo,
+        keywords: paging.keywords,
+        answer: s as Answer,
+        fail: () => f?.({} as never),
+      }),
     );
 }
 
@@ -67,8 +76,15 @@ beforeEach(() => {
   });
   jest
     .mocked(api.getCrmContactList)
-    .mockImplementation((app, record, belong, s) =>
-      calls.push({ op: 'getCrmContactList', app, belong, keywords: record.keywords, answer: s as Answer }),
+    .mockImplementation((app, record, belong, s, f) =>
+      calls.push({
+        op: 'getCrmContactList',
+        app,
+        belong,
+        keywords: record.keywords,
+        answer: s as Answer,
+        fail: () => f?.({} as never),
+      }),
     );
   listen('getCrmCustomerList');
   listen('getCrmLeadList');
@@ -182,13 +198,34 @@ describe('opening and switching pages', () => {
     expect(selected.map((tab) => tab.props.testID)).toEqual([`crm-tab-${n}`]);
   });
 
-  it('shows the contact groups under their headings, and the empty state until an answer comes', () => {
+  it('shows the contact groups under their headings', () => {
     renderCrm();
-    expect(inList('contact').getByText('暂无联系人')).toBeTruthy();
     answer(last('getCrmContactList'), groups({ A: ['安妮'], B: ['白露', '贝拉'] }));
     expect(inList('contact').getByText('B')).toBeTruthy();
     expect(inList('contact').getByText('贝拉')).toBeTruthy();
     expect(inList('contact').queryByText('暂无联系人')).toBeNull();
+  });
+
+  describe.each([
+    { kind: 'contact', select: 0, op: 'getCrmContactList', empty: [], title: '暂无联系人' },
+    { kind: 'customer', select: 1, op: 'getCrmCustomerList', empty: page([]), title: '暂无企业' },
+  ])('the $kind page', ({ kind, select, op, empty, title }) => {
+    it.each([
+      { outcome: 'an empty answer', end: () => answer(last(op), empty) },
+      { outcome: 'a failed request', end: () => act(() => last(op).fail()) },
+    ])('shows its empty state only after $outcome, not while the first answer is awaited', ({ end }) => {
+      renderCrm(select);
+      expect(inList(kind).queryByText(title)).toBeNull();
+      end();
+      expect(inList(kind).getByText(title)).toBeTruthy();
+    });
+
+    it('shows its empty state when the company has no CRM application', () => {
+      appUuid = '';
+      renderCrm(select);
+      expect(sent(op)).toEqual([]);
+      expect(inList(kind).getByText(title)).toBeTruthy();
+    });
   });
 });
 

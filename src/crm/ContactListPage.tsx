@@ -1,8 +1,9 @@
-import { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { takeEarly } from '../app/earlyAnswer';
 import { api } from '../app/services';
+import { settleStart } from '../app/startSettled';
 import { useAlive } from '../app/useAlive';
 import { useAppEvent } from '../app/useAppEvent';
 import type { Contact, ContactGroup } from '../net/decoders';
@@ -34,6 +35,8 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   const [scope, setScope] = useState<BelongType>(ALL_RECORDS);
   const scopeNow = useRef<BelongType>(ALL_RECORDS);
   const [contact, setContact] = useState<ContactGroup[]>([]);
+  // the empty state waits for the first answer: drawn before it, it only flashed by
+  const [answered, setAnswered] = useState(false);
   // the results with the text they were found by, which their rows mark
   const [searchContact, setSearchContact] = useState<{ groups: ContactGroup[]; text: string }>(NO_RESULTS);
   const [keywords, setKeywords] = useState('');
@@ -43,17 +46,26 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   const searchRun = useRef(0);
 
   const fetchGroups = useCallback(
-    (keywords: string | undefined, apply: (groups: ContactGroup[]) => void) => {
+    (keywords: string | undefined, apply: (groups: ContactGroup[]) => void, missed?: () => void) => {
       const asked = era.current;
-      withApp((appUuid) => {
-        const answered = alive((groups: ContactGroup[]) => {
-          if (asked === era.current) apply(groups);
-        });
-        // the tab's frame may have asked for all the contacts while this chunk loaded
-        const early = keywords === undefined && scopeNow.current === ALL_RECORDS;
-        if (early && takeEarly(contactsAnswerKey(appUuid), answered)) return;
-        api.getCrmContactList(appUuid, { keywords }, scopeNow.current, answered);
-      });
+      const current = () => asked === era.current;
+      withApp(
+        (appUuid) => {
+          const answer = alive((groups: ContactGroup[]) => {
+            if (current()) apply(groups);
+          });
+          const failed = alive(() => {
+            if (current()) missed?.();
+          });
+          // the tab's frame may have asked for all the contacts while this chunk loaded
+          const early = keywords === undefined && scopeNow.current === ALL_RECORDS;
+          if (early && takeEarly(contactsAnswerKey(appUuid), answer, failed)) return;
+          api.getCrmContactList(appUuid, { keywords }, scopeNow.current, answer, failed);
+        },
+        alive(() => {
+          if (current()) missed?.();
+        }),
+      );
     },
     [withApp, alive],
   );
@@ -62,9 +74,17 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   const loadRun = useRef(0);
   const getContactData = useCallback(() => {
     const run = ++loadRun.current;
-    fetchGroups(undefined, (groups) => {
-      if (run === loadRun.current) setContact(groups);
-    });
+    fetchGroups(
+      undefined,
+      (groups) => {
+        if (run !== loadRun.current) return;
+        setContact(groups);
+        setAnswered(true);
+      },
+      () => {
+        if (run === loadRun.current) setAnswered(true);
+      },
+    );
   }, [fetchGroups]);
   // the groups on view stay until the answer replaces them
   const refreshContact = getContactData;
@@ -87,11 +107,15 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
       scopeNow.current = next;
       setScope(next);
       setContact([]);
+      setAnswered(false);
       getContactData();
     },
   }));
 
   usePreloadDetail(contact.length > 0);
+  useEffect(() => {
+    if (answered) settleStart('crm');
+  }, [answered]);
 
   useShownEffect(active, () => {
     if (contact.length === 0) getContactData();
@@ -155,7 +179,7 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
             />
           </View>
         }
-        empty={<EmptyPage def={def} refresh={refreshContact} />}
+        empty={answered ? <EmptyPage def={def} refresh={refreshContact} /> : null}
         onRefresh={refreshContact}
       />
       <IndexStrip titles={titles} onJump={jumpTo} top={headerHeight} />

@@ -1,7 +1,8 @@
-import { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, StyleSheet } from 'react-native';
 
 import { api } from '../app/services';
+import { settleStart } from '../app/startSettled';
 import { useAppEvent } from '../app/useAppEvent';
 import { type FetchPage, usePagedList } from '../app/usePagedList';
 import { useShownEffect } from './useShownEffect';
@@ -54,14 +55,16 @@ export function PagedListPage({
   const fetcher = useCallback(
     (search: boolean): FetchPage<PagedRecord> =>
       ({ page, pageSize, text }, done, failed) =>
-        withApp((appUuid) =>
-          (api[def.ops.list] as unknown as ListOp)(
-            appUuid,
-            { pageNo: page, perPage: pageSize, keywords: search ? keywordParam(text) : undefined },
-            scopeNow.current,
-            done,
-            failed,
-          ),
+        withApp(
+          (appUuid) =>
+            (api[def.ops.list] as unknown as ListOp)(
+              appUuid,
+              { pageNo: page, perPage: pageSize, keywords: search ? keywordParam(text) : undefined },
+              scopeNow.current,
+              done,
+              failed,
+            ),
+          failed,
         ),
     [def, withApp],
   );
@@ -79,6 +82,11 @@ export function PagedListPage({
   }));
 
   usePreloadDetail(records.rows.length > 0);
+  // a first page has come, or none will: until then the empty state would only flash by
+  const answered = records.rows.length > 0 || (!records.loading && !records.hasNext);
+  useEffect(() => {
+    if (answered) settleStart('crm');
+  }, [answered]);
 
   useShownEffect(active, () => {
     if (records.rows.length === 0) records.loadMore();
@@ -131,7 +139,7 @@ export function PagedListPage({
           }}
         />
       }
-      empty={<EmptyPage def={def} refresh={refresh} />}
+      empty={answered ? <EmptyPage def={def} refresh={refresh} /> : null}
       onRefresh={refresh}
       onEndReached={() => (showResults ? results.loadMore() : records.loadMore())}
     />

@@ -4,6 +4,7 @@ import { detailChunk, preloadWhenIdle } from '../app/chunks';
 import { askEarly } from '../app/earlyAnswer';
 import { openRoute } from '../app/navigation';
 import { api } from '../app/services';
+import type { WithCrmApp } from '../app/useCrmApp';
 import { EmptyState } from '../ui/EmptyState';
 import { toastShort } from '../ui/toast';
 import {
@@ -24,7 +25,7 @@ export interface ListPageProps {
   /** the page is on view; a page shown without records loads */
   active: boolean;
   /** runs `then` with the CRM application, looking it up first when not yet known */
-  withApp: (then: (appUuid: string) => void) => void;
+  withApp: WithCrmApp;
   /** the current user's id, for the owner rule */
   userid: string | undefined;
   sheetOpen: boolean;
