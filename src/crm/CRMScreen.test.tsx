@@ -48,19 +48,17 @@ let appUuid: string;
 let autoApp: boolean;
 
 function listen(op: 'getCrmCustomerList' | 'getCrmLeadList' | 'getCrmOppoList') {
-  jest
-    .mocked(api[op])
-    .mockImplementation((app, paging, belong, s, f) =>
-      calls.push({
-        op,
-        app,
-        belong,
-        page: paging.pageNo,
-        keywords: paging.keywords,
-        answer: s as Answer,
-        fail: () => f?.({} as never),
-      }),
-    );
+  jest.mocked(api[op]).mockImplementation((app, paging, belong, s, f) =>
+    calls.push({
+      op,
+      app,
+      belong,
+      page: paging.pageNo,
+      keywords: paging.keywords,
+      answer: s as Answer,
+      fail: () => f?.({} as never),
+    }),
+  );
 }
 
 beforeEach(() => {
@@ -74,18 +72,16 @@ beforeEach(() => {
     if (autoApp) found?.(appUuid);
     else appAnswers.push(found as (uuid: string) => void);
   });
-  jest
-    .mocked(api.getCrmContactList)
-    .mockImplementation((app, record, belong, s, f) =>
-      calls.push({
-        op: 'getCrmContactList',
-        app,
-        belong,
-        keywords: record.keywords,
-        answer: s as Answer,
-        fail: () => f?.({} as never),
-      }),
-    );
+  jest.mocked(api.getCrmContactList).mockImplementation((app, record, belong, s, f) =>
+    calls.push({
+      op: 'getCrmContactList',
+      app,
+      belong,
+      keywords: record.keywords,
+      answer: s as Answer,
+      fail: () => f?.({} as never),
+    }),
+  );
   listen('getCrmCustomerList');
   listen('getCrmLeadList');
   listen('getCrmOppoList');
