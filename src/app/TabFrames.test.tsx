@@ -7,14 +7,20 @@ import { renderWithProviders } from './renderWithProviders';
 import { api } from './services';
 import { settings } from './settings';
 import { store } from './store';
-import { startTabsEarly } from './TabFrames';
+import { CrmTab, startTabsEarly } from './TabFrames';
 import { startPath } from '../platform/navigationLinking';
 
 jest.mock('./services', () => {
   const actual = jest.requireActual('./services');
   return {
     ...actual,
-    api: { ...actual.api, getUserIndex: jest.fn(), getCurrentUser: jest.fn(), getUserTeam: jest.fn() },
+    api: {
+      ...actual.api,
+      getUserIndex: jest.fn(),
+      getCurrentUser: jest.fn(),
+      getUserTeam: jest.fn(),
+      getCrmApp: jest.fn(),
+    },
   };
 });
 
@@ -100,4 +106,22 @@ describe('a start on the home tab', () => {
     expect(feedAnswers).toHaveLength(1);
     expect(screen.getAllByTestId('market-card')).toHaveLength(1);
   });
+});
+
+describe('the CRM tab frame, signed in', () => {
+  test.each([
+    { held: 'no user', user: {}, asks: 1 },
+    { held: 'the user', user: { userid: 'me' }, asks: 0 },
+  ])(
+    'with $held in the store asks for the user $asks time(s), for the owner rule',
+    async ({ user, asks }) => {
+      jest.mocked(api.getCurrentUser).mockClear();
+      renderWithProviders(<CrmTab route={{ key: 'CRM', name: 'CRM' } as never} navigation={{} as never} />, {
+        preloadedState: { auth: { ...store.getState().auth, loginStatus: true, currentLoginUser: user } },
+      });
+      await settle();
+      expect(api.getCurrentUser).toHaveBeenCalledTimes(asks);
+      expect(api.getCrmApp).toHaveBeenCalled();
+    },
+  );
 });

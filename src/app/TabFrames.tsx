@@ -111,8 +111,13 @@ export function CrmTab(props: TabScreenProps<'CRM'>) {
   }, []);
   const wanted = useContentWanted();
   const select = props.route.params?.select;
+  const userKnown = useAppSelector((s) => Boolean(s.auth.currentLoginUser.userid));
   useEffect(() => {
-    if (wanted) lookUpCrmAppEarly((appUuid) => askContactsEarly(appUuid, select));
+    if (!wanted) return;
+    lookUpCrmAppEarly((appUuid) => askContactsEarly(appUuid, select));
+    // the owner rule needs the signed-in user, whom otherwise only Mine asks for: without it every
+    // record held by anyone was dimmed and refused to open until Mine had loaded
+    if (!userKnown) api.getCurrentUser();
     // the page asked for at the tab's first showing is the one the lists open on
   }, [wanted]);
   const { module, view } = useChunk(crmChunk, wanted);

@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
 import {
   type GestureResponderEvent,
   Platform,
@@ -53,7 +53,10 @@ export const IndexStrip = memo(function IndexStrip({
   /** room left above the strip (the list's header) */
   top?: number;
 }) {
-  const entries = useMemo(() => stripEntries(titles), [titles]);
+  // drawn just after the rows, in a step of its own that may be put off: the strip doubled the
+  // nodes the first rows add to the page
+  const shownTitles = useDeferredValue(titles);
+  const entries = useMemo(() => stripEntries(shownTitles), [shownTitles]);
   const [touched, setTouched] = useState(-1);
   const height = useRef(0);
   // where the slide began, on the strip and on the page: later moves go by the page alone, which
