@@ -136,10 +136,16 @@ export function MineTab() {
   return <module.MineScreen />;
 }
 
+/**
+ * A tab's frame while its chunk loads, with what the chunk shows meanwhile: the spinner, or the
+ * retry of a failed load. Off view it stays blank, since nobody sees it, and replacing a spinner
+ * that nobody saw took the page's start a few milliseconds more.
+ */
 function TabFrame({ children }: { children: React.ReactNode }) {
+  const focused = useIsFocused();
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
-      {children}
+      {focused ? children : null}
     </SafeAreaView>
   );
 }

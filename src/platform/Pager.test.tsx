@@ -26,15 +26,18 @@ function renderPager(initialPage?: number) {
   return { pager, onPageChange };
 }
 
-/** The page a user (and a screen reader) sees; the others are drawn but hidden. */
+/** The page a user (and a screen reader) sees; the others drawn are hidden. */
 const onView = () => TITLES.filter((title) => screen.queryByText(title) !== null);
 
 describe('pager', () => {
-  it('starts on the page it is given, with all four drawn, and does not report it', () => {
-    const { onPageChange } = renderPager(2);
+  it('starts on the page it is given, draws the others once first shown, and does not report it', () => {
+    const { pager, onPageChange } = renderPager(2);
     expect(onView()).toEqual(['线索']);
-    for (const title of TITLES) expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
+    const drawn = () => TITLES.filter((title) => screen.queryByText(title, { includeHiddenElements: true }));
+    expect(drawn()).toEqual(['线索']);
     expect(onPageChange).not.toHaveBeenCalled();
+    act(() => pager.current?.show(0));
+    expect(drawn()).toEqual(['联系人', '线索']);
   });
 
   it('reports a swipe, and a page it is told to show, once each', () => {

@@ -52,6 +52,9 @@ export function Pager({ pageCount, initialPage = 0, onPageChange, renderPage, re
       onIndexChange={change}
       renderScene={({ route }) => renderPage(Number(route.key))}
       renderTabBar={() => null}
+      // a page is drawn once it is first shown: drawn at start, a page off view only cost the start
+      // a timer and a build each, and the pages' owner builds them on first showing anyway
+      lazy
       // the first drawing already has the pages' width: no jump once laid out
       initialLayout={{ width }}
     />
