@@ -88,8 +88,10 @@ export function HomeTab(props: TabScreenProps<'Home'>) {
       setFirstPage((was) => (was.status === 'done' && was.res === res ? was : { status: 'done', res })),
     );
     const failed = alive((error: unknown) => setFirstPage({ status: 'failed', error }));
-    if (!takeEarly(FIRST_FEED_KEY, done, failed))
-      api.getUserIndex(FIRST_FEED.dataType, FIRST_FEED.paging, done, failed);
+    if (takeEarly(FIRST_FEED_KEY, done, failed)) return;
+    // a turn later, out of the tab set's first effects, which are one long step already
+    const asking = setTimeout(() => api.getUserIndex(FIRST_FEED.dataType, FIRST_FEED.paging, done, failed));
+    return () => clearTimeout(asking);
   }, [alive]);
   const wanted = useContentWanted();
   const { module, view } = useChunk(homeChunk, wanted);
@@ -115,9 +117,12 @@ export function CrmTab(props: TabScreenProps<'CRM'>) {
   useEffect(() => {
     if (!wanted) return;
     lookUpCrmAppEarly((appUuid) => askContactsEarly(appUuid, select));
-    // the owner rule needs the signed-in user, whom otherwise only Mine asks for: without it every
-    // record held by anyone was dimmed and refused to open until Mine had loaded
-    if (!userKnown) api.getCurrentUser();
+    if (userKnown) return;
+    // The owner rule needs the signed-in user, whom otherwise only Mine asks for: without it every
+    // record held by anyone was dimmed and refused to open until Mine had loaded. A turn later, as
+    // the feed's first page: its answer is small and still comes before the contacts.
+    const asking = setTimeout(() => api.getCurrentUser());
+    return () => clearTimeout(asking);
     // the page asked for at the tab's first showing is the one the lists open on
   }, [wanted]);
   const { module, view } = useChunk(crmChunk, wanted);
