@@ -116,6 +116,7 @@ export function CrmTab(props: TabScreenProps<'CRM'>) {
   const userKnown = useAppSelector((s) => Boolean(s.auth.currentLoginUser.userid));
   useEffect(() => {
     if (!wanted) return;
+    // the page asked for at the tab's first showing is the one the lists open on
     lookUpCrmAppEarly((appUuid) => askContactsEarly(appUuid, select));
     if (userKnown) return;
     // The owner rule needs the signed-in user, whom otherwise only Mine asks for: without it every
@@ -123,7 +124,6 @@ export function CrmTab(props: TabScreenProps<'CRM'>) {
     // the feed's first page: its answer is small and still comes before the contacts.
     const asking = setTimeout(() => api.getCurrentUser());
     return () => clearTimeout(asking);
-    // the page asked for at the tab's first showing is the one the lists open on
   }, [wanted]);
   const { module, view } = useChunk(crmChunk, wanted);
   if (module === undefined) return <TabFrame>{view}</TabFrame>;

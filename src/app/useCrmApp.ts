@@ -53,7 +53,7 @@ export function lookUpCrmAppEarly(then?: (uuid: string) => void): void {
 const lookUpCrmApp: CrmAppLookup = (found, failed) => {
   const sent = early;
   if (sent?.era !== companySwitches) {
-    api.getCrmApp(found, failed && (() => failed()));
+    api.getCrmApp(found, failed);
     return;
   }
   // taken once: a later screen asks afresh, as it always has

@@ -49,23 +49,19 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
     (keywords: string | undefined, apply: (groups: ContactGroup[]) => void, missed?: () => void) => {
       const asked = era.current;
       const current = () => asked === era.current;
-      withApp(
-        (appUuid) => {
-          const answer = alive((groups: ContactGroup[]) => {
-            if (current()) apply(groups);
-          });
-          const failed = alive(() => {
-            if (current()) missed?.();
-          });
-          // the tab's frame may have asked for all the contacts while this chunk loaded
-          const early = keywords === undefined && scopeNow.current === ALL_RECORDS;
-          if (early && takeEarly(contactsAnswerKey(appUuid), answer, failed)) return;
-          api.getCrmContactList(appUuid, { keywords }, scopeNow.current, answer, failed);
-        },
-        alive(() => {
-          if (current()) missed?.();
-        }),
-      );
+      // no application, or no answer: the same to the page
+      const failed = alive(() => {
+        if (current()) missed?.();
+      });
+      withApp((appUuid) => {
+        const answer = alive((groups: ContactGroup[]) => {
+          if (current()) apply(groups);
+        });
+        // the tab's frame may have asked for all the contacts while this chunk loaded
+        const early = keywords === undefined && scopeNow.current === ALL_RECORDS;
+        if (early && takeEarly(contactsAnswerKey(appUuid), answer, failed)) return;
+        api.getCrmContactList(appUuid, { keywords }, scopeNow.current, answer, failed);
+      }, failed);
     },
     [withApp, alive],
   );
