@@ -87,11 +87,14 @@ test('Mine shows the user, the company and its badge, and switches company and b
   await tap(page.getByTestId('mine-switch'));
   await seen(page.getByText('切换企业'));
   await expectNoSeriousA11yViolations(page, 'Mine with the company sheet');
-  await tap(page.getByText('青禾贸易有限公司'));
-  await seen(page.getByText('青禾贸易有限公司'));
-  expect(await visible(page.getByText('切换企业')).count()).toBe(0);
+  // the sheet's own row shows the name at once; Mine shows it once the switch has answered
+  await tap(page.getByRole('button', { name: '青禾贸易有限公司' }));
+  await seen(page.getByTestId('mine-company').filter({ hasText: '青禾贸易有限公司' }));
+  await page.getByTestId('company-sheet').waitFor({ state: 'hidden' });
+  expect(await page.getByTestId('badge-2').count()).toBe(0);
   await tap(page.getByTestId('mine-switch'));
-  await tap(page.getByText('云帆智能科技有限公司').last());
+  await tap(page.getByRole('button', { name: '云帆智能科技有限公司' }));
+  await seen(page.getByTestId('mine-company').filter({ hasText: '云帆智能科技有限公司' }));
   await seen(page.getByTestId('badge-2'));
 });
 

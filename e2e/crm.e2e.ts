@@ -187,9 +187,10 @@ test('the CRM lists: groups and their index strip, paging, the owner rule, scope
   await seen(enterprises.getByText('私有企业'));
   const own = firstCustomers.filter((c) => c.owner_uuid === me).map((c) => c.name);
   await seen(enterprises.getByText(own[0], { exact: true }).first());
+  // the user's own, newest first, as far as the list has drawn them
   const shown = await rowNames(enterprises);
   expect(shown.length).toBeGreaterThan(0);
-  for (const name of shown) expect(own).toContain(name);
+  expect(shown).toEqual(own.slice(0, shown.length));
 
   // a name of the user's own in the first company that the second company has not, as the search text
   const term = own.find((n) => !secondCustomers.some((s) => s.name === n))!;
@@ -207,7 +208,10 @@ test('the CRM lists: groups and their index strip, paging, the owner rule, scope
   await until(() => enterprises.getByTestId('search-clear').count(), 0);
   expect(await enterprises.getByTestId('title-match').count()).toBe(0);
   await until(() => enterprises.getByPlaceholder('搜索').inputValue(), '');
-  expect(await rowNames(enterprises)).toEqual(shown);
+  // the same list again, however far it has drawn by now
+  const again = await rowNames(enterprises);
+  expect(again.length).toBeGreaterThanOrEqual(shown.length);
+  expect(again).toEqual(own.slice(0, again.length));
 
   // back to all records, results left on view, then the company changes
   await tap(enterprises.getByTestId('scope-title'));

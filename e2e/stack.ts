@@ -1,5 +1,3 @@
-import { execSync } from 'node:child_process';
-
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -8,6 +6,7 @@ import { loadConfig } from '../server/src/config';
 import { openDatabase, type Db } from '../server/src/db/database';
 import { silentLogger } from '../server/src/lib/log';
 import { seedDemo } from '../server/src/seed/demo-seed';
+import { requireChromium } from '../server/scripts/chromium';
 import { WEB_DIST } from '../server/scripts/web-build';
 
 export const DEMO_MOBILE = '13800138000';
@@ -31,18 +30,11 @@ export async function startStack(): Promise<{ origin: string; db: Db; close: () 
   };
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium was not found on PATH; set CHROME_PATH');
-  }
-}
-
 export function launchBrowser(): Promise<Browser> {
+  const { executablePath, env } = requireChromium();
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath,
+    env: { ...process.env, ...env },
     headless: true,
     args: [
       '--disable-gpu',

@@ -45,7 +45,7 @@ import { JS_PREFIX, measureChunk, measureChunks, type ChunkSize } from './client
  *   BENCH_RUNS        rounds (default 5)
  *   BENCH_LIGHTHOUSE  0 leaves Lighthouse out
  *   BENCH_ONLY        pages or crm: only that part (default both; the CRM part is in client-crm.ts)
- *   CHROME_PATH       the Chromium to drive (default: chromium on PATH)
+ *   CHROME_PATH       the Chromium to drive (default: the system's, else the packaged one)
  *
  * A missed target is a result: the exit code is non-zero only when something could not be measured.
  */

@@ -30,7 +30,7 @@ import { atLeast, atMost, ms, printFigures, type Row, score } from './client-fig
  *   BENCH_RUNS            rounds (default 5)
  *   BENCH_LIGHTHOUSE      0 leaves Lighthouse out
  *   BENCH_MARKET_ITEMS    corpus size (default 100000)
- *   CHROME_PATH           the Chromium to drive (default: chromium on PATH)
+ *   CHROME_PATH           the Chromium to drive (default: the system's, else the packaged one)
  */
 
 const MARKET_ITEMS = Math.max(1, Number(process.env.BENCH_MARKET_ITEMS) || 100_000);

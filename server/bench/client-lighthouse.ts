@@ -1,9 +1,10 @@
-import { execSync } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import type lighthouseRun from 'lighthouse';
 import { chromium } from 'playwright-core';
+
+import { requireChromium } from '../scripts/chromium';
 
 export interface LighthouseFigures {
   performance: number;
@@ -16,15 +17,6 @@ export interface LighthouseFigures {
 export interface SessionCookie {
   name: string;
   value: string;
-}
-
-export function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium was not found on PATH; set CHROME_PATH');
-  }
 }
 
 export const CHROME_FLAGS = [
@@ -47,6 +39,7 @@ interface ChromeLauncher {
   launch(options: {
     chromePath: string;
     chromeFlags: string[];
+    envVars: Record<string, string | undefined>;
     handleSIGINT: boolean;
     logLevel: 'silent';
   }): Promise<LaunchedChrome>;
@@ -94,8 +87,10 @@ export async function runLighthouse(
 ): Promise<LighthouseFigures> {
   loaded ??= loadLighthouse();
   const { lighthouse, launcher } = await loaded;
+  const found = requireChromium();
   const chrome = await launcher.launch({
-    chromePath: chromiumPath(),
+    chromePath: found.executablePath,
+    envVars: { ...process.env, ...found.env },
     chromeFlags: CHROME_FLAGS,
     handleSIGINT: false,
     logLevel: 'silent',

@@ -3,6 +3,7 @@ import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser } from 'playwright-core';
 
+import { requireChromium } from '../scripts/chromium';
 import { WEB_DIST, buildWebIfStale } from '../scripts/web-build';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
@@ -11,7 +12,6 @@ import type { Logger } from '../src/lib/log';
 import { seedDemo, type SeedOptions } from '../src/seed/demo-seed';
 import {
   CHROME_FLAGS,
-  chromiumPath,
   killLighthouseChromes,
   runLighthouse,
   type LighthouseFigures,
@@ -64,8 +64,10 @@ export async function lighthouseWithRetry(
 
 /** The benchmark's own Chromium, started with the same switches as Lighthouse's, so that both load the pages alike. */
 export function launchBenchBrowser(): Promise<Browser> {
+  const { executablePath, env } = requireChromium();
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath,
+    env: { ...process.env, ...env },
     headless: true,
     // closed by the bench's own handlers, after Lighthouse's Chromium
     handleSIGINT: false,

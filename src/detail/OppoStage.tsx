@@ -6,6 +6,7 @@ import { useAlive } from '../app/useAlive';
 import { StageBarView } from '../crm/CrmRows';
 import { SALE_STAGES } from '../crm/recordKinds';
 import { ArrowDownIcon } from '../images/CrmIcons';
+import { modalRole } from '../platform/modalRole';
 import { colors, fontSizes, sizes, spacing } from '../ui/theme';
 import type { DetailRecord } from './detailKinds';
 
@@ -78,6 +79,7 @@ export function OppoStage({ uuid, detail, loaded, onChanged }: OppoStageProps) {
         animationType="slide"
         onRequestClose={() => setModalVisible(false)}
         aria-label="销售阶段"
+        {...modalRole}
       >
         <View style={styles.dim}>
           <Pressable

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { api } from '../app/services';
 import { useAlive } from '../app/useAlive';
 import { CheckIcon, CloseIcon } from '../images/CrmIcons';
+import { modalRole } from '../platform/modalRole';
 import { callNumber } from '../platform/openUrl';
 import { colors, fontSizes, sizes, spacing } from '../ui/theme';
 import { toastShort } from '../ui/toast';
@@ -119,6 +120,7 @@ export function PhoneCallFlow({
       animationType="none"
       onRequestClose={ignoreBack}
       aria-label={LABELS[surface](isEdit, tel)}
+      {...modalRole}
     >
       <View style={[styles.dim, surface === 'number' ? styles.centre : styles.bottom]}>
         {surface === 'number' ? (

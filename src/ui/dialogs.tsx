@@ -10,6 +10,7 @@ import {
   type ColorValue,
 } from 'react-native';
 
+import { modalRole } from '../platform/modalRole';
 import { type LayerHandle, showLayer } from './layers';
 import { colors, fontSizes, sizes, spacing } from './theme';
 
@@ -41,6 +42,7 @@ export function DialogFrame({
       animationType={animationType}
       onRequestClose={ignoreBackKey}
       aria-label={label}
+      {...modalRole}
     >
       <View style={styles.frame}>
         {/* a sibling behind the content, so touches inside the content never reach it; for touch
