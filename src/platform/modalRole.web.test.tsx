@@ -13,7 +13,7 @@ interface Root {
 const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
 
 const surfaces = () =>
-  [...document.querySelectorAll('[aria-modal="true"]')].map((el) => [
+  Array.from(document.querySelectorAll('[aria-modal="true"]'), (el) => [
     el.getAttribute('aria-label'),
     el.getAttribute('role'),
   ]);
