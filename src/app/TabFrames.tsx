@@ -124,6 +124,10 @@ export function CrmTab(props: TabScreenProps<'CRM'>) {
     // the feed's first page: its answer is small and still comes before the contacts.
     const asking = setTimeout(() => api.getCurrentUser());
     return () => clearTimeout(asking);
+    // Once, when the content is first wanted: the page then shown and whether the user was known
+    // decide the first requests. A later page or the user's arrival must not ask again (the lists
+    // ask for themselves), nor cancel the user's request that is under way.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [wanted]);
   const { module, view } = useChunk(crmChunk, wanted);
   if (module === undefined) return <TabFrame>{view}</TabFrame>;

@@ -108,7 +108,9 @@ function DetailFrame({ dk, uuid, callback }: { dk: DetailKind; uuid: string; cal
       } else if (load === 'relation') getRelation();
       else loadCandidates(load);
     }
-    // the record is read once, when the screen opens
+    // The record is read once, when the screen opens; each part reloads by its own action after.
+    // The relation loaders are made anew on each drawing, and as dependencies they read it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const reloadTimeline = useCallback(() => {

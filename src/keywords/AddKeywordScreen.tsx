@@ -94,8 +94,8 @@ export function AddKeywordScreen({ route, navigation }: RootStackScreenProps<'Ad
     return () => {
       if (timer.current) clearTimeout(timer.current);
     };
-    // read once, when the editor opens
-  }, []);
+    // the route's topic and the guard stay the same for the editor's life: read once, when it opens
+  }, [alive, editing, uuid]);
 
   const check = (q: TopicQuery): boolean => {
     const message = keywordCheck(q);

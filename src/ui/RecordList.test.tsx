@@ -27,7 +27,8 @@ function EnterpriseList() {
   const results = usePagedList(fetchSearch);
   const [text, setText] = useState('');
   // the page is loaded when it is first shown
-  useEffect(() => records.loadMore(), [records.loadMore]);
+  const { loadMore } = records;
+  useEffect(() => loadMore(), [loadMore]);
   const searching = results.rows.length > 0;
   const shown = searching ? results : records;
   return (
