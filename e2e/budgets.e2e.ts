@@ -4,15 +4,22 @@ import zlib from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import { ROOT, WEB_DIST } from '../server/scripts/web-build';
+import { ROOT, WEB_DIST, WEB_MAPS } from '../server/scripts/web-build';
 import { seen } from './locators';
 import { journeyStack, phonePage } from './stack';
 
 // What the delivery promises, checked on the build the journeys drive: the first load stays within
-// its budget, and each subsystem keeps a chunk of its own that the login screen does not load. An
-// update of the bundler that loses the chunk split fails here, not only in the benchmarks.
+// its budget, and each subsystem keeps its modules in a chunk of its own. An update of the bundler
+// that loses the chunk split (or stops the patch in patches/ from applying) fails here, not only in
+// the benchmarks.
 
 const FIRST_LOAD_BUDGET = 230 * 1024;
+
+/**
+ * The only modules of subsystem folders that belong to the first load: the login screen and the
+ * guide before it, and the CRM tab frame's early request for the contacts.
+ */
+const IN_FIRST_LOAD = ['src/account/LoginScreen.tsx', 'src/web/GuideScreen.tsx', 'src/crm/firstPage.ts'];
 const SCRIPTS = path.join(WEB_DIST, '_expo', 'static', 'js', 'web');
 
 const env = journeyStack();
@@ -33,6 +40,15 @@ function gzipBytes(urlPath: string): number {
   const copy = `${file}.gz`;
   if (fs.existsSync(copy)) return fs.statSync(copy).size;
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+}
+
+/** The project's files a script of the build holds, from its source map: `src/crm/CRMScreen.tsx`. */
+function modulesOf(script: string): string[] {
+  const map = path.join(WEB_MAPS, `${path.basename(script)}.map`);
+  if (!fs.existsSync(map))
+    throw new Error(`${script} has no source map in ${WEB_MAPS}: rebuild with npm run build:web`);
+  const { sources } = JSON.parse(fs.readFileSync(map, 'utf8')) as { sources: string[] };
+  return sources.filter((s) => s.startsWith('/') && !s.startsWith('/node_modules/')).map((s) => s.slice(1));
 }
 
 /** The folders under src/ whose screens form a chunk: those with a `<folder>Screens.ts` entry. */
@@ -68,19 +84,31 @@ test('the JavaScript before the login screen stays within its budget', async () 
   }
 });
 
-test('each subsystem folder has a chunk of its own, which the login screen does not load', async () => {
+test('each subsystem folder has a chunk of its own, and its modules stay out of the first load', async () => {
   const folders = subsystems();
   expect(folders).toEqual(expect.arrayContaining(['account', 'crm', 'detail', 'home', 'keywords', 'web']));
   const built = fs.readdirSync(SCRIPTS).filter((f) => f.endsWith('.js'));
   const chunkOf = (folder: string) =>
-    built.find((f) => new RegExp(`^${folder}Screens-[0-9a-f]+\\.js$`).test(f));
+    built.find(
+      (f) => f.startsWith(`${folder}Screens-`) && modulesOf(f).includes(`src/${folder}/${folder}Screens.ts`),
+    );
   const missing = folders.filter((folder) => !chunkOf(folder));
   if (missing.length > 0) {
     throw new Error(
       `no chunk of its own in the web build for src/${missing.join(', src/')} (built: ${built.join(', ')})`,
     );
   }
-  const loaded = (await scriptsBeforeLogin()).map((s) => path.basename(s));
-  const early = folders.filter((folder) => loaded.includes(chunkOf(folder)!));
-  if (early.length > 0) throw new Error(`the login screen loaded the chunk of src/${early.join(', src/')}`);
+
+  const strays: string[] = [];
+  for (const script of await scriptsBeforeLogin()) {
+    for (const module of modulesOf(script)) {
+      const folder = module.split('/')[1];
+      if (module.startsWith('src/') && folders.includes(folder) && !IN_FIRST_LOAD.includes(module)) {
+        strays.push(`${module} (in ${path.basename(script)})`);
+      }
+    }
+  }
+  if (strays.length > 0) {
+    throw new Error(`the first load holds modules of the subsystems' own chunks: ${strays.join(', ')}`);
+  }
 });

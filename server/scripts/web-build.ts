@@ -7,6 +7,12 @@ import { precompressDir } from '../src/lib/precompressed';
 /** The web client's build in dist/, made again when any of its sources is newer. */
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const WEB_DIST = path.join(ROOT, 'dist');
+/**
+ * The build's source maps, kept apart from dist/ so that the service never serves them: the tests
+ * read from them which modules each script holds.
+ */
+export const WEB_MAPS = path.join(ROOT, 'build', 'web-maps');
+const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
 const SOURCES = [
   'src',
   'public',
@@ -27,9 +33,43 @@ function newest(file: string): number {
   return latest;
 }
 
+/** A build is stale when a source is newer or a script has no source map beside it. */
 export function webBuildIsStale(): boolean {
   const built = fs.statSync(path.join(WEB_DIST, 'index.html'), { throwIfNoEntry: false })?.mtimeMs ?? 0;
-  return built < Math.max(...SOURCES.map((s) => newest(path.join(ROOT, s))));
+  if (built < Math.max(...SOURCES.map((s) => newest(path.join(ROOT, s))))) return true;
+  const scripts = path.join(WEB_DIST, SCRIPTS);
+  if (!fs.existsSync(scripts)) return true;
+  return fs
+    .readdirSync(scripts)
+    .some((name) => name.endsWith('.js') && !fs.existsSync(path.join(WEB_MAPS, `${name}.map`)));
+}
+
+// the two lines the export ends each script with when it writes its maps apart
+const MAP_REFERENCE = /\n\/\/# sourceMappingURL=[^\n]*\n\/\/# debugId=[^\n]*\n?$/;
+
+/**
+ * Moves the export's source maps out of the build into `mapsDir`, and the two comments naming them
+ * out of the scripts: a script is then the same, byte for byte, as one exported without maps.
+ * Returns how many it moved.
+ */
+export function setSourceMapsApart(dir = WEB_DIST, mapsDir = WEB_MAPS): number {
+  const scripts = path.join(dir, SCRIPTS);
+  fs.rmSync(mapsDir, { recursive: true, force: true });
+  fs.mkdirSync(mapsDir, { recursive: true });
+  if (!fs.existsSync(scripts)) return 0;
+  let moved = 0;
+  for (const name of fs.readdirSync(scripts)) {
+    const file = path.join(scripts, name);
+    if (name.endsWith('.js.map')) {
+      fs.renameSync(file, path.join(mapsDir, name));
+      moved++;
+    } else if (name.endsWith('.js')) {
+      const code = fs.readFileSync(file, 'utf8');
+      const plain = code.replace(MAP_REFERENCE, '');
+      if (plain !== code) fs.writeFileSync(file, plain);
+    }
+  }
+  return moved;
 }
 
 /** Writes the brotli and gzip copies of the build's text files; returns whether it could. */
@@ -56,7 +96,7 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** Puts the hint at the top of each script of the web build that lacks it; returns how many. */
 export function hintEagerCompile(dir = WEB_DIST): number {
-  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  const scripts = path.join(dir, SCRIPTS);
   if (!fs.existsSync(scripts)) return 0;
   let hinted = 0;
   for (const name of fs.readdirSync(scripts)) {
@@ -91,12 +131,13 @@ export function buildWeb(log: (line: string) => void = console.log): boolean {
   // --clear: the bundler caches files with their EXPO_PUBLIC_ values inlined, whatever they are now.
   // The export empties dist/ first, so no compressed copy of an older build survives it.
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const result = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, ...EXPORT_ENV },
-  });
+  const result = spawnSync(
+    npx,
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', '--source-maps', 'external'],
+    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...EXPORT_ENV } },
+  );
   if (result.status !== 0) return false;
+  setSourceMapsApart(WEB_DIST, WEB_MAPS);
   hintEagerCompile(WEB_DIST);
   // a build without its compressed copies still works: the service compresses at each request
   precompressWebBuild(WEB_DIST, log);
