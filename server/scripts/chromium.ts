@@ -130,8 +130,10 @@ export function findChromium(): FoundChromium | undefined {
 /** As findChromium, but a missing browser is an error whose message is the hint alone. */
 export function requireChromium(): FoundChromium {
   const found = findChromium();
-  if (found) return found;
-  const err = new Error(NO_CHROMIUM_HINT);
-  err.stack = NO_CHROMIUM_HINT;
+  if (found && existsSync(found.executablePath)) return found;
+  const line = found ? `CHROME_PATH names ${found.executablePath}, which does not exist.` : NO_CHROMIUM_HINT;
+  const err = new Error(line);
+  // the line says all there is; a stack would bury it
+  err.stack = line;
   throw err;
 }
