@@ -17,15 +17,19 @@ module.exports = {
       transform: { '^.+\\.ts$': ['ts-jest', { tsconfig: '<rootDir>/e2e/tsconfig.json' }] },
       globalSetup: '<rootDir>/e2e/global-setup.ts',
     },
-    {
-      displayName: 'app',
-      preset: 'jest-expo/android',
+    // the same tests under each phone's preset, so that both sides of a Platform.OS branch run
+    ...[
+      { displayName: 'app', preset: 'jest-expo/android' },
+      { displayName: 'app-ios', preset: 'jest-expo/ios' },
+    ].map((phone) => ({
+      ...phone,
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.(web|node)\\.test\\.tsx?$'],
       transformIgnorePatterns: APP_TRANSFORM_IGNORE,
       setupFiles: ['<rootDir>/jest.setup.app.js'],
-    },
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.console.js'],
+    })),
     {
       // the request layer over a real local HTTP server, with Node's own fetch, and the operations
       // against the service app itself (whose cookie package needs the same treatment as there)
@@ -50,6 +54,7 @@ module.exports = {
       testMatch: ['**/*.web.test.ts?(x)'],
       transformIgnorePatterns: APP_TRANSFORM_IGNORE,
       setupFiles: ['<rootDir>/jest.setup.app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.console.js'],
     },
     {
       displayName: 'server',

@@ -41,7 +41,18 @@ function renderMine({ loginStatus = true, showKeywords = true } = {}) {
 
 const badges = () => ['badge-1', 'badge-2', 'badge-3'].filter((id) => screen.queryByTestId(id));
 
-beforeEach(() => jest.clearAllMocks());
+// the sheets grow with spring animations, which run on timers: an open plays them to their end
+// inside act, so that the test goes on with the sheet as the user sees it, and none is left running
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+function openSheetWith(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  act(() => jest.runAllTimers());
+}
 
 describe('profile block', () => {
   it.each([
@@ -114,9 +125,8 @@ describe('menu rows', () => {
   it('the web address shows without its scheme and opens the website sheet', () => {
     serve({}, []);
     renderMine();
-    const address = screen.getByTestId('mine-web-address');
-    expect(address).toHaveTextContent('127.0.0.1:8080/webapp/');
-    fireEvent.press(address);
+    expect(screen.getByTestId('mine-web-address')).toHaveTextContent('127.0.0.1:8080/webapp/');
+    openSheetWith('mine-web-address');
     expect(screen.getByTestId('website-sheet-copy')).toBeTruthy();
   });
 });
@@ -125,7 +135,7 @@ describe('company switch', () => {
   function openSheet() {
     serve({ name: '张三', act_uuid: 'a' }, [A, B]);
     renderMine();
-    fireEvent.press(screen.getByTestId('mine-switch'));
+    openSheetWith('mine-switch');
     expect(screen.getByTestId('company-sheet')).toBeTruthy();
   }
 
@@ -147,7 +157,7 @@ describe('company switch', () => {
     expect(screen.queryByTestId('company-sheet')).toBeNull();
     expect(api.changeUserTeam).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('mine-switch'));
+    openSheetWith('mine-switch');
     fireEvent.press(screen.getByTestId('company-sheet-close'));
     expect(screen.queryByTestId('company-sheet')).toBeNull();
   });
@@ -200,7 +210,7 @@ describe('a screen closed while its loads are under way', () => {
     jest.mocked(api.changeUserTeam).mockImplementation((_b, s) => {
       agree = s;
     });
-    fireEvent.press(screen.getByTestId('mine-switch'));
+    openSheetWith('mine-switch');
     fireEvent.press(screen.getByTestId('company-b'));
     const posts = jest.fn();
     const unlisten = listen(MINE_CHANGE_COMPANY, posts);

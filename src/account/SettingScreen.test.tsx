@@ -17,10 +17,17 @@ const rowTexts = () =>
 
 beforeEach(() => jest.clearAllMocks());
 
+// the store row is iOS's alone
+const ROWS = {
+  android: ['个人设置', '企业设置', '绑定设置', '修改密码'],
+  ios: ['个人设置', '企业设置', '绑定设置', '修改密码', '去App Store给Velmora个好评'],
+}[Platform.OS as 'android' | 'ios'];
+const onIos = Platform.OS === 'ios' ? describe : describe.skip;
+
 describe('SettingScreen', () => {
-  it('on Android: four rows, no title, and only the password row acts, not through its arrow', () => {
+  it(`on ${Platform.OS}: its rows, no title, and of the settings only the password row acts, not through its arrow`, () => {
     renderWithProviders(SettingScreen, { route: 'Setting' });
-    expect(rowTexts()).toEqual(['个人设置', '企业设置', '绑定设置', '修改密码']);
+    expect(rowTexts()).toEqual(ROWS);
     // the rows kept in the web app only say so: the password row is the one button
     expect(
       screen.getAllByRole('button', { name: /设置|密码/ }).map((b) => b.props.accessibilityLabel),
@@ -41,15 +48,7 @@ describe('SettingScreen', () => {
     expect(signIn.signOut).toHaveBeenCalledTimes(1);
   });
 
-  describe('on iOS', () => {
-    const os = Platform.OS;
-    beforeEach(() => {
-      Platform.OS = 'ios';
-    });
-    afterEach(() => {
-      Platform.OS = os;
-    });
-
+  onIos('on iOS', () => {
     it.each([
       { can: true, opened: 1, errors: 0 },
       { can: false, opened: 0, errors: 1 },

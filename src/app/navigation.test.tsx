@@ -8,6 +8,16 @@ import { renderWithProviders } from './renderWithProviders';
 
 const stackRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
+// The app goes on working after each step: the sign-in checks and the requests answer through
+// promises, the tabs ask a turn later, chunks arrive, the lists draw their rows in batches, the
+// start settles on a timer. The timers are fake, so that all of it runs inside act when a test
+// lets it, and none of it is left running when the test ends.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Lets the app do everything it has started, timers and answers alike. */
+const settle = () => act(() => jest.runAllTimersAsync());
+
 async function showApp() {
   renderWithProviders(<AppNavigator />, {
     inStack: false,
@@ -15,9 +25,7 @@ async function showApp() {
     onNavigationSettled: syncStackTop,
   });
   // the guide hands over, and the three tabs' sign-in checks find no login cookie
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  await settle();
 }
 
 // Never called: the type check holds each call to its route's parameters.
@@ -49,6 +57,9 @@ test('after a sign-in the new tab set is the only screen, with its tabs built af
   expect(stackRoutes()).toEqual(['App']);
   expect(navigationRef.getRootState()?.routes[0].key).not.toBe(firstTabs);
   expect(screen.getAllByTestId('tab-crm')).toHaveLength(1);
+  // the new tabs' sign-in checks, still without a cookie, open a single Login again
+  await settle();
+  expect(stackRoutes()).toEqual(['App', 'Login']);
 });
 
 test('opening the route on top again opens nothing; a tab closes what lies above the tab set', async () => {
@@ -59,6 +70,7 @@ test('opening the route on top again opens nothing; a tab closes what lies above
   expect(stackRoutes()).toEqual(['App']);
   const tabs = navigationRef.getRootState()?.routes[0].state;
   expect(tabs?.routes[tabs.index ?? 0]).toMatchObject({ name: 'CRM', params: { select: 2 } });
+  await settle();
 });
 
 test('another route is pushed on top, with its parameters', async () => {
@@ -68,6 +80,7 @@ test('another route is pushed on top, with its parameters', async () => {
   act(() => openRoute('TopicDetail', { uuid: 't1' }));
   expect(stackRoutes()).toEqual(['App', 'Login', 'RegisterPhone', 'TopicDetail']);
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ uuid: 't1' });
+  await settle();
 });
 
 test('a tab press posts its event before the tab shows', async () => {
@@ -83,4 +96,5 @@ test('a tab press posts its event before the tab shows', async () => {
   const tabs = navigationRef.getRootState()?.routes[0].state;
   expect(seen).toEqual(['event while on Home']);
   expect(tabs?.routes[tabs.index ?? 0].name).toBe('CRM');
+  await settle();
 });

@@ -95,3 +95,32 @@ export function renderWithProviders<R extends StackRouteName>(
   const stackRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
   return { ...result, store, navigation: navigationRef, stackRoutes };
 }
+
+/**
+ * The app hands callbacks to the screens it opens as route parameters, on purpose (see
+ * navigationTypes.ts), and the navigation container warns of each such route once per test file,
+ * the first time its state holds one. A suite that opens these routes with a callback expects
+ * exactly those warnings, given as the paths the container names ("FavTags > params.callback"):
+ * any other warning goes on to the console as before, and one of these that never came fails the
+ * file.
+ */
+export function expectCallbackParamWarnings(...paths: string[]) {
+  const HEAD = 'Non-serializable values were found in the navigation state. Check:\n\n';
+  const warnedOf: string[] = [];
+  let warn: jest.SpyInstance;
+  beforeAll(() => {
+    const others = console.warn;
+    warn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      const message = String(args[0]);
+      const path = message.startsWith(HEAD)
+        ? message.slice(HEAD.length).split(' (Function)\n')[0]
+        : undefined;
+      if (path !== undefined && paths.includes(path)) warnedOf.push(path);
+      else others(...args);
+    });
+  });
+  afterAll(() => {
+    warn.mockRestore();
+    expect(warnedOf.sort()).toEqual([...paths].sort());
+  });
+}

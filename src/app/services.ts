@@ -22,7 +22,11 @@ import { store } from './store';
 
 /** The debug log of the request layer: developers' builds only. */
 const debugLog = (...parts: unknown[]) => {
-  if (__DEV__) console.log(...parts);
+  if (!__DEV__) return;
+  // Jest sets JEST_WORKER_ID: a test run prints the log only when it asks with DEBUG_REQUESTS=1,
+  // or every screen test would print each call it makes
+  if (process.env.JEST_WORKER_ID !== undefined && process.env.DEBUG_REQUESTS !== '1') return;
+  console.log(...parts);
 };
 
 export const { request, uploadImage } = createRequestLayer({

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../app/navigationTypes';
-import { renderWithProviders } from '../app/renderWithProviders';
+import { expectCallbackParamWarnings, renderWithProviders } from '../app/renderWithProviders';
 import { api } from '../app/services';
 import { toastShort } from '../ui/toast';
 import { AddNotesScreen } from './AddNotesScreen';
@@ -18,13 +18,8 @@ type Answer = (answer: unknown) => void;
 let sent: { op: string; args: unknown[]; done: Answer; failed: () => void }[];
 let steps: string[];
 
-const warn = console.warn;
-beforeAll(() => {
-  // the app hands callbacks to the screens it opens as parameters, by design
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).startsWith('Non-serializable values')) warn(...args);
-  });
-});
+// the app hands callbacks to the screens it opens as parameters, by design
+expectCallbackParamWarnings('AddNotes > params.callback');
 
 beforeEach(() => {
   jest.clearAllMocks();

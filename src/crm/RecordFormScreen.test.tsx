@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { openRoute } from '../app/navigation';
 import type { RecordFormParams } from '../app/navigationTypes';
-import { OPENER, renderWithProviders } from '../app/renderWithProviders';
+import { expectCallbackParamWarnings, OPENER, renderWithProviders } from '../app/renderWithProviders';
 import { api } from '../app/services';
 import { showAlert } from '../platform/alert';
 import { colors } from '../ui/theme';
@@ -39,12 +39,12 @@ interface Sent {
 let sent: Sent[];
 
 // the app hands callbacks to the screens it opens as parameters, by design
-const warn = console.warn;
-beforeAll(() => {
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).startsWith('Non-serializable values')) warn(...args);
-  });
-});
+expectCallbackParamWarnings(
+  'Add > params.callback',
+  'CustomerAdd > params.callback',
+  'LeadAdd > params.callback',
+  'OppoAdd > params.callback',
+);
 let steps: string[];
 const mocked = api as unknown as Record<string, jest.Mock>;
 

@@ -14,8 +14,15 @@ jest.mock('../platform/openUrl', () => ({ callNumber: jest.fn() }));
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // the lists draw their rows in batches on a timer, and the sheets grow on timers: fake, so that
+  // they fire only inside act, never unasked in a later step or test
+  jest.useFakeTimers();
   resetService();
   jest.mocked(callNumber).mockResolvedValue(true);
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 describe('callSurface', () => {

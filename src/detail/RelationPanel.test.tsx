@@ -10,7 +10,14 @@ jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // the lists draw their rows in batches on a timer, and the sheets grow on timers: fake, so that
+  // they fire only inside act, never unasked in a later step or test
+  jest.useFakeTimers();
   resetService();
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 const LINKS = {

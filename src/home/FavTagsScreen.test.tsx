@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { OPENER, renderWithProviders } from '../app/renderWithProviders';
+import { expectCallbackParamWarnings, OPENER, renderWithProviders } from '../app/renderWithProviders';
 import { api } from '../app/services';
 import { toastShort } from '../ui/toast';
 import { FavTagsScreen } from './FavTagsScreen';
@@ -25,6 +25,9 @@ const chosen = () =>
     .getAllByRole('checkbox')
     .filter((c) => c.props.accessibilityState?.checked === true)
     .map((c) => c.props.accessibilityLabel);
+
+// the app hands callbacks to the screens it opens as parameters, by design
+expectCallbackParamWarnings('FavTags > params.callback');
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -72,11 +72,18 @@ const connectFailure = () => ({ status: 'failed', error: new TypeError('Failed t
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  // the list draws its rows in batches on a timer: fake, so that it fires only inside act, never
+  // unasked between the test's awaits
+  jest.useFakeTimers();
   calls = [];
   await storage.remove(HOME_FEED_COPY);
   jest.mocked(api.getUserIndex).mockImplementation((_type, paging, ok, fail) => {
     calls.push({ page: paging.pageNo, ok: ok!, fail: fail! });
   });
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 describe('the market feed copy', () => {

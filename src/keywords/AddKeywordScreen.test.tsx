@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../app/renderWithProviders';
+import { expectCallbackParamWarnings, renderWithProviders } from '../app/renderWithProviders';
 import { api } from '../app/services';
 import { LIMIT_REACHED } from '../net/request';
 import { colors } from '../ui/theme';
@@ -22,6 +22,9 @@ jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
 
 type Answer = (res: unknown) => void;
 type Fail = (reason?: unknown) => void;
+
+// the app hands callbacks to the screens it opens as parameters, by design
+expectCallbackParamWarnings('AddKeyword > params.callback');
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -25,6 +25,9 @@ const page = (results: unknown, current = 1, hasNext = false) => ({
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // the lists draw their rows in batches on a timer, and the sheets grow on timers: fake, so that
+  // they fire only inside act, never unasked in a later step or test
+  jest.useFakeTimers();
   pages = [];
   lookups = [];
   jest.mocked(api.getCmsSearchApp).mockImplementation((found, fail) => {
@@ -33,6 +36,10 @@ beforeEach(() => {
   jest.mocked(api.getKeywordList).mockImplementation((app, paging, s, f) => {
     pages.push({ app, page: paging.pageNo, answer: s as Answer, fail: f as () => void });
   });
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 function open(appUuid = 'app-1') {

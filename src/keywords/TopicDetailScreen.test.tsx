@@ -26,7 +26,16 @@ const item = (n: number, title = `标题${n}`, abstract_one = `摘要${n}`) => (
   seed_title: '来源',
 });
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  // the list draws its rows in batches on a timer: fake, so that it fires only inside act, never
+  // unasked in a later step or test
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 const open = (uuid?: string) =>
   renderWithProviders(TopicDetailScreen, { route: 'TopicDetail', params: { uuid } as { uuid: string } });
