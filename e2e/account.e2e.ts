@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
-import { seen, tap, visible } from './locators';
+import { retry, seen, tap, visible } from './locators';
 import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
 
 const env = journeyStack();
@@ -25,13 +25,14 @@ async function signIn(mobile: string, password: string) {
 
 /** The code the service "sent" to a number, read from its outbox as a phone would receive it. */
 async function smsCode(tel: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
+  let code: string | undefined;
+  await retry(async () => {
     const res = await fetch(`${env.stack.origin}/dev/sms?tel=${tel}`);
-    const code = ((await res.json()) as { data: { code: string }[] }).data[0]?.code;
-    if (code) return code;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no code was sent to ${tel}`);
+    code = ((await res.json()) as { data: { code: string }[] }).data[0]?.code;
+    return Boolean(code);
+  });
+  if (!code) throw new Error(`no code was sent to ${tel}`);
+  return code;
 }
 
 // the web page view's frame shows a page of the service or of another site, not the app's own

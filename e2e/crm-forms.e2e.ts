@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
-import { seen, tap, visible } from './locators';
+import { seen, tap, until, visible } from './locators';
 import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
 
 const env = journeyStack();
@@ -26,15 +26,6 @@ const saved = (table: string, titleField: string, title: string) =>
 /** The titles of the rows a list has drawn. */
 const rowNames = (list: Locator) =>
   list.getByTestId('row-title').evaluateAll((titles) => titles.map((t) => t.textContent ?? ''));
-
-/** Waits until `probe` gives `expected`, then checks it. */
-async function until<T>(probe: () => Promise<T>, expected: T) {
-  for (let i = 0; i < 50; i++) {
-    if (JSON.stringify(await probe()) === JSON.stringify(expected)) break;
-    await page.waitForTimeout(100);
-  }
-  expect(await probe()).toEqual(expected);
-}
 
 const field = (wire: string) => visible(page.getByTestId(`field-${wire}`));
 

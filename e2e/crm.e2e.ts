@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
-import { seen, tap, visible } from './locators';
+import { retry, seen, tap, until, visible } from './locators';
 import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
 
 const env = journeyStack();
@@ -68,15 +68,6 @@ async function touchSlide(from: { x: number; y: number }, path: { x: number; y: 
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-/** Waits until `probe` gives `expected`, then checks it. */
-async function until<T>(probe: () => Promise<T>, expected: T) {
-  for (let i = 0; i < 50; i++) {
-    if (JSON.stringify(await probe()) === JSON.stringify(expected)) break;
-    await page.waitForTimeout(100);
-  }
-  expect(await probe()).toEqual(expected);
 }
 
 /** How far a heading stands below the top of its list, or null while it is not drawn. */
@@ -162,11 +153,12 @@ test('the CRM lists: groups and their index strip, paging, the owner rule, scope
   await seen(enterprises.getByText(firstCustomers[0].name).first());
   // scroll until the second page's first record is drawn
   const eleventh = firstCustomers[10].name;
-  for (let i = 0; i < 20 && (await rowNames(enterprises)).length <= 10; i++) {
+  await retry(async () => {
+    if ((await rowNames(enterprises)).length > 10) return true;
     await enterprises.hover();
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(150);
-  }
+    return false;
+  }, 150);
   expect((await rowNames(enterprises)).length).toBeGreaterThan(10);
   expect(await rowNames(enterprises)).toContain(eleventh);
 

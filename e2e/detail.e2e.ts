@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
-import { seen, tap, visible } from './locators';
+import { seen, tap, until, visible } from './locators';
 import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
 
 const env = journeyStack();
@@ -320,12 +320,3 @@ test('delete a lead from its form, opened from its detail, and land on the CRM t
   await until(async () => (await rowNames(leads)).includes(lead.name), false);
   await expectNoSeriousA11yViolations(page, 'CRM leads after the delete');
 });
-
-/** Waits until `probe` gives `expected`, then checks it. */
-async function until<T>(probe: () => Promise<T>, expected: T) {
-  for (let i = 0; i < 50; i++) {
-    if (JSON.stringify(await probe()) === JSON.stringify(expected)) break;
-    await page.waitForTimeout(100);
-  }
-  expect(await probe()).toEqual(expected);
-}

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
-import { seen, tap, visible } from './locators';
+import { retry, seen, tap, visible } from './locators';
 import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
 
 const SECOND_MOBILE = '13900139000';
@@ -158,11 +158,12 @@ test('the app grid opens the feature pages and the CRM lists', async () => {
 
 /** Scrolls the list down until the target shows. */
 async function scrollUntil(list: Locator, target: Locator) {
-  for (let i = 0; i < 40 && !(await target.isVisible()); i++) {
+  await retry(async () => {
+    if (await target.isVisible()) return true;
     await list.hover();
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(150);
-  }
+    return false;
+  }, 150);
   await target.waitFor({ state: 'visible', timeout: 5000 });
 }
 

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { TopicsRepository, topicLimit } from '../server/src/repositories/topics-repository';
 import { expectNoSeriousA11yViolations } from './a11y';
-import { seen, tap, visible } from './locators';
+import { retry, seen, tap, until, visible } from './locators';
 import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
 
 const env = journeyStack();
@@ -108,13 +108,9 @@ test('a topic with two groups is previewed, saved, read, edited and deleted', as
 
   await tap(page.getByRole('button', { name: '编辑' }));
   await seen(page.getByText('编辑关键词追踪'));
-  const titleInput = visible(page.getByTestId('topic-title'));
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[data-testid="topic-title"]')).some(
-      (el) => (el as HTMLInputElement).value !== '',
-    ),
-  );
-  expect(await titleInput.inputValue()).toBe(title);
+  // the editor's field, not the detail's title below it, once the topic's answer has filled it
+  const titleInput = visible(page.locator('input[data-testid="topic-title"]'));
+  await until(() => titleInput.inputValue(), title);
   await titleInput.fill(title + '（改）');
   await tap(page.getByRole('button', { name: '编辑关键词' }));
   await seen(page.getByText('请求中...'));
@@ -174,11 +170,11 @@ test('a first-time user lands in the editor once', async () => {
   await visible(page.getByPlaceholder('请输入手机号')).fill(tel);
   await tap(page.getByTestId('code-button'));
   let code = '';
-  for (let i = 0; i < 50 && !code; i++) {
+  await retry(async () => {
     const res = await fetch(`${env.stack.origin}/dev/sms?tel=${tel}`);
     code = ((await res.json()) as { data: { code: string }[] }).data[0]?.code ?? '';
-    if (!code) await page.waitForTimeout(100);
-  }
+    return code !== '';
+  });
   await visible(page.getByPlaceholder('请输入验证码')).fill(code);
   await visible(page.getByPlaceholder('请输入密码')).fill('newpass1');
   await visible(page.getByPlaceholder('请输入您的姓名')).fill('关新');

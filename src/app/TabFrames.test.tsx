@@ -29,10 +29,14 @@ jest.mock('../platform/navigationLinking', () => ({
   startPath: jest.fn(() => null),
 }));
 
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+// The tab set goes on working after each step (the sign-in checks, the tabs' requests a turn
+// later, chunks, the tab bar's own timers, the start settling): on fake timers all of it runs
+// inside act when a test lets it, and none of it is left running once the test ends.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Lets the app do everything it has started, timers and answers alike. */
+const settle = () => act(() => jest.runAllTimersAsync());
 
 /** The app's navigation map over the app's own store, as the app starts it. */
 async function showTabSet() {

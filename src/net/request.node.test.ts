@@ -61,17 +61,25 @@ function harness(overrides: Partial<RequestDeps> = {}) {
     log: (...parts) => logs.push(parts),
     ...overrides,
   });
+  // Every branch calls one of the callbacks once the answer is in, and does the rest (a toast, the
+  // cookies cleared, a second failure) within the same turn: the call is over a turn after that,
+  // however long the answer took to come.
   const call = (path: string, body?: unknown, method: 'GET' | 'POST' | 'PUT' | 'DELETE' = 'GET') =>
     new Promise<void>((resolve) => {
+      const answered = () => setTimeout(resolve, 0);
       layer.request(
         method,
         path,
-        (data) => events.push(['success', data]),
-        (...args) => events.push(['failure', args]),
+        (data) => {
+          events.push(['success', data]);
+          answered();
+        },
+        (...args) => {
+          events.push(['failure', args]);
+          answered();
+        },
         body,
       );
-      // every branch ends within a few ticks of the answer
-      setTimeout(resolve, 150);
     });
   return { events, logs, call, layer };
 }
