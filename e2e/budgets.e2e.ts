@@ -13,7 +13,8 @@ import { journeyStack, phonePage } from './stack';
 // that loses the chunk split (or stops the patch in patches/ from applying) fails here, not only in
 // the benchmarks.
 
-const FIRST_LOAD_BUDGET = 230 * 1024;
+// KB of 1000 bytes, as the client benchmark counts them
+const FIRST_LOAD_BUDGET = 230 * 1000;
 
 /**
  * The only modules of subsystem folders that belong to the first load: the login screen and the
@@ -32,7 +33,7 @@ afterEach(async () => {
   await page.context().close();
 });
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 
 /** What the service sends for a script asked for with gzip: the build's own compressed copy. */
 function gzipBytes(urlPath: string): number {
