@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 
-import { api } from '../app/services';
+import { api } from '../core/services';
 import { toastShort } from '../ui/toast';
 import { CodeRow } from './CodeButton';
 
-jest.mock('../app/services', () => ({ api: { sendCode: jest.fn() }, signIn: {} }));
+jest.mock('../core/services', () => ({ api: { sendCode: jest.fn() }, signIn: {} }));
 jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
 
 const sendCode = jest.mocked(api.sendCode);

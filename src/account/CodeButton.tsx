@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { api } from '../app/services';
-import { useAlive } from '../app/useAlive';
+import { api } from '../core/services';
+import { useAlive } from '../ui/useAlive';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { toastShort } from '../ui/toast';
 import { isPhoneComplete } from './accountRules';

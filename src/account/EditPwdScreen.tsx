@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import type { RootStackScreenProps } from '../app/navigationTypes';
-import { useAppSelector } from '../app/store';
+import type { RootStackScreenProps } from '../core/navigationTypes';
+import { useAppSelector } from '../core/store';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { maskMobile } from './accountRules';
 import { PasswordForm } from './PasswordForm';

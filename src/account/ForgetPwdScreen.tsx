@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import type { RootStackScreenProps } from '../app/navigationTypes';
+import type { RootStackScreenProps } from '../core/navigationTypes';
 import { CredentialField } from '../ui/CredentialField';
 import { PasswordForm } from './PasswordForm';
 

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { openRoute } from '../app/navigation';
-import { signIn } from '../app/services';
-import { useAppSelector } from '../app/store';
-import { useAlive } from '../app/useAlive';
+import { openRoute } from '../core/navigation';
+import { signIn } from '../core/services';
+import { useAppSelector } from '../core/store';
+import { useAlive } from '../ui/useAlive';
 import { CredentialField } from '../ui/CredentialField';
 import { HeaderBar } from '../ui/HeaderBar';
 import { LoadingOverlay } from '../ui/LoadingOverlay';

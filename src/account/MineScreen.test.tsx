@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { MINE_CHANGE_COMPANY } from '../app/events';
-import { openRoute } from '../app/navigation';
-import { api, signIn } from '../app/services';
-import { makeStore } from '../app/store';
+import { MINE_CHANGE_COMPANY } from '../core/events';
+import { openRoute } from '../core/navigation';
+import { api, signIn } from '../core/services';
+import { makeStore } from '../core/store';
 import { type Company, decodeCompany, decodeUser, type Reply, type User } from '../net/decoders';
 import { listen } from '../platform/eventBus';
 import { toastShort } from '../ui/toast';
 import { MineScreen } from './MineScreen';
 
-jest.mock('../app/services', () => ({
+jest.mock('../core/services', () => ({
   api: { getCurrentUser: jest.fn(), getUserTeam: jest.fn(), changeUserTeam: jest.fn() },
   signIn: { checkSignIn: jest.fn((onSignedIn: () => void) => onSignedIn()), signOut: jest.fn() },
 }));
-jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
 

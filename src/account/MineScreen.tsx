@@ -2,12 +2,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MINE_CHANGE_COMPANY } from '../app/events';
-import { openRoute } from '../app/navigation';
-import { api, signIn } from '../app/services';
-import { settings } from '../app/settings';
-import { type CurrentUser, useAppSelector } from '../app/store';
-import { useAlive } from '../app/useAlive';
+import { MINE_CHANGE_COMPANY } from '../core/events';
+import { openRoute } from '../core/navigation';
+import { api, signIn } from '../core/services';
+import { settings } from '../core/settings';
+import { type CurrentUser, useAppSelector } from '../core/store';
+import { useAlive } from '../ui/useAlive';
 import { DefaultAvatar } from '../images/Avatars';
 import { FavIcon, HelpIcon, KeywordIcon, NoticeIcon, SettingIcon } from '../images/MenuIcons';
 import type { Company } from '../net/decoders';

@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { api, signIn } from '../app/services';
-import { useAlive } from '../app/useAlive';
+import { api, signIn } from '../core/services';
+import { useAlive } from '../ui/useAlive';
 import { CredentialField } from '../ui/CredentialField';
 import { FormFrame } from '../ui/FormFrame';
 import { PrimaryButton } from '../ui/PrimaryButton';

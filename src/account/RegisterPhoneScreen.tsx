@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { RootStackScreenProps } from '../app/navigationTypes';
-import { api, signIn } from '../app/services';
-import { useAlive } from '../app/useAlive';
+import type { RootStackScreenProps } from '../core/navigationTypes';
+import { api, signIn } from '../core/services';
+import { useAlive } from '../ui/useAlive';
 import { CredentialField } from '../ui/CredentialField';
 import { FormFrame } from '../ui/FormFrame';
 import { PrimaryButton } from '../ui/PrimaryButton';

@@ -1,15 +1,15 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { openRoute } from '../app/navigation';
-import { renderWithProviders } from '../app/renderWithProviders';
-import { signIn } from '../app/services';
-import { settings } from '../app/settings';
+import { openRoute } from '../core/navigation';
+import { renderWithProviders } from '../core/renderWithProviders';
+import { signIn } from '../core/services';
+import { settings } from '../core/settings';
 import { canOpenURL, openURL } from '../platform/openUrl';
 import { SettingScreen } from './SettingScreen';
 
-jest.mock('../app/services', () => ({ signIn: { signOut: jest.fn() } }));
-jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../core/services', () => ({ signIn: { signOut: jest.fn() } }));
+jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../platform/openUrl', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 
 const rowTexts = () =>

@@ -1,9 +1,9 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { openRoute } from '../app/navigation';
-import { signIn } from '../app/services';
-import { settings } from '../app/settings';
+import { openRoute } from '../core/navigation';
+import { signIn } from '../core/services';
+import { settings } from '../core/settings';
 import { ArrowPicture } from '../images/MenuIcons';
 import { canOpenURL, openURL } from '../platform/openUrl';
 import { HeaderBar } from '../ui/HeaderBar';

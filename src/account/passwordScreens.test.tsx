@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../app/renderWithProviders';
-import { api, signIn } from '../app/services';
+import { renderWithProviders } from '../core/renderWithProviders';
+import { api, signIn } from '../core/services';
 import { toastShort } from '../ui/toast';
 import { EditPwdScreen } from './EditPwdScreen';
 import { ForgetPwdScreen } from './ForgetPwdScreen';
 
-jest.mock('../app/services', () => ({
+jest.mock('../core/services', () => ({
   api: { sendCode: jest.fn(), changePassword: jest.fn() },
   signIn: { loginWith: jest.fn() },
 }));

@@ -8,11 +8,13 @@ import { hideSplash } from '../platform/splash';
 import { LayerHost } from '../ui/layers';
 import { ToastHost } from '../ui/toast';
 import { AppNavigator } from './AppNavigator';
-import { navigationRef, syncStackTop } from './navigation';
+import { navigationRef, syncStackTop } from '../core/navigation';
 import { navigationLinking } from './navigationLinking';
-import type { RouteName } from './navigationTypes';
-import { watchNetwork } from './network';
-import { store } from './store';
+import type { RouteName } from '../core/navigationTypes';
+import { watchNetwork } from '../core/network';
+import { provideScreenCode } from '../core/screenCode';
+import { store } from '../core/store';
+import { SCREEN_CHUNKS } from './chunks';
 import { startTabsEarly } from './TabFrames';
 
 const PAGE_TITLES: Partial<Record<RouteName, string>> = {
@@ -51,6 +53,7 @@ export function App() {
   // phone the page stays responsive while the first screen is built.
   const [started, setStarted] = useState(false);
   useEffect(() => {
+    provideScreenCode(SCREEN_CHUNKS);
     startTabsEarly();
     startTransition(() => setStarted(true));
     return watchNetwork();

@@ -10,9 +10,9 @@ import { post } from '../platform/eventBus';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { GuideScreen } from '../web/GuideScreen';
 import { accountChunk, crmChunk, detailChunk, homeChunk, keywordsChunk, webChunk } from './chunks';
-import { TABBAR_ONPRESS_CRM, TABBAR_ONPRESS_HOME, TABBAR_ONPRESS_MINE } from './events';
+import { TABBAR_ONPRESS_CRM, TABBAR_ONPRESS_HOME, TABBAR_ONPRESS_MINE } from '../core/events';
 import { lazyScreen } from './lazyScreen';
-import type { RootStackParamList, TabParamList } from './navigationTypes';
+import type { RootStackParamList, TabParamList } from '../core/navigationTypes';
 import { CrmTab, HomeTab, MineTab } from './TabFrames';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

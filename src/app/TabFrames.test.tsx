@@ -2,16 +2,16 @@ import CookieManager from '@react-native-cookies/cookies';
 import { act, screen } from '@testing-library/react-native';
 
 import { AppNavigator } from './AppNavigator';
-import { navigationRef, syncStackTop } from './navigation';
-import { renderWithProviders } from './renderWithProviders';
-import { api } from './services';
-import { settings } from './settings';
-import { store } from './store';
+import { navigationRef, syncStackTop } from '../core/navigation';
+import { renderWithProviders } from '../core/renderWithProviders';
+import { api } from '../core/services';
+import { settings } from '../core/settings';
+import { store } from '../core/store';
 import { CrmTab, startTabsEarly } from './TabFrames';
 import { startPath } from '../platform/navigationLinking';
 
-jest.mock('./services', () => {
-  const actual = jest.requireActual('./services');
+jest.mock('../core/services', () => {
+  const actual = jest.requireActual('../core/services');
   return {
     ...actual,
     api: {

@@ -6,25 +6,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { getCookies } from '../platform/cookieStore';
 import { startPath } from '../platform/navigationLinking';
 import { hasLoginCookie } from '../net/signIn';
-import { askEarly, earlyAnswer, earlyKey, takeEarly } from './earlyAnswer';
+import { askEarly, earlyAnswer, earlyKey, takeEarly } from '../core/earlyAnswer';
 import { PAGE_ADDRESSES } from './pageAddresses';
-import { api, signIn } from './services';
-import { settings } from './settings';
+import { api, signIn } from '../core/services';
+import { settings } from '../core/settings';
 import { colors } from '../ui/theme';
 import { accountChunk, crmChunk, homeChunk } from './chunks';
-import type { TabScreenProps } from './navigationTypes';
-import { useAppSelector } from './store';
-import { useAlive } from './useAlive';
+import type { FirstFeedPage, TabScreenProps } from '../core/navigationTypes';
+import { useAppSelector } from '../core/store';
+import { useAlive } from '../ui/useAlive';
 import { askContactsEarly } from '../crm/firstPage';
-import { lookUpCrmAppEarly } from './useCrmApp';
+import { lookUpCrmAppEarly } from '../core/useCrmApp';
 import { useChunk } from './lazyScreen';
-import { expectAtStart, settleStart, useStartSettled } from './startSettled';
-
-/** The home feed's first page, asked for as soon as the tab set exists. */
-export type FirstFeedPage =
-  { status: 'loading' } | { status: 'done'; res: unknown } | { status: 'failed'; error: unknown };
-
-export type HomeContentProps = TabScreenProps<'Home'> & { firstPage: FirstFeedPage };
+import { expectAtStart, settleStart, useStartSettled } from '../core/startSettled';
 
 /**
  * Whether the tab's content is wanted yet. At start-up the first tab is on view for a moment

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { preloadWhenIdle } from './chunks';
+import { loadScreenCodeWhenIdle, provideScreenCode } from '../core/screenCode';
 import { chunk, lazyScreen } from './lazyScreen';
 
 function Greeting({ name }: { name: string }) {
@@ -64,11 +64,22 @@ test('a chunk preloaded when idle: loaded once, not after a cancel, a failure le
   jest.useFakeTimers();
   try {
     const { source, importer, answers } = controlledChunk();
-    preloadWhenIdle(source)();
+    // the shell's table, with the one chunk under test standing in for the details'
+    const other = { loaded: () => undefined, load: jest.fn(async () => undefined) };
+    provideScreenCode({
+      account: other,
+      web: other,
+      home: other,
+      crm: other,
+      keywords: other,
+      detail: source,
+    });
+    const preloadWhenIdle = () => loadScreenCodeWhenIdle('detail');
+    preloadWhenIdle()();
     jest.runAllTimers();
     expect(importer).not.toHaveBeenCalled();
 
-    preloadWhenIdle(source);
+    preloadWhenIdle();
     jest.runAllTimers();
     expect(importer).toHaveBeenCalledTimes(1);
     // a failed preload raises nothing; the screen's own load tries again
@@ -79,7 +90,7 @@ test('a chunk preloaded when idle: loaded once, not after a cancel, a failure le
     await act(async () => answers[1].resolve({ Greeting }));
     expect(screen.getByText('你好，王芳')).toBeTruthy();
 
-    preloadWhenIdle(source);
+    preloadWhenIdle();
     jest.runAllTimers();
     expect(importer).toHaveBeenCalledTimes(2);
   } finally {

@@ -2,7 +2,7 @@ import { type ComponentType, type ReactNode, startTransition, useEffect, useStat
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '../ui/theme';
-import { useAlive } from './useAlive';
+import { useAlive } from '../ui/useAlive';
 
 /**
  * Code that loads on first use: a subsystem's screens arrive as one chunk through `import()`,

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { listen } from '../platform/eventBus';
 import { AppNavigator } from './AppNavigator';
-import { TABBAR_ONPRESS_CRM } from './events';
-import { navigationRef, openRoute, resetToApp, syncStackTop } from './navigation';
-import { renderWithProviders } from './renderWithProviders';
+import { TABBAR_ONPRESS_CRM } from '../core/events';
+import { navigationRef, openRoute, resetToApp, syncStackTop } from '../core/navigation';
+import { renderWithProviders } from '../core/renderWithProviders';
 
 const stackRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 

@@ -2,13 +2,13 @@ import { StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../app/navigationTypes';
-import { expectCallbackParamWarnings, renderWithProviders } from '../app/renderWithProviders';
-import { api } from '../app/services';
+import type { RootStackParamList } from '../core/navigationTypes';
+import { expectCallbackParamWarnings, renderWithProviders } from '../core/renderWithProviders';
+import { api } from '../core/services';
 import { toastShort } from '../ui/toast';
 import { AddNotesScreen } from './AddNotesScreen';
 
-jest.mock('../app/services', () => ({
+jest.mock('../core/services', () => ({
   api: { getCrmApp: jest.fn(), addActivity: jest.fn(), editActivity: jest.fn() },
   signIn: {},
 }));

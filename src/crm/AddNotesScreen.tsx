@@ -2,8 +2,8 @@ import { useNavigation, useNavigationState } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import type { RootStackScreenProps } from '../app/navigationTypes';
-import { api } from '../app/services';
+import type { RootStackScreenProps } from '../core/navigationTypes';
+import { api } from '../core/services';
 import { FormFrame, type SendSave, useFormSave } from '../ui/FormFrame';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors, fontSizes, spacing } from '../ui/theme';

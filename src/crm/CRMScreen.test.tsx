@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { MINE_CHANGE_COMPANY } from '../app/events';
-import { openRoute } from '../app/navigation';
-import { renderWithProviders } from '../app/renderWithProviders';
-import { api } from '../app/services';
+import { MINE_CHANGE_COMPANY } from '../core/events';
+import { openRoute } from '../core/navigation';
+import { renderWithProviders } from '../core/renderWithProviders';
+import { api } from '../core/services';
 import {
   type ContactGroup,
   type Customer,
@@ -16,7 +16,7 @@ import { toastShort } from '../ui/toast';
 import { CRMScreen } from './CRMScreen';
 import { askContactsEarly } from './firstPage';
 
-jest.mock('../app/services', () => ({
+jest.mock('../core/services', () => ({
   api: {
     getCrmApp: jest.fn(),
     getCrmContactList: jest.fn(),
@@ -27,7 +27,7 @@ jest.mock('../app/services', () => ({
   },
   signIn: {},
 }));
-jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
 
 type Answer = (res: unknown) => void;

@@ -2,10 +2,10 @@ import { createRef, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { TabScreenProps } from '../app/navigationTypes';
-import { useAppSelector } from '../app/store';
-import { useAppEvent } from '../app/useAppEvent';
-import { useCrmApp } from '../app/useCrmApp';
+import type { TabScreenProps } from '../core/navigationTypes';
+import { useAppSelector } from '../core/store';
+import { useAppEvent } from '../core/useAppEvent';
+import { useCrmApp } from '../core/useCrmApp';
 import { Pager, type PagerHandle } from '../platform/Pager';
 import { BottomSheet } from '../ui/BottomSheet';
 import { OptionRow } from '../ui/OptionRow';
@@ -15,6 +15,7 @@ import { initialPage } from './firstPage';
 import type { ListPageHandle } from './listPage';
 import { PagedListPage } from './PagedListPage';
 import { ALL_RECORDS, type BelongType, kindOfPage, OWN_RECORDS, RECORD_KINDS } from './recordKinds';
+import { HOME_SELECT_0, HOME_SELECT_1, HOME_SELECT_2, HOME_SELECT_3 } from '../core/events';
 
 const tabData = [0, 1, 2, 3].map((page) => kindOfPage(page)!.label);
 
@@ -34,12 +35,10 @@ export function CRMScreen({ route }: TabScreenProps<'CRM'>) {
   const userid = useAppSelector((s) => s.auth.currentLoginUser.userid);
 
   const _changeTab = (page: number) => pager.current?.show(page);
-  // event names as literals (type-checked): importing the events module would move it into the
-  // shared first-load chunk
-  useAppEvent('HOME_SELECT_0', () => _changeTab(0));
-  useAppEvent('HOME_SELECT_1', () => _changeTab(1));
-  useAppEvent('HOME_SELECT_2', () => _changeTab(2));
-  useAppEvent('HOME_SELECT_3', () => _changeTab(3));
+  useAppEvent(HOME_SELECT_0, () => _changeTab(0));
+  useAppEvent(HOME_SELECT_1, () => _changeTab(1));
+  useAppEvent(HOME_SELECT_2, () => _changeTab(2));
+  useAppEvent(HOME_SELECT_3, () => _changeTab(3));
 
   const def = kindOfPage(selectIndex) ?? RECORD_KINDS.contact;
   const chooseScope = (scope: BelongType) => {

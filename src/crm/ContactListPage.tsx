@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { takeEarly } from '../app/earlyAnswer';
-import { api } from '../app/services';
-import { settleStart } from '../app/startSettled';
-import { useAlive } from '../app/useAlive';
-import { useAppEvent } from '../app/useAppEvent';
+import { takeEarly } from '../core/earlyAnswer';
+import { api } from '../core/services';
+import { settleStart } from '../core/startSettled';
+import { useAlive } from '../ui/useAlive';
+import { useAppEvent } from '../core/useAppEvent';
 import type { Contact, ContactGroup } from '../net/decoders';
 import { RecordSectionList, type RecordSectionListHandle } from '../ui/RecordList';
 import { colors } from '../ui/theme';
@@ -25,6 +25,7 @@ import {
 } from './listPage';
 import { ALL_RECORDS, type BelongType, RECORD_KINDS } from './recordKinds';
 import { useShownEffect } from './useShownEffect';
+import { MINE_CHANGE_COMPANY } from '../core/events';
 
 const def = RECORD_KINDS.contact;
 const NO_RESULTS = { groups: [] as ContactGroup[], text: '' };
@@ -117,8 +118,7 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
     if (contact.length === 0) getContactData();
   });
 
-  // the event's name as a literal: see useCrmApp
-  useAppEvent('MINE_CHANGE_COMPANY', () => {
+  useAppEvent(MINE_CHANGE_COMPANY, () => {
     era.current += 1;
     clearSearchContact();
     if (active || contact.length > 0) getContactData();

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SectionList } from 'react-native';
 
-import { api } from '../app/services';
+import { api } from '../core/services';
 import { type ContactGroup, decodeContactGroup } from '../net/decoders';
 import { ContactListPage } from './ContactListPage';
 import { entryAt, stripEntries } from './IndexStrip';
 
-jest.mock('../app/services', () => ({ api: { getCrmContactList: jest.fn() } }));
-jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../core/services', () => ({ api: { getCrmContactList: jest.fn() } }));
+jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 
 describe('the place under the finger', () => {
   // a strip 60 high with 3 places of 20

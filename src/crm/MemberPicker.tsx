@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { api } from '../app/services';
-import { useAlive } from '../app/useAlive';
+import { api } from '../core/services';
+import { useAlive } from '../ui/useAlive';
 import { BottomSheet } from '../ui/BottomSheet';
 import { OptionRow } from '../ui/OptionRow';
 import { toastShort } from '../ui/toast';

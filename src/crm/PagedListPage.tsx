@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, StyleSheet } from 'react-native';
 
-import { api } from '../app/services';
-import { settleStart } from '../app/startSettled';
-import { useAppEvent } from '../app/useAppEvent';
-import { type FetchPage, usePagedList } from '../app/usePagedList';
+import { api } from '../core/services';
+import { settleStart } from '../core/startSettled';
+import { useAppEvent } from '../core/useAppEvent';
+import { type FetchPage, usePagedList } from '../core/usePagedList';
 import { useShownEffect } from './useShownEffect';
 import type { Customer, Lead, Opportunity, Page } from '../net/decoders';
 import { RecordList } from '../ui/RecordList';
@@ -21,6 +21,7 @@ import {
   usePreloadDetail,
 } from './listPage';
 import { ALL_RECORDS, type BelongType, type KindDef } from './recordKinds';
+import { MINE_CHANGE_COMPANY } from '../core/events';
 
 type PagedRecord = Customer | Lead | Opportunity;
 
@@ -92,8 +93,7 @@ export function PagedListPage({
     if (records.rows.length === 0) records.loadMore();
   });
 
-  // the event's name as a literal: see useCrmApp
-  useAppEvent('MINE_CHANGE_COMPANY', () => {
+  useAppEvent(MINE_CHANGE_COMPANY, () => {
     setKeywords('');
     results.clear();
     if (active || records.rows.length > 0) records.reload();

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { openRoute } from '../app/navigation';
-import type { RecordFormParams } from '../app/navigationTypes';
-import { expectCallbackParamWarnings, OPENER, renderWithProviders } from '../app/renderWithProviders';
-import { api } from '../app/services';
+import { openRoute } from '../core/navigation';
+import type { RecordFormParams } from '../core/navigationTypes';
+import { expectCallbackParamWarnings, OPENER, renderWithProviders } from '../core/renderWithProviders';
+import { api } from '../core/services';
 import { showAlert } from '../platform/alert';
 import { colors } from '../ui/theme';
 import { toastShort } from '../ui/toast';
 import { ContactFormScreen, CustomerFormScreen, LeadFormScreen, OppoFormScreen } from './RecordFormScreen';
 
-jest.mock('../app/services', () => {
+jest.mock('../core/services', () => {
   const ops = [
     'getCrmApp',
     'loadMember',
@@ -23,7 +23,7 @@ jest.mock('../app/services', () => {
   ];
   return { api: Object.fromEntries(ops.map((op) => [op, jest.fn()])), signIn: {} };
 });
-jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 

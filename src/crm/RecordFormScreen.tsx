@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute } from '../app/navigation';
-import type { RootStackScreenProps } from '../app/navigationTypes';
-import { api } from '../app/services';
-import { useAppSelector } from '../app/store';
-import { useAlive } from '../app/useAlive';
-import { useCrmApp } from '../app/useCrmApp';
+import { openRoute } from '../core/navigation';
+import type { RootStackScreenProps } from '../core/navigationTypes';
+import { api } from '../core/services';
+import { useAppSelector } from '../core/store';
+import { useAlive } from '../ui/useAlive';
+import { useCrmApp } from '../core/useCrmApp';
 import type { Api } from '../net/api';
 import type { Reply } from '../net/decoders';
 import { showAlert } from '../platform/alert';

@@ -1,4 +1,4 @@
-import type { CurrentUser } from '../app/store';
+import type { CurrentUser } from '../core/store';
 import type { Member } from '../net/decoders';
 import { SALE_STAGES } from './recordKinds';
 

@@ -1,5 +1,5 @@
-import { askEarly, earlyKey } from '../app/earlyAnswer';
-import { api } from '../app/services';
+import { askEarly, earlyKey } from '../core/earlyAnswer';
+import { api } from '../core/services';
 
 // Part of the first load: the CRM tab's frame reads it before the lists' chunk has arrived.
 

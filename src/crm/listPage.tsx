@@ -1,10 +1,10 @@
 import { type Ref, useEffect } from 'react';
 
-import { detailChunk, preloadWhenIdle } from '../app/chunks';
-import { askEarly } from '../app/earlyAnswer';
-import { openRoute } from '../app/navigation';
-import { api } from '../app/services';
-import type { WithCrmApp } from '../app/useCrmApp';
+import { askEarly } from '../core/earlyAnswer';
+import { openRoute } from '../core/navigation';
+import { api } from '../core/services';
+import { loadScreenCode, loadScreenCodeWhenIdle } from '../core/screenCode';
+import type { WithCrmApp } from '../core/useCrmApp';
 import { EmptyState } from '../ui/EmptyState';
 import { toastShort } from '../ui/toast';
 import {
@@ -15,6 +15,7 @@ import {
   type KindDef,
   ALL_RECORDS,
 } from './recordKinds';
+import { EmptyBoxPicture } from '../images/EmptyBoxPicture';
 
 /** What the CRM screen tells a list page from outside: the scope chosen in the sheet. */
 export interface ListPageHandle {
@@ -51,7 +52,7 @@ export function openRecord(
   }
   // the detail's chunk and the record are asked for with the tap, before the screen is built; a
   // failed load is the screen's to show, with its retry
-  detailChunk.load().catch(() => undefined);
+  loadScreenCode('detail');
   const detail = api[def.ops.detail] as unknown as DetailOp;
   askEarly(detailAnswerKey(def, record.uuid), (s, f) => detail({ uuid: record.uuid }, s, f));
   openRoute(def.routes.detail, { uuid: record.uuid, callback: refresh });
@@ -62,7 +63,7 @@ export function openRecord(
  * likely comes next.
  */
 export function usePreloadDetail(hasRecords: boolean) {
-  useEffect(() => (hasRecords ? preloadWhenIdle(detailChunk) : undefined), [hasRecords]);
+  useEffect(() => (hasRecords ? loadScreenCodeWhenIdle('detail') : undefined), [hasRecords]);
 }
 
 /** The create form of the page's kind; a record created there refreshes the list. */
@@ -73,6 +74,7 @@ export const openForm = (def: KindDef, refresh: () => void) =>
 export function EmptyPage({ def, refresh }: { def: KindDef; refresh: () => void }) {
   return (
     <EmptyState
+      imgIcon={<EmptyBoxPicture />}
       title={def.empty.title}
       desc1={def.empty.desc1}
       desc2={def.empty.desc2}

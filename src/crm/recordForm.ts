@@ -1,5 +1,5 @@
-import type { CurrentUser } from '../app/store';
-import type { RootStackParamList } from '../app/navigationTypes';
+import type { CurrentUser } from '../core/store';
+import type { RootStackParamList } from '../core/navigationTypes';
 import { genSelectMember, type Member } from './crmRecords';
 import { formValues, KIND_ORDER, type FormValues, type KindDef, RECORD_KINDS } from './recordKinds';
 

@@ -1,5 +1,5 @@
-import { earlyKey } from '../app/earlyAnswer';
-import type { RootStackParamList } from '../app/navigationTypes';
+import { earlyKey } from '../core/earlyAnswer';
+import type { RootStackParamList } from '../core/navigationTypes';
 import type { Api } from '../net/api';
 import type { Failure, Success } from '../net/request';
 

@@ -4,8 +4,8 @@ import { decodeOpportunity } from '../net/decoders';
 import { answer, failLast, last, renderDetail, resetService, sent } from './detailTestKit';
 import { stageChangeBody } from './OppoStage';
 
-jest.mock('../app/services', () => jest.requireActual('./fakeService').serviceMock());
-jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../core/services', () => jest.requireActual('./fakeService').serviceMock());
+jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
 
 beforeEach(() => {

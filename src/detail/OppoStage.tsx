@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../app/services';
-import { useAlive } from '../app/useAlive';
+import { api } from '../core/services';
+import { useAlive } from '../ui/useAlive';
 import { StageBarView } from '../crm/CrmRows';
 import { SALE_STAGES } from '../crm/recordKinds';
 import { ArrowDownIcon } from '../images/CrmIcons';

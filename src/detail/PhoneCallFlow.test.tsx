@@ -7,8 +7,8 @@ import type { DetailRoute } from './detailKinds';
 import { answer, failLast, last, renderDetail, resetService, sent } from './detailTestKit';
 import { callSurface } from './PhoneCallFlow';
 
-jest.mock('../app/services', () => jest.requireActual('./fakeService').serviceMock());
-jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../core/services', () => jest.requireActual('./fakeService').serviceMock());
+jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
 jest.mock('../platform/openUrl', () => ({ callNumber: jest.fn() }));
 

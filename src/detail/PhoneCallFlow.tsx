@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { api } from '../app/services';
-import { useAlive } from '../app/useAlive';
+import { api } from '../core/services';
+import { useAlive } from '../ui/useAlive';
 import { CheckIcon, CloseIcon } from '../images/CrmIcons';
 import { modalRole } from '../platform/modalRole';
 import { callNumber } from '../platform/openUrl';

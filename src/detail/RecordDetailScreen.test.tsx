@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { askEarly, earlyKey } from '../app/earlyAnswer';
-import { openRoute } from '../app/navigation';
+import { askEarly, earlyKey } from '../core/earlyAnswer';
+import { openRoute } from '../core/navigation';
 import { decodeActivity, decodeContact } from '../net/decoders';
 import { toastShort } from '../ui/toast';
 import { answer, calls, last, renderDetail, resetService, sent } from './detailTestKit';
 import { timelineItems } from './RecordDetailScreen';
 
-jest.mock('../app/services', () => jest.requireActual('./fakeService').serviceMock());
-jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../core/services', () => jest.requireActual('./fakeService').serviceMock());
+jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
 
 beforeEach(() => {

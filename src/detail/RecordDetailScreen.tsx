@@ -2,12 +2,12 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { earlyAnswer, takeEarly } from '../app/earlyAnswer';
-import { openRoute } from '../app/navigation';
-import type { DoneCallback, RootStackScreenProps } from '../app/navigationTypes';
-import { api } from '../app/services';
-import { useAppSelector } from '../app/store';
-import { useAlive } from '../app/useAlive';
+import { earlyAnswer, takeEarly } from '../core/earlyAnswer';
+import { openRoute } from '../core/navigation';
+import type { DoneCallback, RootStackScreenProps } from '../core/navigationTypes';
+import { api } from '../core/services';
+import { useAppSelector } from '../core/store';
+import { useAlive } from '../ui/useAlive';
 import {
   ContactIcon,
   CustomerIcon,
@@ -42,6 +42,7 @@ import { OppoStage } from './OppoStage';
 import { PhoneCallFlow } from './PhoneCallFlow';
 import { CandidateSheet, RelationPanel } from './RelationPanel';
 import { useRelations } from './useRelations';
+import { EmptyBoxPicture } from '../images/EmptyBoxPicture';
 
 type TelOp = (uuid: string, tel: string, s?: Success<Reply>, f?: Failure) => void;
 
@@ -294,7 +295,12 @@ function DetailFrame({ dk, uuid, callback }: { dk: DetailKind; uuid: string; cal
         footer={<View style={styles.footer} />}
         empty={
           tabIdx === TIMELINE ? (
-            <EmptyState title="暂无客户活动" desc1="想要看客户的活动？" desc2="去添加一些笔记、打个电话吧" />
+            <EmptyState
+              imgIcon={<EmptyBoxPicture />}
+              title="暂无客户活动"
+              desc1="想要看客户的活动？"
+              desc2="去添加一些笔记、打个电话吧"
+            />
           ) : null
         }
       />

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { openRoute } from '../app/navigation';
+import { openRoute } from '../core/navigation';
 import { toastShort } from '../ui/toast';
 import { answer, calls, failLast, last, renderDetail, resetService, sent } from './detailTestKit';
 
-jest.mock('../app/services', () => jest.requireActual('./fakeService').serviceMock());
-jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../core/services', () => jest.requireActual('./fakeService').serviceMock());
+jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
 
 beforeEach(() => {

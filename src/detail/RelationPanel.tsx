@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute } from '../app/navigation';
+import { openRoute } from '../core/navigation';
 import { RECORD_KINDS } from '../crm/recordKinds';
 import { CloseIcon, ContactIcon, CustomerIcon, OppoIcon } from '../images/CrmIcons';
 import type { Contact, Customer, Opportunity } from '../net/decoders';

@@ -1,5 +1,5 @@
-import type { RootStackParamList } from '../app/navigationTypes';
-import type { CurrentUser } from '../app/store';
+import type { RootStackParamList } from '../core/navigationTypes';
+import type { CurrentUser } from '../core/store';
 import { isHeldBy, type KindDef, priorityLabel, RECORD_KINDS, type RecordKind } from '../crm/recordKinds';
 import { text } from '../net/decoders';
 

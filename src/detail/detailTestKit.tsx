@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../app/navigationTypes';
-import { renderWithProviders } from '../app/renderWithProviders';
-import { api } from '../app/services';
-import type { CurrentUser } from '../app/store';
+import type { RootStackParamList } from '../core/navigationTypes';
+import { renderWithProviders } from '../core/renderWithProviders';
+import { api } from '../core/services';
+import type { CurrentUser } from '../core/store';
 import type { DetailRoute } from './detailKinds';
 import {
   ContactDetailScreen,

@@ -1,5 +1,5 @@
 // The operations the detail screens call, each a mock; a test file mocks the services with
-// `jest.mock('../app/services', () => jest.requireActual('./fakeService').serviceMock())`.
+// `jest.mock('../core/services', () => jest.requireActual('./fakeService').serviceMock())`.
 
 export const OPS = [
   'crmDetail',

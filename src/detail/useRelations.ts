@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { api } from '../app/services';
-import { useAlive } from '../app/useAlive';
+import { api } from '../core/services';
+import { useAlive } from '../ui/useAlive';
 import { ALL_RECORDS } from '../crm/recordKinds';
 import type { Failure, Success } from '../net/request';
 import type { Page, Relations } from '../net/decoders';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { expectCallbackParamWarnings, OPENER, renderWithProviders } from '../app/renderWithProviders';
-import { api } from '../app/services';
+import { expectCallbackParamWarnings, OPENER, renderWithProviders } from '../core/renderWithProviders';
+import { api } from '../core/services';
 import { toastShort } from '../ui/toast';
 import { FavTagsScreen } from './FavTagsScreen';
 
-jest.mock('../app/services', () => ({
+jest.mock('../core/services', () => ({
   api: { getTag: jest.fn(), getItemTag: jest.fn(), addTag: jest.fn(), saveItemTag: jest.fn() },
   signIn: {},
 }));

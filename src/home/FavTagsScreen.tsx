@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackScreenProps } from '../app/navigationTypes';
-import { api } from '../app/services';
-import { useAlive } from '../app/useAlive';
+import type { RootStackScreenProps } from '../core/navigationTypes';
+import { api } from '../core/services';
+import { useAlive } from '../ui/useAlive';
 import { decodeList } from '../net/decoders';
 import { BottomSheet } from '../ui/BottomSheet';
 import { HeaderBar } from '../ui/HeaderBar';

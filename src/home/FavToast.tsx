@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute } from '../app/navigation';
+import { openRoute } from '../core/navigation';
 import { ChevronRightIcon } from '../ui/icons';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { CheckCircleIcon, TagIcon } from './homeIcons';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute } from '../app/navigation';
+import { openRoute } from '../core/navigation';
 import type { MarketItem } from '../net/decoders';
 import { ChevronRightIcon } from '../ui/icons';
 import { colors, fontSizes, spacing } from '../ui/theme';

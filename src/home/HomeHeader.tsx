@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { openRoute } from '../app/navigation';
+import { openRoute } from '../core/navigation';
 import { type EventName, post } from '../platform/eventBus';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { toastShort } from '../ui/toast';

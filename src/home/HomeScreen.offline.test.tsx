@@ -2,21 +2,21 @@ import CookieManager from '@react-native-cookies/cookies';
 import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { renderWithProviders, storeWith } from '../app/renderWithProviders';
-import { api } from '../app/services';
-import type { AppStore } from '../app/store';
-import type { FirstFeedPage, HomeContentProps } from '../app/TabFrames';
+import { renderWithProviders, storeWith } from '../core/renderWithProviders';
+import { api } from '../core/services';
+import type { AppStore } from '../core/store';
+import type { FirstFeedPage, HomeContentProps } from '../core/navigationTypes';
 import { HOME_FEED_COPY } from '../net/signIn';
 import { post } from '../platform/eventBus';
 import { watchConnection } from '../platform/netState';
 import { storage } from '../platform/storage';
 import { HomeScreen } from './HomeScreen';
 
-jest.mock('../app/services', () => ({
+jest.mock('../core/services', () => ({
   api: { getUserIndex: jest.fn(), favItem: jest.fn(), delFavItem: jest.fn() },
   signIn: {},
 }));
-jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
 jest.mock('../platform/netState', () => ({ watchConnection: jest.fn(() => () => {}) }));
 

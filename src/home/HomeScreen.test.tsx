@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { openRoute } from '../app/navigation';
-import { renderWithProviders, storeWith } from '../app/renderWithProviders';
-import { api } from '../app/services';
-import type { AppStore } from '../app/store';
-import type { FirstFeedPage, HomeContentProps } from '../app/TabFrames';
+import { openRoute } from '../core/navigation';
+import { renderWithProviders, storeWith } from '../core/renderWithProviders';
+import { api } from '../core/services';
+import type { AppStore } from '../core/store';
+import type { FirstFeedPage, HomeContentProps } from '../core/navigationTypes';
 import { listen } from '../platform/eventBus';
 import { toastShort } from '../ui/toast';
 import { HomeScreen } from './HomeScreen';
 
-jest.mock('../app/services', () => ({
+jest.mock('../core/services', () => ({
   api: { getUserIndex: jest.fn(), favItem: jest.fn(), delFavItem: jest.fn() },
   signIn: {},
 }));
-jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
 
 interface Call {

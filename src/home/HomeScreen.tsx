@@ -2,12 +2,12 @@ import { startTransition, useCallback, useEffect, useMemo, useRef, useState } fr
 import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { openRoute } from '../app/navigation';
-import { api } from '../app/services';
-import { useAppSelector } from '../app/store';
-import type { FirstFeedPage, HomeContentProps } from '../app/TabFrames';
-import { useAlive } from '../app/useAlive';
-import { type FetchPage, usePagedList } from '../app/usePagedList';
+import { openRoute } from '../core/navigation';
+import { api } from '../core/services';
+import { useAppSelector } from '../core/store';
+import type { FirstFeedPage, HomeContentProps } from '../core/navigationTypes';
+import { useAlive } from '../ui/useAlive';
+import { type FetchPage, usePagedList } from '../core/usePagedList';
 import { decodePage, decodeShowKeywords, type MarketItem } from '../net/decoders';
 import { EmptyState } from '../ui/EmptyState';
 import { RecordList } from '../ui/RecordList';
@@ -25,6 +25,7 @@ import { useFeedCopy } from './feedCopy';
 import { ActivityRow, MarketHitRow } from './HomeFeedRows';
 import { HomeHeader } from './HomeHeader';
 import { useFavToggle } from './useFavToggle';
+import { EmptyBoxPicture } from '../images/EmptyBoxPicture';
 
 type FeedTab = 0 | 1;
 
@@ -197,7 +198,12 @@ export function HomeScreen({ firstPage }: HomeContentProps) {
           rowKey={(entry, i) => `${entry.content.uuid || entry.content.behavior_time}:${i}`}
           header={header}
           empty={
-            <EmptyState title="暂无客户活动" desc1="想要看客户的活动？" desc2="去添加一些笔记、打个电话吧" />
+            <EmptyState
+              imgIcon={<EmptyBoxPicture />}
+              title="暂无客户活动"
+              desc1="想要看客户的活动？"
+              desc2="去添加一些笔记、打个电话吧"
+            />
           }
           onRefresh={refreshData}
           onEndReached={onEndReached}

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
-import { openRoute } from '../app/navigation';
+import { openRoute } from '../core/navigation';
 import { decodeMarketItem } from '../net/decoders';
 import { fromNow } from '../platform/relativeTime';
 import { colors } from '../ui/theme';
 import { MarketItemCard, markedParts, type MarketItemCardProps } from './MarketItemCard';
 
-jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 
 const item = (fields: Record<string, unknown> = {}) =>
   decodeMarketItem({

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute } from '../app/navigation';
+import { openRoute } from '../core/navigation';
 import type { MarketItem } from '../net/decoders';
 import { fromNow } from '../platform/relativeTime';
 import { colors, fontSizes, spacing } from '../ui/theme';

@@ -1,17 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isConnected } from '../app/network';
-import { settings } from '../app/settings';
-import { useAppSelector } from '../app/store';
-import type { FirstFeedPage } from '../app/TabFrames';
-import { useAlive } from '../app/useAlive';
-import { useAppEvent } from '../app/useAppEvent';
+import { isConnected } from '../core/network';
+import { settings } from '../core/settings';
+import { useAppSelector } from '../core/store';
+import type { FirstFeedPage } from '../core/navigationTypes';
+import { useAlive } from '../ui/useAlive';
+import { useAppEvent } from '../core/useAppEvent';
 import { listOf, text } from '../net/decoders';
 import { HOME_FEED_COPY, LOGIN_COOKIE } from '../net/signIn';
 import { getCookies } from '../platform/cookieStore';
 import { watchConnection } from '../platform/netState';
 import { storage } from '../platform/storage';
 import { decodeMarketEntry, type MarketEntry } from './feed';
+import { MINE_CHANGE_COMPANY } from '../core/events';
 
 /** How much of the market feed the copy keeps: its first pages, as far as they were loaded. */
 export const COPY_ENTRIES = 50;
@@ -139,8 +140,7 @@ export function useFeedCopy(firstPage: FirstFeedPage, rows: readonly MarketEntry
     }
   }, [rows, user, company]);
 
-  // the event's name as a literal: importing the events module would move it into the first load
-  useAppEvent('MINE_CHANGE_COMPANY', () => {
+  useAppEvent(MINE_CHANGE_COMPANY, () => {
     copyable.current = false;
     setCopy(null);
     dropFeedCopy();

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { openRoute } from '../app/navigation';
-import { api } from '../app/services';
+import { openRoute } from '../core/navigation';
+import { api } from '../core/services';
 import { decodeMarketItem, type MarketItem } from '../net/decoders';
 import { FavToast } from './FavToast';
 import { MarketItemCard } from './MarketItemCard';
 import { FAV_TOAST_MS, type FavToggle, useFavToggle } from './useFavToggle';
 
-jest.mock('../app/services', () => ({ api: { favItem: jest.fn(), delFavItem: jest.fn() }, signIn: {} }));
-jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../core/services', () => ({ api: { favItem: jest.fn(), delFavItem: jest.fn() }, signIn: {} }));
+jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 
 interface Call {
   op: 'favItem' | 'delFavItem';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api } from '../app/services';
-import { useAlive } from '../app/useAlive';
+import { api } from '../core/services';
+import { useAlive } from '../ui/useAlive';
 import { decodeDetail, text, type MarketItem } from '../net/decoders';
 
 /** How long the favourite toast stays after a new favourite. */

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { expectCallbackParamWarnings, renderWithProviders } from '../app/renderWithProviders';
-import { api } from '../app/services';
+import { expectCallbackParamWarnings, renderWithProviders } from '../core/renderWithProviders';
+import { api } from '../core/services';
 import { LIMIT_REACHED } from '../net/request';
 import { colors } from '../ui/theme';
 import { toastShort } from '../ui/toast';
 import { AddKeywordScreen } from './AddKeywordScreen';
 
-jest.mock('../app/services', () => ({
+jest.mock('../core/services', () => ({
   api: {
     getTopicDetail: jest.fn(),
     getCmsSearchApp: jest.fn(),
@@ -17,7 +17,7 @@ jest.mock('../app/services', () => ({
   },
   signIn: {},
 }));
-jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
 
 type Answer = (res: unknown) => void;

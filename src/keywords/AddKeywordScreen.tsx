@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { RootStackScreenProps } from '../app/navigationTypes';
-import { api } from '../app/services';
-import { useAlive } from '../app/useAlive';
+import type { RootStackScreenProps } from '../core/navigationTypes';
+import { api } from '../core/services';
+import { useAlive } from '../ui/useAlive';
 import {
   decodeDetail,
   decodeMarketItem,

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { openRoute } from '../app/navigation';
-import { renderWithProviders } from '../app/renderWithProviders';
-import { api } from '../app/services';
+import { openRoute } from '../core/navigation';
+import { renderWithProviders } from '../core/renderWithProviders';
+import { api } from '../core/services';
 import { confirm } from '../ui/dialogs';
 import { KeywordsScreen } from './KeywordsScreen';
 
-jest.mock('../app/services', () => ({
+jest.mock('../core/services', () => ({
   api: { getCmsSearchApp: jest.fn(), getKeywordList: jest.fn(), delTopic: jest.fn() },
   signIn: {},
 }));
-jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../ui/dialogs', () => ({ confirm: jest.fn() }));
 
 type Answer = (res: unknown) => void;

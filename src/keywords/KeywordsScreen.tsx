@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { openRoute } from '../app/navigation';
-import type { RootStackScreenProps } from '../app/navigationTypes';
-import { api } from '../app/services';
-import { useAlive } from '../app/useAlive';
-import { type CrmAppLookup, useCrmApp } from '../app/useCrmApp';
-import { type FetchPage, usePagedList } from '../app/usePagedList';
+import { openRoute } from '../core/navigation';
+import type { RootStackScreenProps } from '../core/navigationTypes';
+import { api } from '../core/services';
+import { useAlive } from '../ui/useAlive';
+import { type CrmAppLookup, useCrmApp } from '../core/useCrmApp';
+import { type FetchPage, usePagedList } from '../core/usePagedList';
 import { decodePage } from '../net/decoders';
 import { BottomSheet } from '../ui/BottomSheet';
 import { confirm } from '../ui/dialogs';

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { openRoute } from '../app/navigation';
-import { renderWithProviders } from '../app/renderWithProviders';
-import { api } from '../app/services';
+import { openRoute } from '../core/navigation';
+import { renderWithProviders } from '../core/renderWithProviders';
+import { api } from '../core/services';
 import { colors } from '../ui/theme';
 import { TopicDetailScreen } from './TopicDetailScreen';
 
-jest.mock('../app/services', () => ({
+jest.mock('../core/services', () => ({
   api: { getTopicDetail: jest.fn(), getTopicData: jest.fn() },
   signIn: {},
 }));
-jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 
 type Answer = (res: unknown) => void;
 

@@ -3,11 +3,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { openRoute } from '../app/navigation';
-import type { RootStackScreenProps } from '../app/navigationTypes';
-import { api } from '../app/services';
-import { useAlive } from '../app/useAlive';
-import { type FetchPage, usePagedList } from '../app/usePagedList';
+import { openRoute } from '../core/navigation';
+import type { RootStackScreenProps } from '../core/navigationTypes';
+import { api } from '../core/services';
+import { useAlive } from '../ui/useAlive';
+import { type FetchPage, usePagedList } from '../core/usePagedList';
 import { decodeDetail, decodeMarketItem, decodeTopicPage, type MarketItem } from '../net/decoders';
 import { MarketItemCard } from '../home/MarketItemCard';
 import { EmptyState } from '../ui/EmptyState';

@@ -1,4 +1,4 @@
-import type { AppAction } from '../app/store';
+import type { AppAction } from '../core/store';
 import {
   type ActivityRecord,
   type Company,

@@ -1,11 +1,11 @@
 import { type ImageStyle, Pressable, type StyleProp, StyleSheet, Text, View } from 'react-native';
 
-import { EmptyBoxPicture } from '../images/EmptyBoxPicture';
 import { Picture, type PictureSource } from './Picture';
 import { colors, fontSizes, spacing } from './theme';
 
 export interface EmptyStateProps {
-  imgIcon?: PictureSource;
+  /** the picture above the texts: the kit draws none of its own */
+  imgIcon: PictureSource;
   imgStyle?: StyleProp<ImageStyle>;
   title?: string;
   desc1?: string;
@@ -16,7 +16,7 @@ export interface EmptyStateProps {
 
 /** What a list shows when it has nothing to show. */
 export function EmptyState({
-  imgIcon = <EmptyBoxPicture />,
+  imgIcon,
   imgStyle,
   title,
   desc1,

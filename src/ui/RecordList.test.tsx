@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
-import { type FetchPage, type PageAnswer, usePagedList } from '../app/usePagedList';
+import { type FetchPage, type PageAnswer, usePagedList } from '../core/usePagedList';
 import { EmptyState } from './EmptyState';
 import { fixedLayout, RecordList } from './RecordList';
 import { SearchBar } from './SearchBar';
+import { EmptyBoxPicture } from '../images/EmptyBoxPicture';
 
 interface Sent {
   list: 'records' | 'search';
@@ -49,7 +50,7 @@ function EnterpriseList() {
           }}
         />
       }
-      empty={<EmptyState title="暂无企业" />}
+      empty={<EmptyState imgIcon={<EmptyBoxPicture />} title="暂无企业" />}
       onRefresh={records.refresh}
       onEndReached={shown.loadMore}
     />

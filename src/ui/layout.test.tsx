@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { OPENER, renderWithProviders } from '../app/renderWithProviders';
+import { OPENER, renderWithProviders } from '../core/renderWithProviders';
 import { BottomSheet } from './BottomSheet';
 import { EmptyState } from './EmptyState';
 import { HeaderBar } from './HeaderBar';
 import { MenuRow } from './MenuRow';
+import { EmptyBoxPicture } from '../images/EmptyBoxPicture';
 
 describe('header bar', () => {
   it('runs rightFunc from the right-hand text, and goes back to the screen below', () => {
@@ -125,14 +126,21 @@ describe('menu row', () => {
 
 describe('empty state', () => {
   it('has no button without buttonText', () => {
-    render(<EmptyState title="暂无数据" desc1="快去添加吧" />);
+    render(<EmptyState imgIcon={<EmptyBoxPicture />} title="暂无数据" desc1="快去添加吧" />);
     expect(screen.getByText('暂无数据')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('runs buttonFunc from its button', () => {
     const buttonFunc = jest.fn();
-    render(<EmptyState title="暂无客户" buttonText="新建客户" buttonFunc={buttonFunc} />);
+    render(
+      <EmptyState
+        imgIcon={<EmptyBoxPicture />}
+        title="暂无客户"
+        buttonText="新建客户"
+        buttonFunc={buttonFunc}
+      />,
+    );
     fireEvent.press(screen.getByRole('button', { name: '新建客户' }));
     expect(buttonFunc).toHaveBeenCalledTimes(1);
   });

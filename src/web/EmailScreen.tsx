@@ -1,4 +1,4 @@
-import type { RootStackScreenProps } from '../app/navigationTypes';
+import type { RootStackScreenProps } from '../core/navigationTypes';
 import { emailFeaturePictures } from '../images/features/EmailFeaturePictures';
 import { FeaturePage } from './FeaturePage';
 

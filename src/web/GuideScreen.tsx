@@ -1,7 +1,7 @@
 import { startTransition, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackScreenProps } from '../app/navigationTypes';
+import type { RootStackScreenProps } from '../core/navigationTypes';
 import { colors } from '../ui/theme';
 
 /** The stack's first screen: it hands over to the tab set at once, so back never returns here. */

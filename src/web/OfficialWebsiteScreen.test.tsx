@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../app/navigationTypes';
-import { renderWithProviders } from '../app/renderWithProviders';
-import { settings } from '../app/settings';
+import type { RootStackParamList } from '../core/navigationTypes';
+import { renderWithProviders } from '../core/renderWithProviders';
+import { settings } from '../core/settings';
 import { OfficialWebsiteScreen } from './OfficialWebsiteScreen';
 
 // a stand-in page that shows its address and finishes loading when pressed

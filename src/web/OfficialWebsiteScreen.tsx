@@ -3,8 +3,8 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle } from '../platform/svg';
 
-import type { RootStackScreenProps } from '../app/navigationTypes';
-import { settings } from '../app/settings';
+import type { RootStackScreenProps } from '../core/navigationTypes';
+import { settings } from '../core/settings';
 import { WebPageView } from '../platform/WebPageView';
 import { HeaderBar } from '../ui/HeaderBar';
 import { colors, fontSizes } from '../ui/theme';

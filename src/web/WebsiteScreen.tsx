@@ -1,4 +1,4 @@
-import type { RootStackScreenProps } from '../app/navigationTypes';
+import type { RootStackScreenProps } from '../core/navigationTypes';
 import { websiteFeaturePictures } from '../images/features/WebsiteFeaturePictures';
 import { FeaturePage } from './FeaturePage';
 

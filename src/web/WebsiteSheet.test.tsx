@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { openRoute } from '../app/navigation';
-import { renderWithProviders } from '../app/renderWithProviders';
-import { settings } from '../app/settings';
+import { openRoute } from '../core/navigation';
+import { renderWithProviders } from '../core/renderWithProviders';
+import { settings } from '../core/settings';
 import { copyText } from '../platform/clipboard';
 import * as toast from '../ui/toast';
 import { EmailScreen } from './EmailScreen';
 import { WebsiteScreen } from './WebsiteScreen';
 
-jest.mock('../app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
 
 const openWebsite = () => renderWithProviders(WebsiteScreen, { route: 'Website' });

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { openRoute } from '../app/navigation';
-import { settings } from '../app/settings';
+import { openRoute } from '../core/navigation';
+import { settings } from '../core/settings';
 import { copyText } from '../platform/clipboard';
 import { BottomSheet } from '../ui/BottomSheet';
 import { OptionRow } from '../ui/OptionRow';

@@ -85,6 +85,13 @@ export type TabScreenProps<T extends TabRouteName> = CompositeScreenProps<
   NativeStackScreenProps<RootStackParamList>
 >;
 
+/** The home feed's first page, which the home tab's frame asks for as soon as the tab set exists. */
+export type FirstFeedPage =
+  { status: 'loading' } | { status: 'done'; res: unknown } | { status: 'failed'; error: unknown };
+
+/** What the home tab's frame hands its content. */
+export type HomeContentProps = TabScreenProps<'Home'> & { firstPage: FirstFeedPage };
+
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {

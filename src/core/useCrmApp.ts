@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { api } from './services';
 import { listen } from '../platform/eventBus';
-import { useAlive } from './useAlive';
+import { useAlive } from '../ui/useAlive';
+import { MINE_CHANGE_COMPANY } from './events';
 
 /**
  * Asks the service for the company's CRM application; `found` gets its uuid, empty when none, and
@@ -14,8 +15,7 @@ export type CrmAppLookup = (found: (uuid: string) => void, failed?: () => void) 
 // switches here, rather than in each screen's listener, lets a screen that reloads on the same
 // event find its identifier stale whatever order the listeners run in.
 let companySwitches = 0;
-// the name as a literal: importing the events module would move it into the shared first-load chunk
-listen('MINE_CHANGE_COMPANY', () => {
+listen(MINE_CHANGE_COMPANY, () => {
   companySwitches += 1;
 });
 

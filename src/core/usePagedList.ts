@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAlive } from './useAlive';
+import { useAlive } from '../ui/useAlive';
 
 /** Records a page holds. */
 export const PAGE_SIZE = 10;

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { whenIdle } from './chunks';
+import { whenIdle } from './idle';
 
 /**
  * Whether the start has settled: the screens drawn at start have drawn their first content (or
