@@ -1,16 +1,13 @@
 import type { ScreenCode, ScreenGroup } from '../core/screenCode';
-import { chunk } from './lazyScreen';
+import { accountChunk, crmChunk, detailChunk, homeChunk, keywordsChunk, webChunk } from './screenChunks';
 
 /**
- * Every subsystem's screens, one chunk each, loaded on first use. A screen joins the chunk of its
- * folder by being exported from that folder's `<folder>Screens.ts`; nothing else imports it directly.
+ * Every subsystem's screens, one chunk each. A screen joins the chunk of its folder by being
+ * exported from that folder's `<folder>Screens.ts`; nothing else imports it directly. How a chunk
+ * comes differs: on the web it is a file fetched on first use, on phones it is in the bundle
+ * (`screenChunks.ts`, `screenChunks.native.ts`).
  */
-export const accountChunk = chunk(() => import('../account/accountScreens'));
-export const webChunk = chunk(() => import('../web/webScreens'));
-export const homeChunk = chunk(() => import('../home/homeScreens'));
-export const crmChunk = chunk(() => import('../crm/crmScreens'));
-export const detailChunk = chunk(() => import('../detail/detailScreens'));
-export const keywordsChunk = chunk(() => import('../keywords/keywordsScreens'));
+export { accountChunk, crmChunk, detailChunk, homeChunk, keywordsChunk, webChunk };
 
 /** The table that features' early loads go through (see core/screenCode). */
 export const SCREEN_CHUNKS = {

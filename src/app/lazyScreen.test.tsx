@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { loadScreenCodeWhenIdle, provideScreenCode } from '../core/screenCode';
-import { chunk, lazyScreen } from './lazyScreen';
+import { crmChunk, SCREEN_CHUNKS } from './chunks';
+import { bundled, chunk, lazyScreen, useChunk } from './lazyScreen';
 
 function Greeting({ name }: { name: string }) {
   return <Text>你好，{name}</Text>;
@@ -96,4 +97,28 @@ test('a chunk preloaded when idle: loaded once, not after a cancel, a failure le
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('on phones, where the bundle is one file', () => {
+  test("each subsystem's screens are there at once", () => {
+    for (const code of Object.values(SCREEN_CHUNKS)) expect(code.loaded()).toBeDefined();
+    expect(Object.keys(crmChunk.loaded()!)).toContain('CRMScreen');
+  });
+
+  test('a screen draws no loading frame; a tab frame shows its content only once it is wanted', () => {
+    const source = bundled(() => ({ Greeting }));
+    const Lazy = lazyScreen(source, (m) => m.Greeting);
+    render(<Lazy name="韩梅" />);
+    expect(screen.getByText('你好，韩梅')).toBeTruthy();
+    expect(screen.queryByTestId('chunk-loading')).toBeNull();
+
+    function Frame({ wanted }: { wanted: boolean }) {
+      const { module } = useChunk(source, wanted);
+      return module ? <module.Greeting name="李明" /> : <Text>空</Text>;
+    }
+    const { rerender } = render(<Frame wanted={false} />);
+    expect(screen.getByText('空')).toBeTruthy();
+    rerender(<Frame wanted />);
+    expect(screen.getByText('你好，李明')).toBeTruthy();
+  });
 });

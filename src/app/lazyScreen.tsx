@@ -13,6 +13,8 @@ export interface Chunk<M> {
   loaded(): M | undefined;
   /** starts the load, or joins the one under way; a failed load can be started again */
   load(): Promise<M>;
+  /** in the bundle already, so `loaded()` has it from the start */
+  inBundle?: boolean;
 }
 
 export function chunk<M>(importer: () => Promise<M>): Chunk<M> {
@@ -33,6 +35,11 @@ export function chunk<M>(importer: () => Promise<M>): Chunk<M> {
   };
 }
 
+/** Code that is in the bundle already: there at once, and its load never fails. */
+export function bundled<M>(get: () => M): Chunk<M> {
+  return { loaded: get, load: async () => get(), inBundle: true };
+}
+
 type Loading = 'loading' | 'failed';
 
 /**
@@ -40,9 +47,11 @@ type Loading = 'loading' | 'failed';
  * message with a retry when the load fails.
  */
 export function useChunk<M>(source: Chunk<M>, enabled = true): { module?: M; view?: ReactNode } {
-  const [module, setModule] = useState(source.loaded);
+  // code in the bundle already (on phones) is there at once, but shown only once it is wanted
+  const [arrived, setModule] = useState(() => (source.inBundle && !enabled ? undefined : source.loaded()));
   const [state, setState] = useState<Loading>('loading');
   const alive = useAlive();
+  const module = arrived ?? (source.inBundle && enabled ? source.loaded() : undefined);
 
   useEffect(() => {
     if (module !== undefined || state !== 'loading' || !enabled) return;
