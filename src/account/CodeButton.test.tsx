@@ -69,7 +69,7 @@ describe('code button', () => {
   });
 
   it('stays ready when the code request fails', () => {
-    sendCode.mockImplementation((_tel, _s, f) => f?.({}));
+    sendCode.mockImplementation((_tel, _s, f) => f?.({ kind: 'status', status: 500 }));
     render(<Harness />);
     fireEvent.changeText(screen.getByTestId('phone'), '13800138000');
     fireEvent.press(label());

@@ -164,7 +164,9 @@ describe('company switch', () => {
 
   it('a refused switch keeps the sheet open on the old company and posts nothing', () => {
     openSheet();
-    jest.mocked(api.changeUserTeam).mockImplementation((_b, _s, f) => f?.('{"msg":"no"}'));
+    jest
+      .mocked(api.changeUserTeam)
+      .mockImplementation((_b, _s, f) => f?.({ kind: 'refused', status: 409, msg: 'no', told: true }));
     fireEvent.press(screen.getByTestId('company-b'));
     expect(api.changeUserTeam).toHaveBeenCalledWith({ act_uuid: 'b' }, expect.any(Function));
     expect(screen.getByTestId('company-sheet')).toBeTruthy();

@@ -38,12 +38,17 @@ describe('password reset', () => {
   });
 
   it.each([
-    { name: 'the change', setup: () => changePassword.mockImplementation((_b, _s, f) => f?.({})) },
+    {
+      name: 'the change',
+      setup: () => changePassword.mockImplementation((_b, _s, f) => f?.({ kind: 'status', status: 500 })),
+    },
     {
       name: 'the login',
       setup: () => {
         changePassword.mockImplementation((_b, s) => s?.({ msg: '密码修改成功' }));
-        loginWith.mockImplementation((_m, _p, options) => options?.failure?.());
+        loginWith.mockImplementation((_m, _p, options) =>
+          options?.failure?.({ kind: 'status', status: 406 }),
+        );
       },
     },
   ])('ends the overlay when $name fails', ({ setup }) => {

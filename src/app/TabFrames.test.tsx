@@ -7,6 +7,7 @@ import { renderWithProviders } from '../core/renderWithProviders';
 import { api } from '../core/services';
 import { settings } from '../core/settings';
 import { store } from '../core/store';
+import { decodeFeedPage, decodeMarketEntry, type FeedPage, type MarketEntry } from '../net/decoders';
 import { CrmTab, startTabsEarly } from './TabFrames';
 import { startPath } from '../platform/navigationLinking';
 
@@ -49,17 +50,20 @@ async function showTabSet() {
   await settle();
 }
 
-const firstPage = {
-  data: {
-    results: [{ content_type: 1, content: { uuid: 'it-1', title: '条目1', topic_title: '话题' } }],
-    pagination: { current: 1, hasNext: false },
-    show_keywords: true,
+const firstPage = decodeFeedPage(
+  {
+    data: {
+      results: [{ content_type: 1, content: { uuid: 'it-1', title: '条目1', topic_title: '话题' } }],
+      pagination: { current: 1, hasNext: false },
+      show_keywords: true,
+    },
   },
-};
+  decodeMarketEntry,
+);
 
 test('signed in on Home, Mine is built off view only once the first feed page is drawn', async () => {
   await CookieManager.set(settings.HOST, { name: 'context', value: 'session-1' });
-  const feedAnswers: ((res: unknown) => void)[] = [];
+  const feedAnswers: ((res: FeedPage<MarketEntry>) => void)[] = [];
   jest.mocked(api.getUserIndex).mockImplementation((_type, _paging, ok) => void feedAnswers.push(ok!));
 
   await showTabSet();
@@ -76,7 +80,7 @@ test('signed in on Home, Mine is built off view only once the first feed page is
 });
 
 describe('a start on the home tab', () => {
-  const feedAnswers: ((res: unknown) => void)[] = [];
+  const feedAnswers: ((res: FeedPage<MarketEntry>) => void)[] = [];
   beforeEach(async () => {
     feedAnswers.length = 0;
     jest.mocked(api.getUserIndex).mockReset();

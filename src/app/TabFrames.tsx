@@ -5,6 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getCookies } from '../platform/cookieStore';
 import { startPath } from '../platform/navigationLinking';
+import { type FeedPage, MARKET_FEED, type MarketEntry } from '../net/decoders';
+import type { RequestFailure } from '../net/request';
 import { hasLoginCookie } from '../net/signIn';
 import { askEarly, earlyAnswer, earlyKey, takeEarly } from '../core/earlyAnswer';
 import { PAGE_ADDRESSES } from './pageAddresses';
@@ -38,7 +40,7 @@ function useContentWanted({ signedInSoon = false } = {}): boolean {
   return wanted || now;
 }
 
-const FIRST_FEED = { dataType: 1, paging: { pageNo: 1, perPage: 10 } } as const;
+const FIRST_FEED = { dataType: MARKET_FEED, paging: { pageNo: 1, perPage: 10 } } as const;
 const FIRST_FEED_KEY = earlyKey('getUserIndex', '1', '1', '10');
 const HOME_PATHS = [
   `/${PAGE_ADDRESSES.App.path}`,
@@ -73,15 +75,15 @@ export function startTabsEarly(): void {
 export function HomeTab(props: TabScreenProps<'Home'>) {
   const alive = useAlive();
   const [firstPage, setFirstPage] = useState<FirstFeedPage>(() => {
-    const res = earlyAnswer(FIRST_FEED_KEY);
+    const res = earlyAnswer<FeedPage<MarketEntry>>(FIRST_FEED_KEY);
     return res === undefined ? { status: 'loading' } : { status: 'done', res };
   });
   useEffect(() => {
     signIn.checkSignIn();
-    const done = alive((res: unknown) =>
+    const done = alive((res: FeedPage<MarketEntry>) =>
       setFirstPage((was) => (was.status === 'done' && was.res === res ? was : { status: 'done', res })),
     );
-    const failed = alive((error: unknown) => setFirstPage({ status: 'failed', error }));
+    const failed = alive((error: RequestFailure) => setFirstPage({ status: 'failed', error }));
     if (takeEarly(FIRST_FEED_KEY, done, failed)) return;
     // a turn later, out of the tab set's first effects, which are one long step already
     const asking = setTimeout(() => api.getUserIndex(FIRST_FEED.dataType, FIRST_FEED.paging, done, failed));

@@ -1,8 +1,9 @@
+import type { RequestFailure } from '../net/request';
 import { askEarly, EARLY_KEEP_MS, earlyAnswer, earlyKey, takeEarly } from './earlyAnswer';
 
 /** An early request whose outcome the test decides. */
 function ask(key: string) {
-  const calls: { s: (v: unknown) => void; f: (r?: unknown) => void }[] = [];
+  const calls: { s: (v: unknown) => void; f: (r: RequestFailure) => void }[] = [];
   askEarly(key, (s, f) => calls.push({ s, f }));
   return calls[0];
 }
@@ -39,8 +40,13 @@ describe('an answer asked for ahead of its screen', () => {
     const s = jest.fn();
     const f = jest.fn();
     takeEarly(A, s, f);
-    call.f('offline');
-    expect(f).toHaveBeenCalledWith('offline');
+    const offline: RequestFailure = {
+      kind: 'network',
+      error: new TypeError('Failed to fetch'),
+      offline: true,
+    };
+    call.f(offline);
+    expect(f).toHaveBeenCalledWith(offline);
     expect(s).not.toHaveBeenCalled();
     expect(earlyAnswer(A)).toBeUndefined();
   });

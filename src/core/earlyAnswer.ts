@@ -1,4 +1,4 @@
-import type { Failure, Success } from '../net/request';
+import type { Failure, RequestFailure, Success } from '../net/request';
 
 /**
  * A request sent ahead of the screen that shows its answer: a tap sends it while the screen's chunk
@@ -11,7 +11,7 @@ import type { Failure, Success } from '../net/request';
 /** How long an early request waits to be taken. */
 export const EARLY_KEEP_MS = 10_000;
 
-type Outcome = { ok: true; value: unknown } | { ok: false; reason: unknown };
+type Outcome = { ok: true; value: unknown } | { ok: false; reason: RequestFailure };
 
 interface Early {
   key: string;

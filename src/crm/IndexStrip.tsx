@@ -1,14 +1,7 @@
 import { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
-import {
-  type GestureResponderEvent,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { noPageGesture } from '../platform/noPageGesture';
 import { colors, fontSizes } from '../ui/theme';
 
 /** One place on the strip: a heading's text and the section it jumps to. */
@@ -32,9 +25,6 @@ export function entryAt(y: number, height: number, count: number): number {
 }
 
 const ENTRY_HEIGHT = 16;
-
-// a drag on the strip is the strip's, not the browser's: no scrolling or zooming of the page
-const noBrowserGesture = Platform.OS === 'web' ? ({ touchAction: 'none' } as unknown as ViewStyle) : null;
 
 /**
  * The index strip at the right edge of a grouped list: the headings on view, one above the other.
@@ -95,7 +85,7 @@ export const IndexStrip = memo(function IndexStrip({
         testID="index-strip"
         // the strip answers every touch itself; its places are for keyboards and screen readers
         pointerEvents="box-only"
-        style={[styles.strip, noBrowserGesture]}
+        style={[styles.strip, noPageGesture]}
         onLayout={(e) => {
           height.current = e.nativeEvent.layout.height;
         }}

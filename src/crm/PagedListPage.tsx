@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, StyleSheet } from 'react-native';
 
-import { api } from '../core/services';
 import { settleStart } from '../core/startSettled';
 import { useAppEvent } from '../core/useAppEvent';
 import { type FetchPage, usePagedList } from '../core/usePagedList';
 import { useShownEffect } from './useShownEffect';
-import type { Customer, Lead, Opportunity, Page } from '../net/decoders';
+import type { Customer, Lead, Opportunity } from '../net/decoders';
 import { RecordList } from '../ui/RecordList';
 import { colors } from '../ui/theme';
 import { CrmListHeader } from './CrmListHeader';
@@ -20,18 +19,10 @@ import {
   openRecord,
   usePreloadDetail,
 } from './listPage';
-import { ALL_RECORDS, type BelongType, type KindDef } from './recordKinds';
+import { ALL_RECORDS, type BelongType, type KindDef, type PagedKind } from './recordKinds';
 import { MINE_CHANGE_COMPANY } from '../core/events';
 
 type PagedRecord = Customer | Lead | Opportunity;
-
-type ListOp = (
-  appUuid: string,
-  paging: { pageNo: number; perPage: number; keywords?: string },
-  belongType: number,
-  s?: (page: Page<PagedRecord>) => void,
-  f?: () => void,
-) => void;
 
 const ROWS = { customer: CustomerRow, lead: LeadRow, opportunity: OppoRow } as const;
 
@@ -47,7 +38,7 @@ export function PagedListPage({
   sheetOpen,
   onScopePress,
   ref,
-}: ListPageProps & { def: KindDef & { kind: keyof typeof ROWS } }) {
+}: ListPageProps & { def: KindDef<PagedKind> }) {
   const [scope, setScope] = useState<BelongType>(ALL_RECORDS);
   // read when a page is asked for, which may be in the same step that changed it
   const scopeNow = useRef<BelongType>(ALL_RECORDS);
@@ -58,7 +49,7 @@ export function PagedListPage({
       ({ page, pageSize, text }, done, failed) =>
         withApp(
           (appUuid) =>
-            (api[def.ops.list] as unknown as ListOp)(
+            def.ops.list(
               appUuid,
               { pageNo: page, perPage: pageSize, keywords: search ? keywordParam(text) : undefined },
               scopeNow.current,

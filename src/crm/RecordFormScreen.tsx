@@ -7,8 +7,6 @@ import { api } from '../core/services';
 import { useAppSelector } from '../core/store';
 import { useAlive } from '../ui/useAlive';
 import { useCrmApp } from '../core/useCrmApp';
-import type { Api } from '../net/api';
-import type { Reply } from '../net/decoders';
 import { showAlert } from '../platform/alert';
 import { BottomSheet } from '../ui/BottomSheet';
 import { FormChoiceRow, FormField, FormFrame, type SendSave, useFormSave } from '../ui/FormFrame';
@@ -37,14 +35,6 @@ import {
 } from './recordKinds';
 
 type FormRoute = 'Add' | 'CustomerAdd' | 'LeadAdd' | 'OppoAdd';
-type Body = Record<string, unknown>;
-type Done<T> = (answer: T) => void;
-type Write = (body: Body, target: string, done?: Done<Reply>, failed?: () => void) => void;
-type Load = (record: { uuid: string }, done?: Done<object>, failed?: () => void) => void;
-type Remove = (uuid: string, done?: Done<Reply>, failed?: () => void) => void;
-
-/** The kind table names each operation; this is its signature. */
-const op = <T,>(name: keyof Api) => api[name] as unknown as T;
 
 // the tallest choice sheet; a longer one would scroll
 const SHEET_MAX_HEIGHT = 450;
@@ -92,7 +82,7 @@ function RecordForm({ def, route }: { def: KindDef } & RootStackScreenProps<Form
 
   const loadRecord = useCallback(() => {
     setLoad('loading');
-    op<Load>(def.ops.detail)(
+    def.ops.detail(
       { uuid },
       alive((answer) => {
         setRecord(answer);
@@ -141,7 +131,7 @@ function RecordForm({ def, route }: { def: KindDef } & RootStackScreenProps<Form
     }
     const body = formBody(def, values, owner?.user_uuid ?? '', isEdit ? record : undefined);
     if (isEdit) {
-      const send: SendSave = (done, failed) => op<Write>(def.ops.edit)(body, uuid, done, failed);
+      const send: SendSave = (done, failed) => def.ops.edit(body, uuid, done, failed);
       save(send, { successText: def.successTexts.edit, callback });
       return;
     }
@@ -149,7 +139,7 @@ function RecordForm({ def, route }: { def: KindDef } & RootStackScreenProps<Form
       waitingSave.current = failed;
       crmApp((appUuid) => {
         waitingSave.current = null;
-        op<Write>(def.ops.add)(body, appUuid, done, failed);
+        def.ops.add(body, appUuid, done, failed);
       });
     };
     save(send, { successText: def.successTexts.add, callback });
@@ -157,7 +147,7 @@ function RecordForm({ def, route }: { def: KindDef } & RootStackScreenProps<Form
 
   const remove = () => {
     setDeleting(true);
-    op<Remove>(def.ops.del)(
+    def.ops.del(
       uuid,
       alive((answer) => {
         setDeleting(false);

@@ -34,10 +34,10 @@ const LOST = '输单';
  * lights the first segment alone.
  */
 export function stageBar(stage: unknown): StageBar {
-  const place = stage === LOST ? 0 : SALE_STAGES.indexOf(stage as SaleStage);
+  const place = stage === LOST ? 0 : SALE_STAGES.findIndex((s) => s === stage);
   const count = place < 0 ? 1 : place + 1;
-  const lit = [0, 1, 2, 3, 4].map((i) => i < count) as unknown as StageBar['lit'];
-  return { lit, faded: stage === LOST, badge: stage === WON };
+  const on = (segment: number) => segment < count;
+  return { lit: [on(0), on(1), on(2), on(3), on(4)], faded: stage === LOST, badge: stage === WON };
 }
 
 /** The current user as the chosen owner of a record form. */

@@ -1,5 +1,4 @@
 import { KINDS as SERVICE_KINDS } from '../../server/src/repositories/record-kinds';
-import { createApi, type Api } from '../net/api';
 import {
   formBody,
   formValues,
@@ -10,7 +9,18 @@ import {
   RECORD_KINDS,
   type FormValues,
   type KindDef,
+  type KindOps,
 } from './recordKinds';
+
+// the real operations over a request that only notes what it would send
+const mockSent: string[] = [];
+jest.mock('../core/services', () => ({
+  api: jest.requireActual('../net/api').createApi({
+    request: (method: string, path: string) => mockSent.push(`${method} ${path.split('?')[0]}`),
+    dispatch: () => {},
+    toast: () => {},
+  }),
+}));
 
 const kinds: KindDef[] = KIND_ORDER.map((kind) => RECORD_KINDS[kind]);
 
@@ -28,28 +38,22 @@ describe('record kinds', () => {
   });
 
   // each operation is called the way its screens call it; its path names its own kind
-  type Call = (op: (...args: unknown[]) => void) => void;
-  const calls: Record<keyof KindDef['ops'], { method: string; call: Call }> = {
-    list: { method: 'GET', call: (op) => op('app', { pageNo: 1, perPage: 10 }, -1) },
-    detail: { method: 'GET', call: (op) => op({ uuid: 'u1' }) },
-    add: { method: 'POST', call: (op) => op({}, 'app') },
-    edit: { method: 'PUT', call: (op) => op({}, 'u1') },
-    del: { method: 'DELETE', call: (op) => op('u1') },
-    tel: { method: 'PUT', call: (op) => op('u1', '13800138000') },
+  const calls: { [Role in keyof KindOps]-?: { method: string; call: (ops: KindOps) => void } } = {
+    list: { method: 'GET', call: (ops) => ops.list('app', { pageNo: 1, perPage: 10 }, -1) },
+    detail: { method: 'GET', call: (ops) => ops.detail({ uuid: 'u1' }) },
+    add: { method: 'POST', call: (ops) => ops.add({}, 'app') },
+    edit: { method: 'PUT', call: (ops) => ops.edit({}, 'u1') },
+    del: { method: 'DELETE', call: (ops) => ops.del('u1') },
+    tel: { method: 'PUT', call: (ops) => ops.tel?.('u1', '13800138000') },
   };
 
   it.each(kinds)('$kind names operations of its own kind', (def) => {
-    const sent: string[] = [];
-    const api = createApi({
-      request: (method, path) => sent.push(`${method} ${path.split('?')[0]}`),
-      dispatch: () => {},
-      toast: () => {},
-    });
-    const roles = Object.entries(def.ops) as [keyof KindDef['ops'], keyof Api][];
-    for (const [role, name] of roles) calls[role].call(api[name] as (...args: unknown[]) => void);
-    expect(sent).toHaveLength(roles.length);
-    roles.forEach(([role], i) => {
-      expect(sent[i]).toMatch(new RegExp(`^${calls[role].method} .*/${def.kind}(/|$)`));
+    mockSent.length = 0;
+    const roles = Object.keys(def.ops) as (keyof KindOps)[];
+    for (const role of roles) calls[role].call(def.ops);
+    expect(mockSent).toHaveLength(roles.length);
+    roles.forEach((role, i) => {
+      expect(mockSent[i]).toMatch(new RegExp(`^${calls[role].method} .*/${def.kind}(/|$)`));
     });
   });
 

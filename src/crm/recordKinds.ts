@@ -1,6 +1,8 @@
 import { earlyKey } from '../core/earlyAnswer';
 import type { RootStackParamList } from '../core/navigationTypes';
-import type { Api } from '../net/api';
+import { api } from '../core/services';
+import type { Paging } from '../net/api';
+import type { Contact, ContactGroup, Customer, Lead, Opportunity, Page, Reply } from '../net/decoders';
 import type { Failure, Success } from '../net/request';
 
 /**
@@ -39,11 +41,55 @@ export function priorityLabel(code: number): string {
   return PRIORITIES.find((p) => p.code === code)?.label ?? NO_CHOICE;
 }
 
-/** A kind's `ops.detail`: one record, by its uuid. */
-export type DetailOp<T = unknown> = (record: { uuid: string }, s?: Success<T>, f?: Failure) => void;
+/** Each kind's record, as its list and detail operations decode it. */
+export interface KindRecords {
+  contact: Contact;
+  customer: Customer;
+  lead: Lead;
+  opportunity: Opportunity;
+}
+
+/** The kinds whose lists come in pages; contacts come grouped under their headings. */
+export type PagedKind = Exclude<RecordKind, 'contact'>;
+
+type Body = Record<string, unknown>;
+
+/** One record, by its uuid. */
+export type DetailOp<T> = (record: { uuid: string }, s?: Success<T>, f?: Failure) => void;
+/** A page of the company's records (`belongType` -1) or of the user's own (1). */
+export type PagedListOp<T> = (
+  appUuid: string,
+  paging: Paging,
+  belongType: number,
+  s?: Success<Page<T>>,
+  f?: Failure,
+) => void;
+/** All the contacts at once, grouped under their headings. */
+export type GroupedListOp = (
+  appUuid: string,
+  record: { keywords?: string },
+  belongType: number,
+  s?: Success<ContactGroup[]>,
+  f?: Failure,
+) => void;
+/** A create, `target` the CRM application; or an edit, `target` the record. */
+export type WriteOp = (body: Body, target: string, s?: Success<Reply>, f?: Failure) => void;
+export type RemoveOp = (uuid: string, s?: Success<Reply>, f?: Failure) => void;
+/** Sets the record's phone number. */
+export type TelOp = (uuid: string, tel: string, s?: Success<Reply>, f?: Failure) => void;
+
+export interface KindOps<K extends RecordKind = RecordKind> {
+  list: K extends PagedKind ? PagedListOp<KindRecords[K]> : GroupedListOp;
+  detail: DetailOp<KindRecords[K]>;
+  add: WriteOp;
+  edit: WriteOp;
+  del: RemoveOp;
+  /** the number dialog's save, for the kinds with a phone call flow */
+  tel?: TelOp;
+}
 
 /** The key under which a tap on a row asks for the record's detail ahead of its screen. */
-export const detailAnswerKey = (def: KindDef, uuid: string) => earlyKey(def.ops.detail, uuid);
+export const detailAnswerKey = (def: KindDef, uuid: string) => earlyKey('recordDetail', def.kind, uuid);
 
 /** `belong_type` of every list: all the company's records, or the user's own. */
 export const ALL_RECORDS = -1;
@@ -70,24 +116,16 @@ export interface FormField {
 
 type Route = keyof RootStackParamList;
 
-export interface KindDef {
-  kind: RecordKind;
+export interface KindDef<K extends RecordKind = RecordKind> {
+  kind: K;
   /** the kind's name on screens, and its page of the CRM tab (the `select` and HOME_SELECT_n) */
   label: string;
   page: 0 | 1 | 2 | 3;
   /** the field that names a record in lists and details */
   titleField: string;
   routes: { list: 'CRM'; detail: Route; form: Route };
-  ops: {
-    /** contacts come grouped and unpaged; the others in pages */
-    list: keyof Api;
-    detail: keyof Api;
-    add: keyof Api;
-    edit: keyof Api;
-    del: keyof Api;
-    /** the number dialog's save, for the kinds with a phone call flow */
-    tel?: keyof Api;
-  };
+  /** the service operations, each looked up when called (so that tests can stand in for them) */
+  ops: KindOps<K>;
   paged: boolean;
   titles: {
     create: string;
@@ -142,12 +180,12 @@ export const RECORD_KINDS = {
     titleField: 'name',
     routes: { list: 'CRM', detail: 'Detail', form: 'Add' },
     ops: {
-      list: 'getCrmContactList',
-      detail: 'crmContactDetail',
-      add: 'addContact',
-      edit: 'editContact',
-      del: 'delContact',
-      tel: 'addContactTel',
+      list: (...args) => api.getCrmContactList(...args),
+      detail: (...args) => api.crmContactDetail(...args),
+      add: (...args) => api.addContact(...args),
+      edit: (...args) => api.editContact(...args),
+      del: (...args) => api.delContact(...args),
+      tel: (...args) => api.addContactTel(...args),
     },
     paged: false,
     titles: { create: '添加联系人', edit: '编辑联系人', all: '全部联系人', own: '私有联系人' },
@@ -180,12 +218,12 @@ export const RECORD_KINDS = {
     titleField: 'name',
     routes: { list: 'CRM', detail: 'CustomerDetail', form: 'CustomerAdd' },
     ops: {
-      list: 'getCrmCustomerList',
-      detail: 'crmCustomerDetail',
-      add: 'addCustomer',
-      edit: 'editCustomer',
-      del: 'delCustomer',
-      tel: 'addCustomerTel',
+      list: (...args) => api.getCrmCustomerList(...args),
+      detail: (...args) => api.crmCustomerDetail(...args),
+      add: (...args) => api.addCustomer(...args),
+      edit: (...args) => api.editCustomer(...args),
+      del: (...args) => api.delCustomer(...args),
+      tel: (...args) => api.addCustomerTel(...args),
     },
     paged: true,
     titles: { create: '添加企业', edit: '编辑企业', all: '全部企业', own: '私有企业' },
@@ -214,12 +252,12 @@ export const RECORD_KINDS = {
     titleField: 'title',
     routes: { list: 'CRM', detail: 'LeadDetail', form: 'LeadAdd' },
     ops: {
-      list: 'getCrmLeadList',
-      detail: 'crmLeadDetail',
-      add: 'addLead',
-      edit: 'editLead',
-      del: 'delLead',
-      tel: 'addLeadTel',
+      list: (...args) => api.getCrmLeadList(...args),
+      detail: (...args) => api.crmLeadDetail(...args),
+      add: (...args) => api.addLead(...args),
+      edit: (...args) => api.editLead(...args),
+      del: (...args) => api.delLead(...args),
+      tel: (...args) => api.addLeadTel(...args),
     },
     paged: true,
     titles: { create: '添加线索', edit: '编辑线索', all: '全部线索', own: '私有线索' },
@@ -253,11 +291,11 @@ export const RECORD_KINDS = {
     titleField: 'opt_name',
     routes: { list: 'CRM', detail: 'OppoDetail', form: 'OppoAdd' },
     ops: {
-      list: 'getCrmOppoList',
-      detail: 'crmOppoDetail',
-      add: 'addOppo',
-      edit: 'editOppo',
-      del: 'delOppo',
+      list: (...args) => api.getCrmOppoList(...args),
+      detail: (...args) => api.crmOppoDetail(...args),
+      add: (...args) => api.addOppo(...args),
+      edit: (...args) => api.editOppo(...args),
+      del: (...args) => api.delOppo(...args),
     },
     paged: true,
     titles: { create: '添加商机', edit: '编辑商机', all: '全部商机', own: '私有商机' },
@@ -288,7 +326,7 @@ export const RECORD_KINDS = {
       keptOnEdit('group_uuid'),
     ],
   },
-} as const satisfies Record<RecordKind, KindDef>;
+} as const satisfies { [K in RecordKind]: KindDef<K> };
 
 /** The kinds in the order of the CRM tab's pages. */
 export const KIND_ORDER: readonly RecordKind[] = ['contact', 'customer', 'lead', 'opportunity'];

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { askEarly, earlyKey } from '../core/earlyAnswer';
+import { askEarly } from '../core/earlyAnswer';
 import { openRoute } from '../core/navigation';
+import { detailAnswerKey, RECORD_KINDS } from '../crm/recordKinds';
 import { decodeActivity, decodeContact } from '../net/decoders';
 import { toastShort } from '../ui/toast';
 import { answer, calls, last, renderDetail, resetService, sent } from './detailTestKit';
@@ -103,7 +104,7 @@ describe('opening', () => {
     ['after the screen is built', false],
   ])('takes the record a tap asked for %s, and asks for it no second time', (_, arrivedFirst) => {
     let early: ((res: unknown) => void) | undefined;
-    askEarly(earlyKey('crmContactDetail', 'r-1'), (s) => (early = s));
+    askEarly(detailAnswerKey(RECORD_KINDS.contact, 'r-1'), (s) => (early = s));
     if (arrivedFirst) early?.(decodeContact({ uuid: 'r-1', name: '早到' }));
     renderDetail('Detail');
     if (!arrivedFirst) act(() => early?.(decodeContact({ uuid: 'r-1', name: '早到' })));

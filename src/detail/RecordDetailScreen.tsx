@@ -17,9 +17,8 @@ import {
   PenIcon,
   PhoneIcon,
 } from '../images/CrmIcons';
-import { detailAnswerKey, type DetailOp } from '../crm/recordKinds';
-import type { ActivityRecord, Reply } from '../net/decoders';
-import type { Failure, Success } from '../net/request';
+import { detailAnswerKey } from '../crm/recordKinds';
+import type { ActivityRecord } from '../net/decoders';
 import { EmptyState } from '../ui/EmptyState';
 import { HeaderBar } from '../ui/HeaderBar';
 import { RecordList } from '../ui/RecordList';
@@ -43,8 +42,6 @@ import { PhoneCallFlow } from './PhoneCallFlow';
 import { CandidateSheet, RelationPanel } from './RelationPanel';
 import { useRelations } from './useRelations';
 import { EmptyBoxPicture } from '../images/EmptyBoxPicture';
-
-type TelOp = (uuid: string, tel: string, s?: Success<Reply>, f?: Failure) => void;
 
 /** One item of the detail's list: an activity's entry, or the whole of the 信息 or 关联 tab. */
 type Item =
@@ -94,7 +91,7 @@ function DetailFrame({ dk, uuid, callback }: { dk: DetailKind; uuid: string; cal
     [alive],
   );
   const getDetail = useCallback(() => {
-    (api[def.ops.detail] as unknown as DetailOp<DetailRecord>)({ uuid }, showDetail);
+    def.ops.detail({ uuid }, showDetail);
   }, [showDetail, def, uuid]);
 
   // every load starts at once and fills its own part; coming back into view reloads nothing
@@ -133,8 +130,9 @@ function DetailFrame({ dk, uuid, callback }: { dk: DetailKind; uuid: string; cal
   );
 
   const addSourceTel = (number: string) => {
-    if (!def.ops.tel) return;
-    (api[def.ops.tel] as unknown as TelOp)(
+    const { tel: saveTel } = def.ops;
+    if (!saveTel) return;
+    saveTel(
       uuid,
       number,
       alive(() => {

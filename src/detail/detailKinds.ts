@@ -1,7 +1,15 @@
 import type { RootStackParamList } from '../core/navigationTypes';
+import { api } from '../core/services';
 import type { CurrentUser } from '../core/store';
-import { isHeldBy, type KindDef, priorityLabel, RECORD_KINDS, type RecordKind } from '../crm/recordKinds';
-import { text } from '../net/decoders';
+import {
+  isHeldBy,
+  type KindDef,
+  type PagedListOp,
+  priorityLabel,
+  RECORD_KINDS,
+  type RecordKind,
+} from '../crm/recordKinds';
+import { type Contact, type Customer, type Opportunity, text } from '../net/decoders';
 
 /**
  * What differs between the four detail screens, told once per route; the frame reads everything
@@ -29,8 +37,8 @@ export interface PanelKindDef {
   field: 'contact_uuid' | 'customer_uuid' | 'opportunity_uuid';
   /** where the link answer lists records of this kind */
   list: 'contact_list' | 'customer_list' | 'opportunity_list';
-  /** the paged list operation that gives the candidates */
-  candidates: 'getCrmContactAllList' | 'getCrmCustomerList' | 'getCrmOppoList';
+  /** the paged list of all records of this kind, which gives the candidates */
+  candidates: PagedListOp<Contact | Customer | Opportunity>;
   heading: string;
   button: string;
   loading: string;
@@ -41,7 +49,7 @@ export const PANEL_KINDS: Record<PanelKind, PanelKindDef> = {
     kind: 'contact',
     field: 'contact_uuid',
     list: 'contact_list',
-    candidates: 'getCrmContactAllList',
+    candidates: (...args) => api.getCrmContactAllList(...args),
     heading: '联系人',
     button: '关联联系人',
     loading: '联系人正在加载中',
@@ -50,7 +58,7 @@ export const PANEL_KINDS: Record<PanelKind, PanelKindDef> = {
     kind: 'customer',
     field: 'customer_uuid',
     list: 'customer_list',
-    candidates: 'getCrmCustomerList',
+    candidates: (...args) => api.getCrmCustomerList(...args),
     heading: '企业',
     button: '关联企业',
     loading: '企业正在加载中',
@@ -59,7 +67,7 @@ export const PANEL_KINDS: Record<PanelKind, PanelKindDef> = {
     kind: 'opportunity',
     field: 'opportunity_uuid',
     list: 'opportunity_list',
-    candidates: 'getCrmOppoList',
+    candidates: (...args) => api.getCrmOppoList(...args),
     heading: '商机',
     button: '关联商机',
     loading: '商机正在加载中',

@@ -3,8 +3,7 @@ import { useCallback, useState } from 'react';
 import { api } from '../core/services';
 import { useAlive } from '../ui/useAlive';
 import { ALL_RECORDS } from '../crm/recordKinds';
-import type { Failure, Success } from '../net/request';
-import type { Page, Relations } from '../net/decoders';
+import type { Relations } from '../net/decoders';
 import { toastShort } from '../ui/toast';
 import {
   type DetailKind,
@@ -17,14 +16,6 @@ import {
 
 const CANDIDATE_PAGE = { pageNo: 1, perPage: 500, keywords: '' };
 const NO_LINKS: Relations = { contact_list: [], customer_list: [], opportunity_list: [] };
-
-type CandidateList = (
-  appUuid: string,
-  paging: typeof CANDIDATE_PAGE,
-  belongType: number,
-  s?: Success<Page<DetailRecord>>,
-  f?: Failure,
-) => void;
 
 /** Candidates of one kind: null until their load has answered, however it answered. */
 export type Candidates = Record<PanelKind, readonly DetailRecord[] | null>;
@@ -56,8 +47,13 @@ export function useRelations(dk: DetailKind, uuid: string) {
       api.getCrmApp(
         alive((appUuid: string) => {
           if (!appUuid) return none();
-          const list = api[PANEL_KINDS[kind].candidates] as unknown as CandidateList;
-          list(appUuid, CANDIDATE_PAGE, ALL_RECORDS, (page) => settle(page.results), none);
+          PANEL_KINDS[kind].candidates(
+            appUuid,
+            CANDIDATE_PAGE,
+            ALL_RECORDS,
+            (page) => settle(page.results),
+            none,
+          );
         }),
         none,
       );

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { openRoute } from '../core/navigation';
 import { renderWithProviders } from '../core/renderWithProviders';
 import { api } from '../core/services';
+import { decodeList, decodeMarketItem, decodePage, decodeTag } from '../net/decoders';
+import type { RequestFailure } from '../net/request';
 import { toastShort } from '../ui/toast';
 import { FavScreen } from './FavScreen';
 
@@ -22,6 +24,8 @@ interface Call {
 }
 let loads: Call[];
 let dels: { uuid: string; ok: () => void; fail: () => void }[];
+
+const BUSY: RequestFailure = { kind: 'status', status: 500 };
 
 const fav = (n: number, fields: Record<string, unknown> = {}) => ({
   uuid: `f-${n}`,
@@ -63,11 +67,19 @@ beforeEach(() => {
   loads = [];
   dels = [];
   jest.mocked(api.loadFavItem).mockImplementation((q, ok, fail) => {
-    loads.push({ page: q.pageNo, tagUuid: q.tagUuid, keyword: q.keyword, ok: ok!, fail: fail! });
+    // answered as the service sends it, decoded as the operation does
+    const decoded = (res: unknown) => ok!(decodePage(res, decodeMarketItem));
+    loads.push({
+      page: q.pageNo,
+      tagUuid: q.tagUuid,
+      keyword: q.keyword,
+      ok: decoded,
+      fail: () => fail!(BUSY),
+    });
   });
-  jest.mocked(api.getTag).mockImplementation((ok) => ok!(TAGS));
+  jest.mocked(api.getTag).mockImplementation((ok) => ok!(decodeList(TAGS, decodeTag)));
   jest.mocked(api.delFavItem).mockImplementation((uuid, ok, fail) => {
-    dels.push({ uuid, ok: ok as () => void, fail: fail as () => void });
+    dels.push({ uuid, ok: () => ok!({ msg: '' }), fail: () => fail!(BUSY) });
   });
 });
 
@@ -98,7 +110,11 @@ describe('favourites list', () => {
   });
 
   it('keeps the one chip 全部 when the tags cannot be read', () => {
-    jest.mocked(api.getTag).mockImplementation((_ok, fail) => fail!(new Error('offline')));
+    jest
+      .mocked(api.getTag)
+      .mockImplementation((_ok, fail) =>
+        fail!({ kind: 'network', error: new Error('offline'), offline: true }),
+      );
     open();
     openTags();
     expect(screen.getAllByTestId('tag-chip')).toHaveLength(1);

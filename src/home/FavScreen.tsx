@@ -7,7 +7,7 @@ import type { RootStackScreenProps } from '../core/navigationTypes';
 import { api } from '../core/services';
 import { useAlive } from '../ui/useAlive';
 import { type FetchPage, usePagedList } from '../core/usePagedList';
-import { decodeList, decodeMarketItem, decodePage, type MarketItem } from '../net/decoders';
+import type { MarketItem, Tag } from '../net/decoders';
 import { BottomSheet } from '../ui/BottomSheet';
 import { HeaderBar } from '../ui/HeaderBar';
 import { ChevronRightIcon } from '../ui/icons';
@@ -17,7 +17,7 @@ import { SearchBar } from '../ui/SearchBar';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { toastShort } from '../ui/toast';
 import { MarketItemCard } from './MarketItemCard';
-import { decodeTag, type Tag, TagChips } from './TagChips';
+import { TagChips } from './TagChips';
 
 /** The chip that stands for no tag. */
 export const ALL_FAV = 'all_fav';
@@ -45,11 +45,7 @@ export function FavScreen(_props: RootStackScreenProps<'Fav'>) {
 
   const fetchFull = useCallback<FetchPage<MarketItem>>(
     ({ page, pageSize }, done, failed) =>
-      api.loadFavItem(
-        { pageNo: page, perPage: pageSize, tagUuid: '', keyword: '' },
-        (res) => done(decodePage(res, decodeMarketItem)),
-        failed,
-      ),
+      api.loadFavItem({ pageNo: page, perPage: pageSize, tagUuid: '', keyword: '' }, done, failed),
     [],
   );
   const fetchFiltered = useCallback<FetchPage<MarketItem>>(
@@ -61,8 +57,7 @@ export function FavScreen(_props: RootStackScreenProps<'Fav'>) {
           tagUuid: tagNow.current === ALL_FAV ? '' : tagNow.current,
           keyword: text,
         },
-        (res) => {
-          const answer = decodePage(res, decodeMarketItem);
+        (answer) => {
           if (answer.results.length > 0) return done(answer);
           toastShort('没有结果');
           done({ results: [], pagination: { current: answer.pagination.current, hasNext: false } });
@@ -77,7 +72,7 @@ export function FavScreen(_props: RootStackScreenProps<'Fav'>) {
   const getTags = useCallback(
     () =>
       api.getTag(
-        alive((res) => setAllTags([ALL_TAG, ...decodeList(res, decodeTag)])),
+        alive((tags: Tag[]) => setAllTags([ALL_TAG, ...tags])),
         () => {},
       ),
     [alive],

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { expectCallbackParamWarnings, OPENER, renderWithProviders } from '../core/renderWithProviders';
 import { api } from '../core/services';
+import { decodeList, decodeReply, decodeTag } from '../net/decoders';
+import type { RequestFailure } from '../net/request';
 import { toastShort } from '../ui/toast';
 import { FavTagsScreen } from './FavTagsScreen';
 
@@ -17,6 +19,8 @@ let itemTagsAnswer: { ok: Ok; fail: Fail };
 let saves: { body: unknown; ok: Ok; fail: Fail }[];
 let adds: { body: unknown; ok: Ok }[];
 let allTags: { uuid: string; name: string }[];
+
+const BUSY: RequestFailure = { kind: 'status', status: 500 };
 
 const FIVE = ['一', '二', '三', '四', '五'].map((name, i) => ({ uuid: `t-${i + 1}`, name }));
 const chip = (name: string) => screen.getByRole('checkbox', { name });
@@ -35,15 +39,16 @@ beforeEach(() => {
   saves = [];
   adds = [];
   allTags = FIVE;
-  jest.mocked(api.getTag).mockImplementation((ok) => ok!({ data: allTags }));
+  // each answered as the service sends it, decoded as the operation does
+  jest.mocked(api.getTag).mockImplementation((ok) => ok!(decodeList({ data: allTags }, decodeTag)));
   jest.mocked(api.getItemTag).mockImplementation((_uuid, ok, fail) => {
-    itemTagsAnswer = { ok: ok!, fail: fail as Fail };
+    itemTagsAnswer = { ok: (res) => ok!(decodeList(res, decodeTag)), fail: () => fail!(BUSY) };
   });
   jest.mocked(api.saveItemTag).mockImplementation((body, ok, fail) => {
-    saves.push({ body, ok: ok!, fail: fail as Fail });
+    saves.push({ body, ok: (res) => ok!(decodeReply(res)), fail: () => fail!(BUSY) });
   });
   jest.mocked(api.addTag).mockImplementation((body, ok) => {
-    adds.push({ body, ok: ok! });
+    adds.push({ body, ok: (res) => ok!(decodeReply(res)) });
   });
 });
 

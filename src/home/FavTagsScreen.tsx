@@ -5,14 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackScreenProps } from '../core/navigationTypes';
 import { api } from '../core/services';
 import { useAlive } from '../ui/useAlive';
-import { decodeList } from '../net/decoders';
+import type { Tag } from '../net/decoders';
 import { BottomSheet } from '../ui/BottomSheet';
 import { HeaderBar } from '../ui/HeaderBar';
 import { ClearIcon } from '../ui/icons';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { toastShort } from '../ui/toast';
-import { decodeTag, type Tag, TagChips } from './TagChips';
+import { TagChips } from './TagChips';
 
 const SHEET_HEIGHT = 250;
 
@@ -35,8 +35,7 @@ export function FavTagsScreen({ route, navigation }: RootStackScreenProps<'FavTa
   const getTags = useCallback(
     () =>
       api.getTag(
-        alive((res) => {
-          const tags = decodeList(res, decodeTag);
+        alive((tags: Tag[]) => {
           setAllTags(tags);
           // a user without tags starts by making one
           if (tags.length === 0) setShowAdd(true);
@@ -55,8 +54,8 @@ export function FavTagsScreen({ route, navigation }: RootStackScreenProps<'FavTa
     getTags();
     api.getItemTag(
       uuid,
-      alive((res) => {
-        setItemTags(decodeList(res, decodeTag).map((tag) => tag.uuid));
+      alive((tags: Tag[]) => {
+        setItemTags(tags.map((tag) => tag.uuid));
         setItemTagsLoaded(true);
       }),
       () => {},

@@ -2,12 +2,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '../core/navigation';
-import type { MarketItem } from '../net/decoders';
+import type { ActivityEntry, MarketEntry, MarketItem } from '../net/decoders';
 import { ChevronRightIcon } from '../ui/icons';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { CallEntry, EmailEntry, EntryFrame, NoteEntry } from '../detail/ActivityEntries';
 import { EnvelopeIcon } from '../images/CrmIcons';
-import { type ActivityEntry, activityKind, MARKET_HIT, type MarketEntry } from './feed';
+import { activityKind, MARKET_HIT } from './feed';
 import { MarketItemCard } from './MarketItemCard';
 
 /** A market hit: the row of the topic that found it, then the item's card. */

@@ -6,6 +6,7 @@ import { renderWithProviders, storeWith } from '../core/renderWithProviders';
 import { api } from '../core/services';
 import type { AppStore } from '../core/store';
 import type { FirstFeedPage, HomeContentProps } from '../core/navigationTypes';
+import { decodeFeedPage, decodeMarketEntry, type FeedPage, type MarketEntry } from '../net/decoders';
 import { HOME_FEED_COPY } from '../net/signIn';
 import { post } from '../platform/eventBus';
 import { watchConnection } from '../platform/netState';
@@ -25,8 +26,7 @@ const HOST = 'http://127.0.0.1:8080/';
 
 interface Call {
   page: number;
-  ok: (res: unknown) => void;
-  fail: (err?: unknown) => void;
+  ok: (res: FeedPage<MarketEntry>) => void;
 }
 let calls: Call[];
 let store: AppStore;
@@ -36,9 +36,12 @@ const hit = (n: number) => ({
   content_type: 1,
   content: { uuid: `it-${n}`, title: `条目${n}`, topic_title: '话题' },
 });
-const page = (results: unknown[], current = 1, hasNext = false) => ({
-  data: { results, pagination: { current, hasNext }, show_keywords: true },
-});
+/** A feed page as the service sends it, decoded as the operation does. */
+const page = (results: unknown[], current = 1, hasNext = false) =>
+  decodeFeedPage(
+    { data: { results, pagination: { current, hasNext }, show_keywords: true } },
+    decodeMarketEntry,
+  );
 
 function Frame() {
   const [firstPage, set] = useState<FirstFeedPage>({ status: 'loading' });
@@ -68,7 +71,10 @@ async function onlineRun(session: string, entries: unknown[]) {
   screen.unmount();
 }
 
-const connectFailure = () => ({ status: 'failed', error: new TypeError('Failed to fetch') }) as const;
+const connectFailure = (): FirstFeedPage => ({
+  status: 'failed',
+  error: { kind: 'network', error: new TypeError('Failed to fetch'), offline: false },
+});
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -77,8 +83,8 @@ beforeEach(async () => {
   jest.useFakeTimers();
   calls = [];
   await storage.remove(HOME_FEED_COPY);
-  jest.mocked(api.getUserIndex).mockImplementation((_type, paging, ok, fail) => {
-    calls.push({ page: paging.pageNo, ok: ok!, fail: fail! });
+  jest.mocked(api.getUserIndex).mockImplementation((_type, paging, ok) => {
+    calls.push({ page: paging.pageNo, ok: ok! });
   });
 });
 afterEach(() => {
@@ -114,9 +120,9 @@ describe('the market feed copy', () => {
       'an error status, which did reach the service',
       'token-a',
       true,
-      { status: 'failed', error: undefined } as const,
+      { status: 'failed', error: { kind: 'status', status: 500 } } as const,
     ],
-  ])('is not shown for %s', async (_name, session, signedIn, first) => {
+  ])('is not shown for %s', async (_name, session, signedIn, first: FirstFeedPage) => {
     await onlineRun('token-a', [hit(1)]);
     await holdSession(session);
     await start(first, { signedIn });

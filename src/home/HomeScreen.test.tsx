@@ -6,6 +6,14 @@ import { renderWithProviders, storeWith } from '../core/renderWithProviders';
 import { api } from '../core/services';
 import type { AppStore } from '../core/store';
 import type { FirstFeedPage, HomeContentProps } from '../core/navigationTypes';
+import {
+  type ActivityEntry,
+  decodeFeedPage,
+  decodeMarketEntry,
+  FEED_ENTRY,
+  type MarketEntry,
+} from '../net/decoders';
+import type { RequestFailure } from '../net/request';
 import { listen } from '../platform/eventBus';
 import { toastShort } from '../ui/toast';
 import { HomeScreen } from './HomeScreen';
@@ -36,6 +44,8 @@ const note = (n: number) => ({
   content: { uuid: `n-${n}`, ref_type: 2, record: `笔记${n}` },
 });
 
+const BUSY: RequestFailure = { kind: 'status', status: 500 };
+
 /** A feed page answer as the service sends it; the real operation stores `show_keywords`. */
 function page(results: unknown[], { current = 1, hasNext = false, showKeywords = true } = {}) {
   return { data: { results, pagination: { current, hasNext }, show_keywords: showKeywords } };
@@ -58,7 +68,7 @@ function Frame() {
 function first(res: ReturnType<typeof page>) {
   act(() => {
     store.dispatch({ type: 'SHOW_KEYWORDS', showKeywords: res.data.show_keywords });
-    setFirst({ status: 'done', res });
+    setFirst({ status: 'done', res: decodeFeedPage(res, decodeMarketEntry) });
   });
 }
 
@@ -73,7 +83,13 @@ beforeEach(() => {
   calls = [];
   store = storeWith();
   jest.mocked(api.getUserIndex).mockImplementation((dataType, paging, ok, fail) => {
-    calls.push({ dataType, page: paging.pageNo, ok: ok!, fail: fail! });
+    // answered as the service sends it, decoded as the operation does
+    calls.push({
+      dataType,
+      page: paging.pageNo,
+      ok: (res) => ok!(decodeFeedPage<MarketEntry | ActivityEntry>(res, FEED_ENTRY[dataType])),
+      fail: () => fail!(BUSY),
+    });
   });
   renderWithProviders(<Frame />, { store });
 });
@@ -220,11 +236,11 @@ describe('home feeds', () => {
     jest.mocked(api.favItem).mockImplementation((_body, ok) => {
       favAnswer = ok!;
     });
-    let favAnswer: (res: unknown) => void = () => {};
+    let favAnswer: (favUuid: string) => void = () => {};
     fireEvent.press(within(screen.getAllByTestId('market-card')[1]).getByTestId('fav-button'));
     pullToRefresh();
     answer(calls[0], page([hit(2), hit(1)]));
-    act(() => favAnswer({ data: 'fav-2' }));
+    act(() => favAnswer('fav-2'));
     const buttons = screen.getAllByTestId('fav-button');
     expect(screen.getAllByTestId('card-title')[0]).toHaveTextContent('条目2');
     expect(buttons[0]).toBeChecked();

@@ -8,19 +8,18 @@ import { useAppSelector } from '../core/store';
 import type { FirstFeedPage, HomeContentProps } from '../core/navigationTypes';
 import { useAlive } from '../ui/useAlive';
 import { type FetchPage, usePagedList } from '../core/usePagedList';
-import { decodePage, decodeShowKeywords, type MarketItem } from '../net/decoders';
+import {
+  ACTIVITY_FEED,
+  type ActivityEntry,
+  type FeedPage,
+  MARKET_FEED,
+  type MarketEntry,
+  type MarketItem,
+} from '../net/decoders';
 import { EmptyState } from '../ui/EmptyState';
 import { RecordList } from '../ui/RecordList';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { FavToast } from './FavToast';
-import {
-  ACTIVITY_FEED,
-  type ActivityEntry,
-  decodeActivityEntry,
-  decodeMarketEntry,
-  MARKET_FEED,
-  type MarketEntry,
-} from './feed';
 import { useFeedCopy } from './feedCopy';
 import { ActivityRow, MarketHitRow } from './HomeFeedRows';
 import { HomeHeader } from './HomeHeader';
@@ -33,7 +32,7 @@ type FeedTab = 0 | 1;
 const FEED_WINDOW = 11;
 
 interface FirstAnswer {
-  answered: (res: unknown) => void;
+  answered: (res: FeedPage<MarketEntry>) => void;
   failed: () => void;
 }
 
@@ -55,7 +54,7 @@ export function HomeScreen({ firstPage }: HomeContentProps) {
       api.getUserIndex(
         ACTIVITY_FEED,
         { pageNo: page, perPage: pageSize },
-        (res) => startTransition(() => done(decodePage(res, decodeActivityEntry))),
+        (res) => startTransition(() => done(res)),
         failed,
       ),
     [],
@@ -94,12 +93,12 @@ export function HomeScreen({ firstPage }: HomeContentProps) {
     ({ page, pageSize }, done, failed) => {
       const tabAtCall = tabNow.current;
       // a page of cards is drawn in slices, between touches, as a new screen is
-      const answered = alive((res: unknown) =>
+      const answered = alive((res: FeedPage<MarketEntry>) =>
         startTransition(() => {
           marketAnsweredRef.current(page);
-          done(decodePage(res, decodeMarketEntry));
+          done(res);
           // an account without keyword features is shown its customer activity
-          if (!decodeShowKeywords(res) && tabAtCall === 0) changeSelectedView(1);
+          if (!res.showKeywords && tabAtCall === 0) changeSelectedView(1);
         }),
       );
       if (page === 1 && firstWaiting.current === undefined) {

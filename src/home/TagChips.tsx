@@ -1,15 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { recordOf, text } from '../net/decoders';
+import type { Tag } from '../net/decoders';
 import { colors, fontSizes, spacing } from '../ui/theme';
-
-/** One of the user's own labels for favourites. */
-export interface Tag {
-  uuid: string;
-  name: string;
-}
-
-export const decodeTag = recordOf<Tag>({ uuid: text, name: text });
 
 /** Tag chips wrapping over as many lines as they need: chosen ones red with white text. */
 export function TagChips({

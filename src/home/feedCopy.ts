@@ -6,12 +6,11 @@ import { useAppSelector } from '../core/store';
 import type { FirstFeedPage } from '../core/navigationTypes';
 import { useAlive } from '../ui/useAlive';
 import { useAppEvent } from '../core/useAppEvent';
-import { listOf, text } from '../net/decoders';
+import { decodeMarketEntry, listOf, type MarketEntry, recordOf, text } from '../net/decoders';
 import { HOME_FEED_COPY, LOGIN_COOKIE } from '../net/signIn';
 import { getCookies } from '../platform/cookieStore';
 import { watchConnection } from '../platform/netState';
 import { storage } from '../platform/storage';
-import { decodeMarketEntry, type MarketEntry } from './feed';
 import { MINE_CHANGE_COMPANY } from '../core/events';
 
 /** How much of the market feed the copy keeps: its first pages, as far as they were loaded. */
@@ -25,8 +24,16 @@ export interface CopyOwner {
 }
 
 interface StoredCopy extends CopyOwner {
-  entries: unknown;
+  entries: MarketEntry[];
 }
+
+// whatever storage gives back, from this version of the app or an older one
+const decodeStoredCopy = recordOf<StoredCopy>({
+  session: text,
+  user: text,
+  company: text,
+  entries: listOf(decodeMarketEntry),
+});
 
 // a mark of the login cookie, so that only the session that saved the copy finds it again; the
 // value itself never goes into storage
@@ -63,19 +70,18 @@ export async function saveFeedCopy(
 export async function loadFeedCopy(who: { user: string; company: string }): Promise<MarketEntry[] | null> {
   const [session, stored] = await Promise.all([sessionMark(), storage.load(HOME_FEED_COPY)]);
   if (stored === undefined || stored === null) return null;
-  const copy = stored as Partial<StoredCopy>;
-  const differs = (mine: string, theirs: unknown) => mine !== '' && text(theirs) !== mine;
+  const copy = decodeStoredCopy(stored);
+  const differs = (mine: string, theirs: string) => mine !== '' && theirs !== mine;
   if (
     session === '' ||
-    text(copy.session) !== session ||
+    copy.session !== session ||
     differs(who.user, copy.user) ||
     differs(who.company, copy.company)
   ) {
     await dropFeedCopy();
     return null;
   }
-  const entries = listOf(decodeMarketEntry)(copy.entries);
-  return entries.length > 0 ? entries : null;
+  return copy.entries.length > 0 ? copy.entries : null;
 }
 
 export function dropFeedCopy(): Promise<void> {
@@ -109,7 +115,7 @@ export function useFeedCopy(firstPage: FirstFeedPage, rows: readonly MarketEntry
   }, []);
 
   useEffect(() => {
-    if (firstPage.status === 'failed' && (firstPage.error instanceof Error || isConnected() === false)) {
+    if (firstPage.status === 'failed' && (firstPage.error.kind === 'network' || isConnected() === false)) {
       setUnreachable(true);
     }
   }, [firstPage]);

@@ -3,7 +3,8 @@ import { View } from 'react-native';
 
 import { openRoute } from '../core/navigation';
 import { api } from '../core/services';
-import { decodeMarketItem, type MarketItem } from '../net/decoders';
+import { decodeDetail, decodeMarketItem, decodeReply, type MarketItem, text } from '../net/decoders';
+import type { RequestFailure } from '../net/request';
 import { FavToast } from './FavToast';
 import { MarketItemCard } from './MarketItemCard';
 import { FAV_TOAST_MS, type FavToggle, useFavToggle } from './useFavToggle';
@@ -15,7 +16,7 @@ interface Call {
   op: 'favItem' | 'delFavItem';
   arg: unknown;
   ok: (res: unknown) => void;
-  fail: (e: unknown) => void;
+  fail: (e: RequestFailure) => void;
 }
 let calls: Call[];
 let latest: FavToggle;
@@ -56,11 +57,12 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers();
   calls = [];
+  // answered as the service sends it, decoded as the operations do
   jest.mocked(api.favItem).mockImplementation((arg, ok, fail) => {
-    calls.push({ op: 'favItem', arg, ok: ok!, fail: fail! });
+    calls.push({ op: 'favItem', arg, ok: (res) => ok!(decodeDetail(res, text)), fail: fail! });
   });
   jest.mocked(api.delFavItem).mockImplementation((arg, ok, fail) => {
-    calls.push({ op: 'delFavItem', arg, ok: ok!, fail: fail! });
+    calls.push({ op: 'delFavItem', arg, ok: (res) => ok!(decodeReply(res)), fail: fail! });
   });
 });
 
@@ -129,7 +131,7 @@ describe('favourite toggle', () => {
   it('changes nothing when the request fails, and a later press sends again', () => {
     render(<Host rows={[item('a')]} />);
     press('a');
-    act(() => calls[0].fail(new Error('offline')));
+    act(() => calls[0].fail({ kind: 'network', error: new Error('offline'), offline: true }));
     expect(isRed('a')).toBe(false);
     expect(screen.queryByText('已收藏')).toBeNull();
     press('a');

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '../core/services';
 import { useAlive } from '../ui/useAlive';
-import { decodeDetail, text, type MarketItem } from '../net/decoders';
+import type { MarketItem } from '../net/decoders';
 
 /** How long the favourite toast stays after a new favourite. */
 export const FAV_TOAST_MS = 2000;
@@ -85,9 +85,8 @@ export function useFavToggle(): FavToggle {
           url: item.url,
           pub_date: item.pub_date,
         },
-        alive((res: unknown) => {
+        alive((favUuid: string) => {
           settle();
-          const favUuid = decodeDetail(res, text);
           mark(uuid, { is_fav: 1, fav_uuid: favUuid });
           setToast({ show: true, uuid: favUuid });
           clearTimeout(timer.current);

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { expectCallbackParamWarnings, renderWithProviders } from '../core/renderWithProviders';
 import { api } from '../core/services';
-import { LIMIT_REACHED } from '../net/request';
+import { decodeMarketItem, decodeTopicDetail, decodeTopicPage } from '../net/decoders';
+import { LIMIT_REACHED, type RequestFailure } from '../net/request';
 import { colors } from '../ui/theme';
 import { toastShort } from '../ui/toast';
 import { AddKeywordScreen } from './AddKeywordScreen';
@@ -20,8 +21,9 @@ jest.mock('../core/services', () => ({
 jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
 
-type Answer = (res: unknown) => void;
-type Fail = (reason?: unknown) => void;
+const BUSY: RequestFailure = { kind: 'status', status: 500 };
+const appFound = (n: number, appUuid: string) =>
+  act(() => jest.mocked(api.getCmsSearchApp).mock.calls[n][0]!(appUuid));
 
 // the app hands callbacks to the screens it opens as parameters, by design
 expectCallbackParamWarnings('AddKeyword > params.callback');
@@ -63,7 +65,7 @@ describe('new topic', () => {
     press('立即订阅');
     expect(api.getCmsSearchApp).toHaveBeenCalledTimes(1);
 
-    act(() => (jest.mocked(api.getCmsSearchApp).mock.calls[0][0] as Answer)('kw-app'));
+    appFound(0, 'kw-app');
     const [app, { body }, done] = jest.mocked(api.addTopic).mock.calls[0];
     expect(app).toBe('kw-app');
     expect(body).toEqual({
@@ -71,7 +73,7 @@ describe('new topic', () => {
       json_query: [[{ match_field: 1, match_type: 0, keywords: ['光伏', '储能,电池'] }]],
       topic_type: 2,
     });
-    act(() => done!({}));
+    act(() => done!({ msg: '' }));
     expect(callback).toHaveBeenCalledTimes(1);
     expect(stackRoutes()).toEqual(['Opener']);
   });
@@ -81,12 +83,12 @@ describe('new topic', () => {
     type('topic-title', 't');
     type('keywords-0-0', 'a');
     press('立即订阅');
-    act(() => (jest.mocked(api.getCmsSearchApp).mock.calls[0][0] as Answer)('kw-app'));
-    const fail = jest.mocked(api.addTopic).mock.calls[0][3] as Fail;
+    appFound(0, 'kw-app');
+    const fail = jest.mocked(api.addTopic).mock.calls[0][3]!;
     // the request layer's failure path runs twice for this refusal
     act(() => {
-      fail();
-      fail(LIMIT_REACHED);
+      fail({ kind: 'status', status: 403 });
+      fail({ kind: 'refused', status: 403, msg: LIMIT_REACHED, told: false });
     });
     expect(jest.mocked(toastShort).mock.calls).toEqual([[LIMIT_REACHED]]);
     expect(screen.getByText('新建关键词追踪')).toBeOnTheScreen();
@@ -100,9 +102,9 @@ describe('new topic', () => {
     type('topic-title', 't');
     type('keywords-0-0', 'a');
     press('立即订阅');
-    act(() => (jest.mocked(api.getCmsSearchApp).mock.calls[0][1] as Fail)());
+    act(() => jest.mocked(api.getCmsSearchApp).mock.calls[0][1]!(BUSY));
     press('立即订阅');
-    act(() => (jest.mocked(api.getCmsSearchApp).mock.calls[1][0] as Answer)(''));
+    appFound(1, '');
     press('立即订阅');
     expect(api.getCmsSearchApp).toHaveBeenCalledTimes(3);
     expect(api.addTopic).not.toHaveBeenCalled();
@@ -141,7 +143,7 @@ describe('groups', () => {
     fireEvent.press(within(screen.getByTestId('group-0')).getByRole('button', { name: '添加条件' }));
     press('删除组一第2个条件');
     press('立即订阅');
-    act(() => (jest.mocked(api.getCmsSearchApp).mock.calls[0][0] as Answer)('kw-app'));
+    appFound(0, 'kw-app');
     expect(jest.mocked(api.addTopic).mock.calls[0][1].body.json_query).toEqual([
       [{ match_field: 0, match_type: 0, keywords: ['g1'] }],
       [{ match_field: 0, match_type: 0, keywords: ['g3x'] }],
@@ -174,15 +176,20 @@ describe('preview', () => {
       pageNo: 1,
       body: { json_query: [[{ match_field: 0, match_type: 0, keywords: ['Solar'] }]] },
     });
-    act(() => (answer as Answer)({ data: { contents: [], next: 2, has_next: false } }));
+    act(() =>
+      answer!(decodeTopicPage({ data: { contents: [], next: 2, has_next: false } }, decodeMarketItem)),
+    );
     expect(lastToast()).toBe('无预览结果');
     expect(screen.queryAllByTestId('market-card')).toHaveLength(0);
 
     press('预览结果');
     act(() =>
-      (jest.mocked(api.previewTopic).mock.calls[1][1] as Answer)({
-        data: { contents: [item('SOLAR 屋顶', '家用solar板'), item('其他', '无关')], has_next: true },
-      }),
+      jest.mocked(api.previewTopic).mock.calls[1][1]!(
+        decodeTopicPage(
+          { data: { contents: [item('SOLAR 屋顶', '家用solar板'), item('其他', '无关')], has_next: true } },
+          decodeMarketItem,
+        ),
+      ),
     );
     expect(screen.getAllByTestId('market-card')).toHaveLength(2);
     expect(screen.getByText('SOLAR')).toHaveStyle({ color: colors.accent });
@@ -207,7 +214,7 @@ describe('stored topic', () => {
     expect(screen.queryByTestId('group-0')).toBeNull();
     const [uuid, answer] = jest.mocked(api.getTopicDetail).mock.calls[0];
     expect(uuid).toBe('topic-1');
-    act(() => (answer as Answer)({ data: { title: '旧标题', rule } }));
+    act(() => answer!(decodeTopicDetail({ title: '旧标题', rule })));
     return { ...result, callback };
   }
 
@@ -250,7 +257,7 @@ describe('stored topic', () => {
   it('removes the overlay when the change fails, and saves again on the next press', () => {
     openStored();
     press('编辑关键词');
-    act(() => (jest.mocked(api.editTopic).mock.calls[0][3] as Fail)());
+    act(() => jest.mocked(api.editTopic).mock.calls[0][3]!(BUSY));
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     press('编辑关键词');
     expect(api.editTopic).toHaveBeenCalledTimes(2);

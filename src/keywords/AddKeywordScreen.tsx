@@ -4,21 +4,14 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { RootStackScreenProps } from '../core/navigationTypes';
 import { api } from '../core/services';
 import { useAlive } from '../ui/useAlive';
-import {
-  decodeDetail,
-  decodeMarketItem,
-  decodeReply,
-  decodeTopicPage,
-  type MarketItem,
-} from '../net/decoders';
-import { LIMIT_REACHED } from '../net/request';
+import type { MarketItem, Reply, TopicDetail, TopicPage } from '../net/decoders';
+import { isLimitReached, LIMIT_REACHED, type RequestFailure } from '../net/request';
 import { MarketItemCard } from '../home/MarketItemCard';
 import { FormFrame } from '../ui/FormFrame';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { toastShort } from '../ui/toast';
 import { markRanges, type MatchTerms, matchTerms } from './highlight';
 import { BinMark, CheckMark, PlusMark } from './keywordMarks';
-import { decodeTopicDetail } from './topicRecords';
 import {
   addCondition,
   addGroup,
@@ -84,8 +77,7 @@ export function AddKeywordScreen({ route, navigation }: RootStackScreenProps<'Ad
     if (editing) {
       api.getTopicDetail(
         uuid,
-        alive((answer) => {
-          const topic = decodeDetail(answer, decodeTopicDetail);
+        alive((topic: TopicDetail) => {
           setTitle(topic.title);
           setQuery(queryFromRule(topic.rule));
         }),
@@ -110,9 +102,9 @@ export function AddKeywordScreen({ route, navigation }: RootStackScreenProps<'Ad
     setPreview(NO_PREVIEW);
     api.previewTopic(
       { pageNo: 1, body: { json_query: q } },
-      alive((answer) => {
+      alive((answer: TopicPage<MarketItem>) => {
         if (run !== previewRun.current) return;
-        const items = decodeTopicPage(answer, decodeMarketItem).contents;
+        const items = answer.contents;
         if (items.length === 0) toastShort('无预览结果');
         else setPreview({ items, terms: matchTerms(q) });
       }),
@@ -136,9 +128,9 @@ export function AddKeywordScreen({ route, navigation }: RootStackScreenProps<'Ad
     const body = { title, json_query: q, topic_type: 2 };
     const attempt = ++attempts.current;
     saving.current = attempt;
-    // the request layer may call this twice for one refusal, the second time with the limit's text
-    const failed = alive((reason?: unknown) => {
-      if (reason === LIMIT_REACHED) toastShort(LIMIT_REACHED);
+    // the request layer may call this twice for one refusal, the second time with the limit
+    const failed = alive((reason?: RequestFailure) => {
+      if (isLimitReached(reason)) toastShort(LIMIT_REACHED);
       if (saving.current !== attempt) return;
       saving.current = null;
       setOverlay(false);
@@ -148,8 +140,7 @@ export function AddKeywordScreen({ route, navigation }: RootStackScreenProps<'Ad
       api.editTopic(
         body,
         uuid,
-        alive((answer) => {
-          const { msg } = decodeReply(answer);
+        alive(({ msg }: Reply) => {
           timer.current = setTimeout(
             alive(() => setEditTimeoutRun(msg)),
             EDIT_DELAY_MS,

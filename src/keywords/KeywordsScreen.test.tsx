@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openRoute } from '../core/navigation';
 import { renderWithProviders } from '../core/renderWithProviders';
 import { api } from '../core/services';
+import { decodeTopicList } from '../net/decoders';
 import { confirm } from '../ui/dialogs';
 import { KeywordsScreen } from './KeywordsScreen';
 
@@ -31,10 +32,16 @@ beforeEach(() => {
   pages = [];
   lookups = [];
   jest.mocked(api.getCmsSearchApp).mockImplementation((found, fail) => {
-    lookups.push({ found: found as (uuid: string) => void, fail: fail as () => void });
+    lookups.push({ found: found!, fail: () => fail!({ kind: 'status', status: 500 }) });
   });
+  // answered as the service sends it, decoded as the operation does
   jest.mocked(api.getKeywordList).mockImplementation((app, paging, s, f) => {
-    pages.push({ app, page: paging.pageNo, answer: s as Answer, fail: f as () => void });
+    pages.push({
+      app,
+      page: paging.pageNo,
+      answer: (res) => s!(decodeTopicList(res)),
+      fail: () => f!({ kind: 'status', status: 500 }),
+    });
   });
 });
 afterEach(() => {
@@ -115,7 +122,7 @@ describe('topic list', () => {
     act(() => onConfirm!());
     const [app, ref, done] = jest.mocked(api.delTopic).mock.calls[0];
     expect([app, ref]).toEqual(['app-1', 'u3']);
-    act(() => done!({}));
+    act(() => done!({ msg: '' }));
 
     expect(screen.getAllByText(/^#t\d$/).map((row) => row.props.children)).toEqual([
       '#t1',

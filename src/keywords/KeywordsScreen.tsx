@@ -8,7 +8,7 @@ import { api } from '../core/services';
 import { useAlive } from '../ui/useAlive';
 import { type CrmAppLookup, useCrmApp } from '../core/useCrmApp';
 import { type FetchPage, usePagedList } from '../core/usePagedList';
-import { decodePage } from '../net/decoders';
+import type { TopicRow } from '../net/decoders';
 import { BottomSheet } from '../ui/BottomSheet';
 import { confirm } from '../ui/dialogs';
 import { HeaderBar } from '../ui/HeaderBar';
@@ -17,19 +17,12 @@ import { OptionRow } from '../ui/OptionRow';
 import { RecordList } from '../ui/RecordList';
 import { colors, fontSizes, sizes, spacing } from '../ui/theme';
 import { MoreMark, PlusMark } from './keywordMarks';
-import { decodeTopicRow, type TopicRow } from './topicRecords';
 
 // A failed look-up answers empty, so the next refresh looks the application up again instead of
 // asking for a path without one.
 const lookUpKeywordApp: CrmAppLookup = (found) => api.getCmsSearchApp(found, () => found(''));
 
 const ignore = () => {};
-
-/** The first page came without any `results` at all (an empty list does not count). */
-const noResults = (answer: unknown) => {
-  const data = (answer as { data?: { results?: unknown } } | null)?.data;
-  return data?.results === undefined || data.results === null;
-};
 
 /** The user's keyword-tracking topics: open one, start a new one, delete one through its sheet. */
 export function KeywordsScreen(_props: RootStackScreenProps<'Keywords'>) {
@@ -50,8 +43,8 @@ export function KeywordsScreen(_props: RootStackScreenProps<'Keywords'>) {
           appUuid,
           { pageNo: page, perPage: pageSize },
           (answer) => {
-            done(decodePage(answer, decodeTopicRow));
-            if (firstCome.current && page === 1 && noResults(answer)) {
+            done(answer);
+            if (firstCome.current && page === 1 && answer.noResults) {
               firstCome.current = false;
               openEditor();
             }

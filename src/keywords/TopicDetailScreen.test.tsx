@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openRoute } from '../core/navigation';
 import { renderWithProviders } from '../core/renderWithProviders';
 import { api } from '../core/services';
+import { decodeMarketItem, decodeTopicDetail, decodeTopicPage } from '../net/decoders';
 import { colors } from '../ui/theme';
 import { TopicDetailScreen } from './TopicDetailScreen';
 
@@ -12,12 +13,12 @@ jest.mock('../core/services', () => ({
 }));
 jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 
-type Answer = (res: unknown) => void;
-
 const detailCalls = () => jest.mocked(api.getTopicDetail).mock.calls;
 const dataCalls = () => jest.mocked(api.getTopicData).mock.calls;
-const answerDetail = (i: number, data: unknown) => act(() => (detailCalls()[i][1] as Answer)({ data }));
-const answerData = (i: number, data: unknown) => act(() => (dataCalls()[i][2] as Answer)({ data }));
+// each answered with the `data` the service sends, decoded as the operations do
+const answerDetail = (i: number, data: unknown) => act(() => detailCalls()[i][1]!(decodeTopicDetail(data)));
+const answerData = (i: number, data: unknown) =>
+  act(() => dataCalls()[i][2]!(decodeTopicPage({ data }, decodeMarketItem)));
 const item = (n: number, title = `标题${n}`, abstract_one = `摘要${n}`) => ({
   uuid: `i${n}`,
   title,

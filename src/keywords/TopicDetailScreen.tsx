@@ -8,7 +8,7 @@ import type { RootStackScreenProps } from '../core/navigationTypes';
 import { api } from '../core/services';
 import { useAlive } from '../ui/useAlive';
 import { type FetchPage, usePagedList } from '../core/usePagedList';
-import { decodeDetail, decodeMarketItem, decodeTopicPage, type MarketItem } from '../net/decoders';
+import type { MarketItem, TopicDetail } from '../net/decoders';
 import { MarketItemCard } from '../home/MarketItemCard';
 import { EmptyState } from '../ui/EmptyState';
 import { HeaderBar } from '../ui/HeaderBar';
@@ -16,7 +16,6 @@ import { RecordList } from '../ui/RecordList';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { markRanges, matchTerms } from './highlight';
 import { TopicPicture } from './keywordMarks';
-import { decodeTopicDetail, type TopicDetail } from './topicRecords';
 
 const NO_TOPIC: TopicDetail = { title: '', last_update_time: '', rule: null };
 const TITLE_TOP = 20;
@@ -36,12 +35,7 @@ export function TopicDetailScreen({ route }: RootStackScreenProps<'TopicDetail'>
 
   const fetchPage = useCallback<FetchPage<MarketItem>>(
     ({ page, pageSize }, done, failed) =>
-      api.getTopicData(
-        uuid,
-        { pageNo: page, perPage: pageSize },
-        (answer) => done(decodeTopicPage(answer, decodeMarketItem)),
-        failed,
-      ),
+      api.getTopicData(uuid, { pageNo: page, perPage: pageSize }, done, failed),
     [uuid],
   );
   const list = usePagedList(fetchPage);
@@ -50,7 +44,7 @@ export function TopicDetailScreen({ route }: RootStackScreenProps<'TopicDetail'>
   const loadDetail = useCallback(() => {
     api.getTopicDetail(
       uuid,
-      alive((answer) => setDetail(decodeDetail(answer, decodeTopicDetail))),
+      alive((topic: TopicDetail) => setDetail(topic)),
     );
   }, [uuid, alive]);
 

@@ -1,17 +1,17 @@
 import { createApi, type Api } from './api';
-import type { Failure, Success } from './request';
+import type { Failure, RequestFailure, Success } from './request';
 
 type Sent = { method: string; path: string; body?: unknown };
 
 function recorder() {
   const sent: Sent[] = [];
   const events: string[] = [];
-  let answer: { ok: boolean; value?: unknown } = { ok: true, value: {} };
+  let answer: { ok: true; value: unknown } | { ok: false; reason: RequestFailure } = { ok: true, value: {} };
   const api = createApi({
     request: (method, path, success?: Success, failure?: Failure, body?: unknown) => {
       sent.push(body === undefined ? { method, path } : { method, path, body });
       if (answer.ok) success?.(answer.value);
-      else failure?.(answer.value);
+      else failure?.(answer.reason);
     },
     dispatch: (action) => events.push(`action ${JSON.stringify(action)}`),
     toast: (text) => events.push(`toast ${text}`),
@@ -133,6 +133,79 @@ describe('answers reach the caller decoded', () => {
       call: (a, s) => a.addContact(body, 'A', s),
       got: { msg: '新建成功' },
     },
+    {
+      name: 'a page of the activity feed: its entries as activities, and the keyword switch',
+      answer: {
+        data: {
+          results: [{ content_type: 3, content: { uuid: 'n1', ref_type: 2, record: '笔记' } }],
+          pagination: { current: 1, hasNext: false },
+          show_keywords: true,
+        },
+      },
+      call: (a, s) => a.getUserIndex(2, { pageNo: 1, perPage: 10 }, s),
+      got: {
+        results: [
+          {
+            content_type: 3,
+            content: {
+              uuid: 'n1',
+              ref_type: 2,
+              record: '笔记',
+              ref_content: '',
+              ref_name: '',
+              entity_created: '',
+              behavior_time: '',
+              behavior_type: '',
+              object_type: '',
+            },
+          },
+        ],
+        pagination: { current: 1, hasNext: false },
+        showKeywords: true,
+      },
+    },
+    {
+      name: 'a market feed page: its entries as market hits',
+      answer: { data: { results: [{ content_type: 1, content: { uuid: 'i1', is_fav: 1 } }] } },
+      call: (a, s) => a.getUserIndex(1, { pageNo: 1, perPage: 10 }, s),
+      got: {
+        results: [
+          { content_type: 1, content: expect.objectContaining({ uuid: 'i1', is_fav: 1, topic_title: '' }) },
+        ],
+        pagination: { current: 0, hasNext: false },
+        showKeywords: false,
+      },
+    },
+    {
+      name: 'a new favourite: its uuid',
+      answer: { data: 'fav-1', msg: '收藏成功' },
+      call: (a, s) => a.favItem(body, s),
+      got: 'fav-1',
+    },
+    {
+      name: 'the tags, without what is not one',
+      answer: { data: [{ uuid: 't1', name: '光伏' }, 'x'] },
+      call: (a, s) => a.getItemTag('F', s),
+      got: [{ uuid: 't1', name: '光伏' }],
+    },
+    {
+      name: 'a topic list that has no results at all',
+      answer: { data: { results: null } },
+      call: (a, s) => a.getKeywordList('K', { pageNo: 1, perPage: 10 }, s),
+      got: { results: [], pagination: { current: 0, hasNext: false }, noResults: true },
+    },
+    {
+      name: 'a preview: its matches and the page to ask for next',
+      answer: { data: { contents: [{ uuid: 'm1', title: '招标' }], next: 2, has_next: true } },
+      call: (a, s) => a.previewTopic({ pageNo: 1, body }, s),
+      got: { contents: [expect.objectContaining({ uuid: 'm1', title: '招标' })], next: 2, has_next: true },
+    },
+    {
+      name: 'a stored topic',
+      answer: { data: { title: '新能源', rule: '[]' } },
+      call: (a, s) => a.getTopicDetail('T', s),
+      got: { title: '新能源', last_update_time: '', rule: '[]' },
+    },
   ])('$name', ({ answer, call, got }) => {
     const r = recorder();
     r.answer({ ok: true, value: answer });
@@ -152,7 +225,7 @@ describe('store effects come before the caller hears back', () => {
 
   test('login fails: start, error, the login toast, then the callback', () => {
     const r = recorder();
-    r.answer({ ok: false });
+    r.answer({ ok: false, reason: { kind: 'status', status: 406 } });
     r.api.login(body, undefined, () => r.events.push('failure'));
     expect(r.events).toEqual([
       'action {"type":"LOGIN_START"}',

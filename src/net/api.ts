@@ -12,22 +12,37 @@ import {
   decodeCustomer,
   decodeDetail,
   type Decoder,
+  decodeFeedPage,
   decodeFirstAppUuid,
   decodeLead,
   decodeList,
+  decodeMarketItem,
   decodeMember,
   decodeOpportunity,
   decodePage,
   decodeRelations,
   decodeReply,
-  decodeShowKeywords,
+  decodeTag,
+  decodeTopicDetail,
+  decodeTopicList,
+  decodeTopicPage,
   decodeUserAnswer,
+  FEED_ENTRY,
+  type FeedEntries,
+  type FeedPage,
+  type FeedType,
   type Lead,
+  type MarketItem,
   type Member,
   type Opportunity,
   type Page,
   type Relations,
   type Reply,
+  type Tag,
+  text,
+  type TopicDetail,
+  type TopicList,
+  type TopicPage,
   type User,
 } from './decoders';
 import * as P from './endpoints';
@@ -62,6 +77,14 @@ const detailOf =
   <T>(item: Decoder<T>): Decoder<T> =>
   (answer) =>
     decodeDetail(answer, item);
+const listOfItems =
+  <T>(item: Decoder<T>): Decoder<T[]> =>
+  (answer) =>
+    decodeList(answer, item);
+const topicPageOf =
+  <T>(item: Decoder<T>): Decoder<TopicPage<T>> =>
+  (answer) =>
+    decodeTopicPage(answer, item);
 
 /** Builds "?a=1&b=2" with every value percent-encoded as UTF-8, in the order given. */
 function query(pairs: [string, string | number][]): string {
@@ -160,8 +183,13 @@ export function createApi({ request, dispatch, toast }: ApiDeps) {
       ),
     changeUserTeam: (body: Body, s?: Success<Reply>, f?: Failure) =>
       post(P.USER_TEAM, body, as(decodeReply, s), f),
-    /** The home feed's page; its items are read by the home screen. */
-    getUserIndex(dataType: number, paging: Paging, s?: Success, f?: Failure) {
+    /** A page of one of the home feeds; the keyword switch it carries goes to the store first. */
+    getUserIndex<D extends FeedType>(
+      dataType: D,
+      paging: Paging,
+      s?: Success<FeedPage<FeedEntries[D]>>,
+      f?: Failure,
+    ) {
       get(
         P.PATH_INDEX +
           query([
@@ -170,8 +198,9 @@ export function createApi({ request, dispatch, toast }: ApiDeps) {
             ['pageSize', paging.perPage],
           ]),
         (res) => {
-          dispatch({ type: 'SHOW_KEYWORDS', showKeywords: decodeShowKeywords(res) });
-          s?.(res);
+          const page = decodeFeedPage(res, FEED_ENTRY[dataType]);
+          dispatch({ type: 'SHOW_KEYWORDS', showKeywords: page.showKeywords });
+          s?.(page);
         },
         f,
       );
@@ -189,9 +218,9 @@ export function createApi({ request, dispatch, toast }: ApiDeps) {
         f,
       ),
 
-    // ---- keyword tracking (their answers are read by the keyword screens) ----
+    // ---- keyword tracking ----
     getCmsSearchApp: appOfType(P.KEYWORD_APP_TYPE),
-    getKeywordList: (appUuid: string, paging: Paging, s?: Success, f?: Failure) =>
+    getKeywordList: (appUuid: string, paging: Paging, s?: Success<TopicList>, f?: Failure) =>
       get(
         P.KEYWORDS_LIST_PRE +
           enc(appUuid) +
@@ -200,10 +229,10 @@ export function createApi({ request, dispatch, toast }: ApiDeps) {
             ['page_no', paging.pageNo],
             ['per_page', paging.perPage],
           ]),
-        s,
+        as(decodeTopicList, s),
         f,
       ),
-    getTopicData: (uuid: string, paging: Paging, s?: Success, f?: Failure) =>
+    getTopicData: (uuid: string, paging: Paging, s?: Success<TopicPage<MarketItem>>, f?: Failure) =>
       get(
         P.TOPIC_DATA +
           enc(uuid) +
@@ -211,25 +240,35 @@ export function createApi({ request, dispatch, toast }: ApiDeps) {
             ['page_no', paging.pageNo],
             ['per_page', paging.perPage],
           ]),
-        s,
+        as(topicPageOf(decodeMarketItem), s),
         f,
       ),
-    getTopicDetail: (uuid: string, s?: Success, f?: Failure) => get(P.TOPIC_DETAIL + enc(uuid), s, f),
-    delTopic: (appUuid: string, refUuid: string, s?: Success, f?: Failure) =>
-      del(P.KEYWORDS_LIST_PRE + enc(appUuid) + P.TOPIC_DEL_AFTER + enc(refUuid), s, f),
-    previewTopic: (record: { pageNo: number; body: Body }, s?: Success, f?: Failure) =>
-      post(P.PREVIEW_TOPIC + query([['page_no', record.pageNo]]), record.body, s, f),
-    addTopic: (appUuid: string, record: { body: Body }, s?: Success, f?: Failure) =>
-      post(P.KEYWORDS_LIST_PRE + enc(appUuid) + P.KEYWORD_LIST_AFTER, record.body, s, f),
-    editTopic: (body: Body, uuid: string, s?: Success, f?: Failure) =>
-      put(P.EDIT_TOPIC + enc(uuid), body, s, f),
+    getTopicDetail: (uuid: string, s?: Success<TopicDetail>, f?: Failure) =>
+      get(P.TOPIC_DETAIL + enc(uuid), as(detailOf(decodeTopicDetail), s), f),
+    delTopic: (appUuid: string, refUuid: string, s?: Success<Reply>, f?: Failure) =>
+      del(P.KEYWORDS_LIST_PRE + enc(appUuid) + P.TOPIC_DEL_AFTER + enc(refUuid), as(decodeReply, s), f),
+    /** The first matches of a query not yet saved. */
+    previewTopic: (record: { pageNo: number; body: Body }, s?: Success<TopicPage<MarketItem>>, f?: Failure) =>
+      post(
+        P.PREVIEW_TOPIC + query([['page_no', record.pageNo]]),
+        record.body,
+        as(topicPageOf(decodeMarketItem), s),
+        f,
+      ),
+    addTopic: (appUuid: string, record: { body: Body }, s?: Success<Reply>, f?: Failure) =>
+      post(P.KEYWORDS_LIST_PRE + enc(appUuid) + P.KEYWORD_LIST_AFTER, record.body, as(decodeReply, s), f),
+    editTopic: (body: Body, uuid: string, s?: Success<Reply>, f?: Failure) =>
+      put(P.EDIT_TOPIC + enc(uuid), body, as(decodeReply, s), f),
 
-    // ---- favourites and tags (their answers are read by the favourite screens) ----
-    favItem: (body: Body, s?: Success, f?: Failure) => post(P.FAV_ITEM, body, s, f),
-    delFavItem: (uuid: string, s?: Success, f?: Failure) => del(`${P.FAV_ITEM}/${enc(uuid)}`, s, f),
+    // ---- favourites and tags ----
+    /** Favourites a market item; the answer is the new favourite's uuid, empty when none came. */
+    favItem: (body: Body, s?: Success<string>, f?: Failure) =>
+      post(P.FAV_ITEM, body, as(detailOf(text), s), f),
+    delFavItem: (uuid: string, s?: Success<Reply>, f?: Failure) =>
+      del(`${P.FAV_ITEM}/${enc(uuid)}`, as(decodeReply, s), f),
     loadFavItem: (
       record: { pageNo: number; perPage: number; tagUuid: string; keyword: string },
-      s?: Success,
+      s?: Success<Page<MarketItem>>,
       f?: Failure,
     ) =>
       get(
@@ -240,14 +279,17 @@ export function createApi({ request, dispatch, toast }: ApiDeps) {
             ['tag_uuid', record.tagUuid],
             ['keyword', record.keyword],
           ]),
-        s,
+        as(pageOf(decodeMarketItem), s),
         f,
       ),
-    getTag: (s?: Success, f?: Failure) => get(P.USER_TAG, s, f),
-    addTag: (body: Body, s?: Success, f?: Failure) => post(P.USER_TAG, body, s, f),
-    getItemTag: (uuid: string, s?: Success, f?: Failure) =>
-      get(P.ITEM_TAG_REL_PRE + enc(uuid) + P.ITEM_TAG_REL_AFTER, s, f),
-    saveItemTag: (body: Body, s?: Success, f?: Failure) => post(P.SAVE_FAV_ITEM, body, s, f),
+    /** All the user's tags. */
+    getTag: (s?: Success<Tag[]>, f?: Failure) => get(P.USER_TAG, as(listOfItems(decodeTag), s), f),
+    addTag: (body: Body, s?: Success<Reply>, f?: Failure) => post(P.USER_TAG, body, as(decodeReply, s), f),
+    /** The tags one favourite carries. */
+    getItemTag: (uuid: string, s?: Success<Tag[]>, f?: Failure) =>
+      get(P.ITEM_TAG_REL_PRE + enc(uuid) + P.ITEM_TAG_REL_AFTER, as(listOfItems(decodeTag), s), f),
+    saveItemTag: (body: Body, s?: Success<Reply>, f?: Failure) =>
+      post(P.SAVE_FAV_ITEM, body, as(decodeReply, s), f),
 
     // ---- CRM ----
     getCrmApp: appOfType(P.CRM_APP_TYPE),

@@ -1,17 +1,26 @@
 import {
+  ACTIVITY_FEED,
   decodeCompany,
   decodeContact,
   decodeContactGroup,
   decodeCustomer,
   decodeDetail,
+  decodeFeedPage,
   decodeFirstAppUuid,
   decodeLead,
   decodeList,
+  decodeMarketEntry,
+  decodeMarketItem,
   decodeOpportunity,
   decodePage,
   decodeReply,
+  decodeTag,
+  decodeTopicDetail,
+  decodeTopicList,
   decodeTopicPage,
   decodeUserAnswer,
+  FEED_ENTRY,
+  MARKET_FEED,
 } from './decoders';
 
 const emptyPage = { results: [], pagination: { current: 0, hasNext: false } };
@@ -29,6 +38,136 @@ describe('a malformed answer is the empty value of its type, never an exception'
     expect(decodeFirstAppUuid(answer)).toBe('');
     expect(decodeReply(answer)).toEqual({ msg: '' });
     expect(decodeDetail(answer, decodeLead).title).toBe('');
+    expect(decodeFeedPage(answer, FEED_ENTRY[MARKET_FEED])).toEqual({ ...emptyPage, showKeywords: false });
+    expect(decodeFeedPage(answer, FEED_ENTRY[ACTIVITY_FEED])).toEqual({ ...emptyPage, showKeywords: false });
+    expect(decodeList(answer, decodeTag)).toEqual([]);
+    expect(decodeTopicList(answer)).toEqual({ ...emptyPage, noResults: true });
+    expect(decodeDetail(answer, decodeTopicDetail)).toEqual({
+      title: '',
+      last_update_time: '',
+      rule: undefined,
+    });
+  });
+});
+
+const emptyItem = decodeMarketItem(undefined);
+
+describe('the home feed', () => {
+  test('an empty market item has every text empty and is no favourite', () => {
+    expect(Object.values(emptyItem).every((v) => v === '' || v === 0)).toBe(true);
+  });
+
+  test.each<{ name: string; entry: unknown; content_type: number; content: Partial<typeof emptyItem> }>([
+    { name: 'no content', entry: { content_type: 1 }, content_type: 1, content: {} },
+    { name: 'content null', entry: { content_type: 1, content: null }, content_type: 1, content: {} },
+    { name: 'content a text', entry: { content_type: 1, content: 'x' }, content_type: 1, content: {} },
+    {
+      name: 'the type as digits',
+      entry: { content_type: '1', content: { uuid: 'i' } },
+      content_type: 1,
+      content: { uuid: 'i' },
+    },
+    { name: 'the type as a word', entry: { content_type: 'hit', content: {} }, content_type: 0, content: {} },
+    {
+      name: 'a favourite mark that is not the number 1',
+      entry: { content_type: 1, content: { is_fav: '1', fav_uuid: 7, has_tag: '1' } },
+      content_type: 1,
+      content: { is_fav: 0, fav_uuid: '7', has_tag: 1 },
+    },
+    {
+      name: 'the topic fields of wrong types',
+      entry: { content_type: 1, content: { ref_uuid: null, topic_title: ['话题'] } },
+      content_type: 1,
+      content: {},
+    },
+  ])('a market entry with $name', ({ entry, content_type, content }) => {
+    expect(decodeMarketEntry(entry)).toEqual({ content_type, content: { ...emptyItem, ...content } });
+  });
+
+  test('an activity entry keeps the fields of a record and of a behaviour, empty where absent', () => {
+    const page = decodeFeedPage(
+      {
+        data: {
+          results: [
+            { content_type: 3, content: { uuid: 'n', ref_type: '2', record: '记一笔' } },
+            { content_type: 4, content: { behavior_type: '打开了', object_type: null } },
+            { content_type: 3 },
+          ],
+          show_keywords: true,
+        },
+      },
+      FEED_ENTRY[ACTIVITY_FEED],
+    );
+    expect(page.showKeywords).toBe(true);
+    expect(page.results.map((e) => [e.content_type, e.content.ref_type, e.content.record])).toEqual([
+      [3, 2, '记一笔'],
+      [4, 0, ''],
+      [3, 0, ''],
+    ]);
+    expect(page.results[1].content).toMatchObject({
+      behavior_time: '',
+      behavior_type: '打开了',
+      object_type: '',
+    });
+  });
+
+  test.each([
+    { show_keywords: true, shown: true },
+    { show_keywords: 'true', shown: false },
+    { show_keywords: 1, shown: false },
+    { show_keywords: null, shown: false },
+  ])('the keyword switch $show_keywords is $shown', ({ show_keywords, shown }) => {
+    expect(decodeFeedPage({ data: { results: [], show_keywords } }, decodeMarketEntry).showKeywords).toBe(
+      shown,
+    );
+  });
+});
+
+describe('favourites, tags and topics', () => {
+  test('tags keep the records in order, with their fields as text', () => {
+    expect(decodeList({ data: [{ uuid: 't1', name: 2 }, null, 'x', { uuid: null }] }, decodeTag)).toEqual([
+      { uuid: 't1', name: '2' },
+      { uuid: '', name: '' },
+    ]);
+  });
+
+  test.each([
+    { name: 'results null', data: { results: null }, noResults: true },
+    { name: 'results absent', data: { pagination: { current: 1 } }, noResults: true },
+    { name: 'data null', data: null, noResults: true },
+    { name: 'an empty list', data: { results: [] }, noResults: false },
+    { name: 'results of the wrong type', data: { results: 'x' }, noResults: false },
+  ])('a topic list with $name: no results at all is $noResults', ({ data, noResults }) => {
+    const list = decodeTopicList({ data });
+    expect(list.noResults).toBe(noResults);
+    expect(list.results).toEqual([]);
+  });
+
+  test('a topic list keeps its rows and paging', () => {
+    const list = decodeTopicList({
+      data: {
+        results: [{ title: '光伏', ref_uuid: 'u1' }, { title: 3 }],
+        pagination: { current: 1, hasNext: true },
+      },
+    });
+    expect(list).toEqual({
+      results: [
+        { title: '光伏', ref_uuid: 'u1' },
+        { title: '3', ref_uuid: '' },
+      ],
+      pagination: { current: 1, hasNext: true },
+      noResults: false,
+    });
+  });
+
+  test('a stored topic keeps its rule as it came, a list or its JSON text', () => {
+    const rule = [[{ match_field: 1, keywords: ['甲'] }]];
+    expect(decodeTopicDetail({ title: '新能源', rule }).rule).toBe(rule);
+    expect(decodeTopicDetail({ rule: '[[]]', last_update_time: null })).toEqual({
+      title: '',
+      last_update_time: '',
+      rule: '[[]]',
+    });
   });
 });
 

@@ -339,3 +339,105 @@ export const decodeRelations: Decoder<Relations> = (answer) => {
     opportunity_list: listOf(decodeOpportunity)(field(data, 'opportunity_list')),
   };
 };
+
+// ---- the home feed ----
+
+/** The home feed's two feeds, by their `data_type`. */
+export const MARKET_FEED = 1;
+export const ACTIVITY_FEED = 2;
+
+export interface MarketEntry {
+  content_type: number;
+  content: MarketItem;
+}
+
+/** What a customer activity entry may carry: an activity record, or a behaviour's fields. */
+export type ActivityContent = ActivityRecord & {
+  behavior_time: string;
+  behavior_type: string;
+  object_type: string;
+};
+
+export interface ActivityEntry {
+  content_type: number;
+  content: ActivityContent;
+}
+
+/** The entries of each feed, by its `data_type`. */
+export interface FeedEntries {
+  [MARKET_FEED]: MarketEntry;
+  [ACTIVITY_FEED]: ActivityEntry;
+}
+export type FeedType = keyof FeedEntries;
+
+/** A page of either feed, with the company's keyword switch that every page carries. */
+export interface FeedPage<T> extends Page<T> {
+  showKeywords: boolean;
+}
+
+export const decodeMarketEntry = recordOf<MarketEntry>({ content_type: int, content: decodeMarketItem });
+
+const decodeActivityContent: Decoder<ActivityContent> = (value) => ({
+  ...decodeActivity(value),
+  ...recordOf({ behavior_time: text, behavior_type: text, object_type: text })(value),
+});
+
+export const decodeActivityEntry = recordOf<ActivityEntry>({
+  content_type: int,
+  content: decodeActivityContent,
+});
+
+export const FEED_ENTRY: { [D in FeedType]: Decoder<FeedEntries[D]> } = {
+  [MARKET_FEED]: decodeMarketEntry,
+  [ACTIVITY_FEED]: decodeActivityEntry,
+};
+
+export const decodeFeedPage = <T>(answer: unknown, item: Decoder<T>): FeedPage<T> => ({
+  ...decodePage(answer, item),
+  showKeywords: decodeShowKeywords(answer),
+});
+
+// ---- favourite tags ----
+
+/** One of the user's own labels for favourites. */
+export interface Tag {
+  uuid: string;
+  name: string;
+}
+
+export const decodeTag = recordOf<Tag>({ uuid: text, name: text });
+
+// ---- keyword tracking ----
+
+/** One row of the topic list. */
+export interface TopicRow {
+  title: string;
+  /** the topic's identifier, by which it is opened and deleted */
+  ref_uuid: string;
+}
+
+/** A page of the topic list. */
+export interface TopicList extends Page<TopicRow> {
+  /** the answer had no `results` at all (an empty list does not count): no topic made yet */
+  noResults: boolean;
+}
+
+/** A stored topic; `rule` is its query as stored, read by the editor and the marks. */
+export interface TopicDetail {
+  title: string;
+  last_update_time: string;
+  rule: unknown;
+}
+
+export const decodeTopicRow = recordOf<TopicRow>({ title: text, ref_uuid: text });
+
+export const decodeTopicList: Decoder<TopicList> = (answer) => {
+  const results = field(field(answer, 'data'), 'results');
+  return { ...decodePage(answer, decodeTopicRow), noResults: results === undefined || results === null };
+};
+
+export const decodeTopicDetail = recordOf<TopicDetail>({
+  title: text,
+  last_update_time: text,
+  rule: asReceived,
+});

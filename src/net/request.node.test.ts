@@ -3,7 +3,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createRequestLayer, LIMIT_REACHED, type RequestDeps } from './request';
+import {
+  createRequestLayer,
+  isLimitReached,
+  LIMIT_REACHED,
+  type RequestDeps,
+  type RequestFailure,
+} from './request';
 
 // A real server: each path answers with the status and body it names.
 const answers: Record<string, { status: number; body: string }> = {
@@ -42,7 +48,13 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-type Event = ['success', unknown] | ['failure', unknown[]] | ['toast', string] | ['cleared'];
+type Event = ['success', unknown] | ['failure', RequestFailure[]] | ['toast', string] | ['cleared'];
+
+const status = (code: number): Event => ['failure', [{ kind: 'status', status: code }]];
+const refused = (code: number, msg: string, told: boolean): Event => [
+  'failure',
+  [{ kind: 'refused', status: code, msg, told }],
+];
 
 function harness(overrides: Partial<RequestDeps> = {}) {
   const events: Event[] = [];
@@ -74,7 +86,7 @@ function harness(overrides: Partial<RequestDeps> = {}) {
           events.push(['success', data]);
           answered();
         },
-        (...args) => {
+        (...args: RequestFailure[]) => {
           events.push(['failure', args]);
           answered();
         },
@@ -91,63 +103,53 @@ const rows: { name: string; path: string; events: Event[] }[] = [
     events: [['success', { msg: '修改成功', data: { n: 1 } }]],
   },
   { name: '201 passes the parsed answer', path: 'created', events: [['success', { data: [] }]] },
-  { name: '200 that is not JSON ends in the failure callback', path: 'not-json', events: [['failure', []]] },
-  { name: '202 is a quiet failure', path: 'accepted', events: [['failure', []]] },
+  {
+    name: '200 that is not JSON ends in the failure callback',
+    path: 'not-json',
+    events: [['failure', [{ kind: 'malformed', status: 200 }]]],
+  },
+  { name: '202 is a quiet failure', path: 'accepted', events: [status(202)] },
   {
     name: '401 fails, then clears every cookie, without a toast',
     path: 'unauthorised',
-    events: [['failure', []], ['cleared']],
+    events: [status(401), ['cleared']],
   },
   {
     name: '406 shows the login message first',
     path: 'wrong-password',
-    events: [
-      ['toast', '手机号或密码错误'],
-      ['failure', []],
-    ],
+    events: [['toast', '手机号或密码错误'], status(406)],
   },
   {
-    name: '409 hands over the raw text, then shows its msg',
+    name: '409 is a refusal told by the layer: its msg, then the toast',
     path: 'conflict',
-    events: [
-      ['failure', ['{"msg":"该手机号已注册"}']],
-      ['toast', '该手机号已注册'],
-    ],
+    events: [refused(409, '该手机号已注册', true), ['toast', '该手机号已注册']],
   },
-  { name: '409 without JSON shows nothing', path: 'conflict-no-json', events: [['failure', ['plain']]] },
+  {
+    name: '409 without JSON is a refusal without words, and shows nothing',
+    path: 'conflict-no-json',
+    events: [refused(409, '', false)],
+  },
   {
     name: '500 fails, then shows the busy message',
     path: 'server-error',
-    events: [
-      ['failure', []],
-      ['toast', '服务器繁忙，请稍后重试'],
-    ],
+    events: [status(500), ['toast', '服务器繁忙，请稍后重试']],
   },
   {
     name: '502 fails, then shows the busy message',
     path: 'bad-gateway',
-    events: [
-      ['failure', []],
-      ['toast', '服务器繁忙，请稍后重试'],
-    ],
+    events: [status(502), ['toast', '服务器繁忙，请稍后重试']],
   },
   {
-    name: 'the subscription limit calls the failure twice and shows nothing',
+    name: 'the subscription limit calls the failure twice, the second time a refusal left to the screen',
     path: 'limit',
-    events: [
-      ['failure', []],
-      ['failure', [LIMIT_REACHED]],
-    ],
+    events: [status(403), refused(403, LIMIT_REACHED, false)],
   },
   {
     name: 'another status fails, then shows its msg',
     path: 'not-found',
-    events: [
-      ['failure', []],
-      ['toast', '联系人不存在'],
-    ],
+    events: [status(404), ['toast', '联系人不存在']],
   },
-  { name: 'another status without msg only fails', path: 'no-msg', events: [['failure', []]] },
+  { name: 'another status without msg only fails', path: 'no-msg', events: [status(400)] },
 ];
 
 test.each(rows)('$name', async ({ path, events }) => {
@@ -199,9 +201,34 @@ test.each([
   const h = harness({ host: () => 'http://127.0.0.1:1/', isConnected: () => connected });
   await h.call('ok');
   expect(h.events[0][0]).toBe('failure');
+  const [reason, ...more] = (h.events[0] as ['failure', RequestFailure[]])[1];
+  expect(more).toEqual([]);
+  expect(reason).toMatchObject({ kind: 'network', offline: connected === false });
   // the transport's own error (from Node's realm, so compared by shape)
-  expect((h.events[0] as ['failure', unknown[]])[1][0]).toHaveProperty('message');
+  expect(reason.kind === 'network' && reason.error).toHaveProperty('message');
   expect(h.events.slice(1)).toEqual(toast);
+});
+
+test.each<{ name: string; reason: RequestFailure | undefined; limit: boolean }>([
+  {
+    name: 'the limit left to the screen',
+    reason: { kind: 'refused', status: 403, msg: LIMIT_REACHED, told: false },
+    limit: true,
+  },
+  {
+    name: 'the same words the layer shows itself',
+    reason: { kind: 'refused', status: 409, msg: LIMIT_REACHED, told: true },
+    limit: false,
+  },
+  {
+    name: 'another refusal',
+    reason: { kind: 'refused', status: 403, msg: '无权限', told: false },
+    limit: false,
+  },
+  { name: 'the status call before it', reason: { kind: 'status', status: 403 }, limit: false },
+  { name: 'no reason', reason: undefined, limit: false },
+])('the subscription limit is told apart: $name', ({ reason, limit }) => {
+  expect(isLimitReached(reason)).toBe(limit);
 });
 
 test('a callback that throws does not break the layer', async () => {

@@ -8,7 +8,24 @@
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** Receives an answer: the parsed JSON from the layer, a decoded type from the operations. */
 export type Success<T = unknown> = (data: T) => void;
-export type Failure = (reason?: unknown) => void;
+
+/**
+ * Why a call came to nothing, as the layer has sorted it: screens branch on `kind` and never look
+ * at a raw status or answer. Every toast of the status table has already been decided by the layer.
+ */
+export type RequestFailure =
+  /** the request never reached the service; `offline` while the device is known to be offline */
+  | { kind: 'network'; error: unknown; offline: boolean }
+  /** the service answered with a status that carries nothing more for the screen */
+  | { kind: 'status'; status: number }
+  /**
+   * the service said no in words: `msg` is its text, empty when it sent none; `told` when the
+   * layer shows that text itself, so that a screen never shows it a second time
+   */
+  | { kind: 'refused'; status: number; msg: string; told: boolean }
+  /** a success status whose answer is not JSON at all (a wrong shape is the decoders' to mend) */
+  | { kind: 'malformed'; status: number };
+export type Failure = (reason: RequestFailure) => void;
 
 export interface RequestDeps {
   fetch: typeof fetch;
@@ -24,7 +41,26 @@ export interface RequestDeps {
   log: (...parts: unknown[]) => void;
 }
 
+/** A file as React Native's FormData takes it: by its address, which the platform reads itself. */
+export interface NativeFile {
+  uri: string;
+  type: string;
+  name: string;
+}
+
+declare global {
+  // the DOM's FormData type knows only texts and blobs
+  interface FormData {
+    append(name: string, value: NativeFile): void;
+  }
+}
+
 export const LIMIT_REACHED = '您的订阅数量已到达上限';
+
+/** The subscription limit: a refusal the layer leaves to the screen to tell. */
+export const isLimitReached = (reason: RequestFailure | undefined): boolean =>
+  reason?.kind === 'refused' && !reason.told && reason.msg === LIMIT_REACHED;
+
 const SEPARATOR = '==============================================';
 const HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -55,10 +91,13 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-const messageOf = (value: unknown): string | undefined => {
-  const msg = (value as { msg?: unknown } | null)?.msg;
+/** The `msg` of an answer's text, when it is JSON with a text there that is not empty. */
+function messageIn(text: string): string | undefined {
+  const parsed = parseJson(text);
+  if (!parsed.ok || typeof parsed.value !== 'object' || parsed.value === null) return undefined;
+  const msg = 'msg' in parsed.value ? parsed.value.msg : undefined;
   return typeof msg === 'string' && msg !== '' ? msg : undefined;
-};
+}
 
 export function createRequestLayer(deps: RequestDeps) {
   const guard =
@@ -91,8 +130,9 @@ export function createRequestLayer(deps: RequestDeps) {
       });
     } catch (err) {
       deps.log('请求失败：', err);
-      failure(err);
-      if (deps.isConnected() === false) deps.toast('无网络连接');
+      const offline = deps.isConnected() === false;
+      failure({ kind: 'network', error: err, offline });
+      if (offline) deps.toast('无网络连接');
       deps.log(SEPARATOR);
       return;
     }
@@ -112,7 +152,7 @@ export function createRequestLayer(deps: RequestDeps) {
       if (!parsed.ok) {
         deps.log('请求失败：', text);
         deps.log(SEPARATOR);
-        failure();
+        failure({ kind: 'malformed', status });
         return;
       }
       deps.log('返回数据：', parsed.value);
@@ -122,12 +162,12 @@ export function createRequestLayer(deps: RequestDeps) {
     }
     if (status === 202) {
       deps.log(SEPARATOR);
-      failure();
+      failure({ kind: 'status', status });
       return;
     }
     if (status === 401) {
       deps.log(SEPARATOR);
-      failure();
+      failure({ kind: 'status', status });
       try {
         deps.log('清除cookie：', await deps.clearCookies());
       } catch (err) {
@@ -138,15 +178,14 @@ export function createRequestLayer(deps: RequestDeps) {
     if (status === 406) {
       deps.toast('手机号或密码错误');
       deps.log(SEPARATOR);
-      failure();
+      failure({ kind: 'status', status });
       return;
     }
     if (status === 409) {
       const text = await readText();
       deps.log(SEPARATOR);
-      failure(text);
-      const parsed = parseJson(text);
-      const msg = parsed.ok ? messageOf(parsed.value) : undefined;
+      const msg = messageIn(text);
+      failure({ kind: 'refused', status, msg: msg ?? '', told: msg !== undefined });
       if (msg) deps.toast(msg);
       deps.log('请求失败：', text);
       return;
@@ -154,16 +193,16 @@ export function createRequestLayer(deps: RequestDeps) {
     if (status === 500 || status === 502) {
       deps.log('请求失败：', response.statusText);
       deps.log(SEPARATOR);
-      failure();
+      failure({ kind: 'status', status });
       deps.toast('服务器繁忙，请稍后重试');
       return;
     }
-    failure();
+    failure({ kind: 'status', status });
     const text = await readText();
     deps.log('请求失败：', text);
-    const parsed = parseJson(text);
-    const msg = parsed.ok ? messageOf(parsed.value) : undefined;
-    if (msg === LIMIT_REACHED) failure(msg);
+    const msg = messageIn(text);
+    // the limit's refusal is left to the screen that asked: only a save of a topic tells it
+    if (msg === LIMIT_REACHED) failure({ kind: 'refused', status, msg, told: false });
     else if (msg) deps.toast(msg);
     deps.log('请求失败：', text);
     deps.log(SEPARATOR);
@@ -182,7 +221,8 @@ export function createRequestLayer(deps: RequestDeps) {
   /** Sends one local picture as a multipart form; no screen uses it yet. */
   function uploadImage(path: string, fileUri: string, success?: () => void, failure?: () => void): void {
     const form = new FormData();
-    form.append('file', { uri: fileUri, type: 'multipart/form-data', name: 'file.jpg' } as unknown as Blob);
+    const file: NativeFile = { uri: fileUri, type: 'multipart/form-data', name: 'file.jpg' };
+    form.append('file', file);
     deps
       .fetch(deps.host() + path, {
         method: 'POST',

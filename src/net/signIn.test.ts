@@ -12,7 +12,7 @@ function fakes(
     login: (body, s, f) => {
       events.push(`login ${JSON.stringify(body)}`);
       if (loginAnswer === 'agree') s?.({ msg: '登录成功' });
-      else f?.();
+      else f?.({ kind: 'status', status: 406 });
     },
     getCookies: async () => {
       if (cookies instanceof Error) throw cookies;
