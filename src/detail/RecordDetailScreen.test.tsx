@@ -6,7 +6,7 @@ import { detailAnswerKey, RECORD_KINDS } from '../crm/recordKinds';
 import { decodeActivity, decodeContact } from '../net/decoders';
 import { toastShort } from '../ui/toast';
 import { answer, calls, last, renderDetail, resetService, sent } from './detailTestKit';
-import { timelineItems } from './RecordDetailScreen';
+import { timelineItems } from './detailItems';
 
 jest.mock('../core/services', () => jest.requireActual('./fakeService').serviceMock());
 jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));

@@ -1,0 +1,27 @@
+import type { ActivityRecord } from '../net/decoders';
+import { INFO, RELATIONS, type TabIdx } from './detailKinds';
+
+/** One item of the detail's list: an activity's entry, or the whole of the 信息 or 关联 tab. */
+export type DetailItem =
+  | { key: string; type: 'note' | 'email' | 'call'; row: ActivityRecord }
+  | { key: 'info'; type: 'info' }
+  | { key: 'relations'; type: 'relations' };
+
+const ENTRY_OF: Record<number, 'email' | 'note' | 'call'> = { 1: 'email', 2: 'note', 3: 'call' };
+
+/** The timeline rule: e-mails, notes and calls in the order received; any other kind is skipped. */
+export function timelineItems(data: readonly ActivityRecord[]): DetailItem[] {
+  const items: DetailItem[] = [];
+  data.forEach((row, i) => {
+    const type = ENTRY_OF[row.ref_type];
+    if (type) items.push({ key: row.uuid + ':' + i, type, row });
+  });
+  return items;
+}
+
+/** What the list holds under the head for the tab chosen. */
+export function tabItems(tabIdx: TabIdx, data: readonly ActivityRecord[]): DetailItem[] {
+  if (tabIdx === INFO) return [{ key: 'info', type: 'info' }];
+  if (tabIdx === RELATIONS) return [{ key: 'relations', type: 'relations' }];
+  return timelineItems(data);
+}

@@ -1,0 +1,62 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { earlyAnswer, takeEarly } from '../core/earlyAnswer';
+import { api } from '../core/services';
+import { detailAnswerKey } from '../crm/recordKinds';
+import type { ActivityRecord } from '../net/decoders';
+import { useAlive } from '../ui/useAlive';
+import type { DetailKind, DetailRecord } from './detailKinds';
+import { useRelations } from './useRelations';
+
+/**
+ * What a detail screen shows of its record: the timeline, the record itself and its links. Each
+ * is loaded once when the screen opens, and again only by the action that changed it.
+ */
+export function useDetailRecord(dk: DetailKind, uuid: string) {
+  const { def } = dk;
+  const [data, setData] = useState<readonly ActivityRecord[]>([]);
+  // the record a tap on its row asked for, when it came before the screen was built
+  const [detail, setDetail] = useState<DetailRecord>(() => earlyAnswer(detailAnswerKey(def, uuid)) ?? {});
+  const [loaded, setLoaded] = useState(() => earlyAnswer(detailAnswerKey(def, uuid)) !== undefined);
+  const alive = useAlive();
+  const relations = useRelations(dk, uuid);
+
+  const getActivityData = useCallback(() => {
+    api.crmDetail({ uuid }, alive(setData));
+  }, [alive, uuid]);
+
+  const showDetail = useMemo(
+    () =>
+      alive((record: DetailRecord) => {
+        setDetail(record);
+        setLoaded(true);
+      }),
+    [alive],
+  );
+  const getDetail = useCallback(() => {
+    def.ops.detail({ uuid }, showDetail);
+  }, [showDetail, def, uuid]);
+
+  // every load starts at once and fills its own part; coming back into view reloads nothing
+  const { getRelation, loadCandidates } = relations;
+  useEffect(() => {
+    if (!uuid) return;
+    for (const load of dk.loads) {
+      if (load === 'activity') getActivityData();
+      // a tap on the record's row may have asked for it already
+      else if (load === 'detail') {
+        if (!takeEarly(detailAnswerKey(def, uuid), showDetail)) getDetail();
+      } else if (load === 'relation') getRelation();
+      else loadCandidates(load);
+    }
+    // The record is read once, when the screen opens; each part reloads by its own action after.
+    // The kind, the uuid and the loaders stay the same for the screen's life.
+  }, [dk, def, uuid, getActivityData, getDetail, showDetail, getRelation, loadCandidates]);
+
+  const reloadTimeline = useCallback(() => {
+    setData([]);
+    getActivityData();
+  }, [getActivityData]);
+
+  return { data, detail, loaded, relations, getActivityData, getDetail, reloadTimeline };
+}
