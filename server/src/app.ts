@@ -3,7 +3,7 @@ import Ajv from 'ajv';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServiceConfig } from './config';
-import type { Db } from './db/database';
+import type { Db } from './db/connection';
 import { WriteBatcher } from './db/write-batcher';
 import { consoleLogger, type Logger } from './lib/log';
 import { dummyHash } from './lib/passwords';
@@ -16,7 +16,9 @@ import sessions from './plugins/session';
 import { AccountsRepository } from './repositories/accounts-repository';
 import { ActivitiesRepository } from './repositories/activities-repository';
 import { CompaniesRepository } from './repositories/companies-repository';
+import { CrmLinksRepository } from './repositories/crm-links-repository';
 import { CrmRepository } from './repositories/crm-repository';
+import { CrmWritesRepository } from './repositories/crm-writes-repository';
 import { FavouritesRepository } from './repositories/favourites-repository';
 import { MarketRepository } from './repositories/market-repository';
 import { SmsRepository } from './repositories/sms-repository';
@@ -38,7 +40,10 @@ declare module 'fastify' {
     clock: Clock;
     accounts: AccountsRepository;
     companies: CompaniesRepository;
+    /** reads and searches the CRM records */
     crm: CrmRepository;
+    crmWrites: CrmWritesRepository;
+    crmLinks: CrmLinksRepository;
     activities: ActivitiesRepository;
     market: MarketRepository;
     topics: TopicsRepository;
@@ -79,7 +84,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     (httpPart === 'body' ? bodyAjv : queryAjv).compile(schema),
   );
 
-  const crm = new CrmRepository(opts.db, clock);
+  const crm = new CrmRepository(opts.db);
   app.decorate('config', opts.config);
   app.decorate('db', opts.db);
   app.decorate('writes', new WriteBatcher(opts.db));
@@ -87,6 +92,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('accounts', new AccountsRepository(opts.db, clock));
   app.decorate('companies', new CompaniesRepository(opts.db, clock));
   app.decorate('crm', crm);
+  app.decorate('crmWrites', new CrmWritesRepository(opts.db, crm, clock));
+  app.decorate('crmLinks', new CrmLinksRepository(opts.db, crm, clock));
   app.decorate('activities', new ActivitiesRepository(opts.db, crm, clock));
   app.decorate('market', new MarketRepository(opts.db));
   app.decorate('topics', new TopicsRepository(opts.db, clock));

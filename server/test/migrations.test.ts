@@ -39,7 +39,7 @@ test.each([4, 5])(
     expect(db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name LIKE '%_fts%'").get()).toEqual({
       n: 0,
     });
-    const crm = new CrmRepository(db, () => 0);
+    const crm = new CrmRepository(db);
     const found = (keyword: string) =>
       crm
         .list('contact', 1, { belongType: -1, userUuid: '', page: 1, pageSize: 10, keyword })

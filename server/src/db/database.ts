@@ -5,8 +5,10 @@ import Database from 'better-sqlite3';
 
 import { rebuildTextIndexes } from '../search/crm-text-index';
 import { TopicMatcher } from '../search/topic-matches';
+import type { Db } from './connection';
 
-export type Db = Database.Database;
+// for those that open one: the service, its scripts, tests and benchmarks
+export type { Db };
 
 const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
 
@@ -26,15 +28,6 @@ export function openDatabase(file: string): Db {
   db.pragma('cache_size = -65536');
   migrate(db);
   return db;
-}
-
-/**
- * Runs fn as one transaction, or as part of the one already open: the group commit opens one
- * around each batch, and a nested transaction would be a savepoint, which costs the text indexes
- * a flush each time.
- */
-export function atomically<T>(db: Db, fn: () => T): T {
-  return db.inTransaction ? fn() : db.transaction(fn)();
 }
 
 const SEARCH_INDEXES = [

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import { badRequest, notFound } from '../lib/api-error';
 import { newUuid } from '../lib/ids';
 import { isoWithOffset, type Clock } from '../lib/time';
@@ -116,10 +116,10 @@ export class ActivitiesRepository {
       { behavior_type: string; object_type: string; behavior_time: number; contact_uuid: string }
     >('SELECT behavior_type, object_type, behavior_time, contact_uuid FROM customer_behaviours WHERE id = ?');
     const results = rows.slice(0, pageSize).map((row) => {
-      if (row.kind === 3) return { content_type: 3, content: toWireActivity(activity.get(row.id)!) };
+      if (row.kind === 3) return { content_type: 3 as const, content: toWireActivity(activity.get(row.id)!) };
       const b = behaviour.get(row.id)!;
       return {
-        content_type: 4,
+        content_type: 4 as const,
         content: {
           behavior_time: isoWithOffset(b.behavior_time),
           behavior_type: b.behavior_type,

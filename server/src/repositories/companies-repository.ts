@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import { CRM_APP_TYPE, KEYWORD_APP_TYPE, newUuid } from '../lib/ids';
 import type { Clock } from '../lib/time';
 

@@ -1,25 +1,11 @@
-import type { Statement } from 'better-sqlite3';
-
-import { atomically, type Db } from '../db/database';
-import { badRequest, notFound } from '../lib/api-error';
-import { newUuid } from '../lib/ids';
-import { isoWithOffset, type Clock } from '../lib/time';
-import { contactOrdering } from '../search/initials';
-import { recordTokens } from '../search/crm-text-index';
+import { StatementCache, type Db } from '../db/connection';
+import { notFound } from '../lib/api-error';
+import { isoWithOffset } from '../lib/time';
 import { PieceCounts } from '../search/piece-counts';
 import { fieldsHold, planSearch } from '../search/text-index';
-import {
-  KINDS,
-  KIND_LIST,
-  LEAD_SOURCES,
-  PRIORITIES,
-  SALE_STAGES,
-  type KindDef,
-  type RecordKind,
-} from './record-kinds';
+import { KINDS, KIND_LIST, type KindDef, type RecordKind } from './record-kinds';
 
 export type WireRecord = Record<string, unknown>;
-export type RecordInput = Record<string, unknown>;
 
 export interface ListQuery {
   /** -1 every record of the company, 1 only the caller's own */
@@ -30,21 +16,34 @@ export interface ListQuery {
   keyword?: string;
 }
 
-type Row = Record<string, unknown> & { id: number; uuid: string; owner_name?: string | null };
+/** A stored record with its owner's name, as the lists and the detail read it. */
+export type RecordRow = Record<string, unknown> & { id: number; uuid: string; owner_name?: string | null };
+
+/** A row of the grouped contacts: what the list shows and opens by. */
+export interface GroupedContact {
+  uuid: string;
+  name: string;
+  tel: string;
+  email: string;
+  company_name: string;
+  position: string;
+  owner_uuid: string;
+  owner_name: string;
+}
 
 /** How many contacts a search of the grouped list answers with. */
 export const GROUPED_SEARCH_LIMIT = 100;
 
-const LINK_KIND_ORDER: Record<RecordKind, number> = { contact: 0, customer: 1, opportunity: 2, lead: 3 };
-
+/**
+ * Reading and searching the CRM records of the four kinds. Writes go through
+ * CrmWritesRepository and links through CrmLinksRepository, which both read through this one.
+ */
 export class CrmRepository {
-  private readonly statements = new Map<string, Statement>();
+  private readonly statements: StatementCache;
   private readonly pieceCounts: Record<RecordKind, PieceCounts>;
 
-  constructor(
-    private readonly db: Db,
-    private readonly now: Clock,
-  ) {
+  constructor(db: Db) {
+    this.statements = new StatementCache(db);
     this.pieceCounts = Object.fromEntries(
       KIND_LIST.map((def) => [def.kind, new PieceCounts(db, `${def.table}_grams`)]),
     ) as Record<RecordKind, PieceCounts>;
@@ -55,18 +54,12 @@ export class CrmRepository {
     for (const counts of Object.values(this.pieceCounts)) counts.read();
   }
 
-  private stmt(key: string, sql: () => string): Statement {
-    let statement = this.statements.get(key);
-    if (!statement) {
-      statement = this.db.prepare(sql());
-      this.statements.set(key, statement);
-    }
-    return statement;
+  /** A record was written to the kind's text index with these tokens. */
+  piecesWritten(kind: RecordKind, tokens: string): void {
+    this.pieceCounts[kind].added(tokens);
   }
 
-  // ---- reading ----
-
-  toWire(def: KindDef, row: Row): WireRecord {
+  toWire(def: KindDef, row: RecordRow): WireRecord {
     const out: WireRecord = { uuid: row.uuid };
     for (const field of def.fields) {
       const value = row[field.column];
@@ -82,16 +75,15 @@ export class CrmRepository {
     return out;
   }
 
-  private findRow(def: KindDef, companyId: number, uuid: string): Row | undefined {
-    return this.stmt(
-      `find:${def.kind}`,
-      () => `${selectWithOwner(def)} WHERE t.uuid = ? AND t.company_id = ?`,
-    ).get(uuid, companyId) as Row | undefined;
+  row(def: KindDef, companyId: number, uuid: string): RecordRow | undefined {
+    return this.statements
+      .get(`find:${def.kind}`, () => `${selectWithOwner(def)} WHERE t.uuid = ? AND t.company_id = ?`)
+      .get(uuid, companyId) as RecordRow | undefined;
   }
 
   detail(kind: RecordKind, companyId: number, uuid: string): WireRecord {
     const def = KINDS[kind];
-    const row = this.findRow(def, companyId, uuid);
+    const row = this.row(def, companyId, uuid);
     if (!row) throw notFound(def.notFoundMsg);
     return this.toWire(def, row);
   }
@@ -99,20 +91,21 @@ export class CrmRepository {
   exists(kind: RecordKind, companyId: number, uuid: string): boolean {
     const def = KINDS[kind];
     return (
-      this.stmt(`exists:${kind}`, () => `SELECT 1 FROM ${def.table} WHERE uuid = ? AND company_id = ?`).get(
-        uuid,
-        companyId,
-      ) !== undefined
+      this.statements
+        .get(`exists:${kind}`, () => `SELECT 1 FROM ${def.table} WHERE uuid = ? AND company_id = ?`)
+        .get(uuid, companyId) !== undefined
     );
   }
 
   /** Finds a record of any kind by uuid in the company: the kind and its name or title. */
   findAny(companyId: number, uuid: string): { kind: RecordKind; title: string } | undefined {
     for (const def of KIND_LIST) {
-      const row = this.stmt(
-        `title:${def.kind}`,
-        () => `SELECT ${def.titleField} AS title FROM ${def.table} WHERE uuid = ? AND company_id = ?`,
-      ).get(uuid, companyId) as { title: string } | undefined;
+      const row = this.statements
+        .get(
+          `title:${def.kind}`,
+          () => `SELECT ${def.titleField} AS title FROM ${def.table} WHERE uuid = ? AND company_id = ?`,
+        )
+        .get(uuid, companyId) as { title: string } | undefined;
       if (row) return { kind: def.kind, title: row.title };
     }
     return undefined;
@@ -146,18 +139,18 @@ export class CrmRepository {
     params.push(companyId);
     if (own) params.push(query.userUuid);
     const offset = (query.page - 1) * query.pageSize;
-    const statement = this.stmt(key, sql);
-    let rows: Row[];
+    const statement = this.statements.get(key, sql);
+    let rows: RecordRow[];
     if (recheck === undefined) {
-      rows = statement.all(...params, query.pageSize + 1, offset) as Row[];
+      rows = statement.all(...params, query.pageSize + 1, offset) as RecordRow[];
     } else {
-      const holds = (row: Row) =>
+      const holds = (row: RecordRow) =>
         fieldsHold(
           def.searchColumns.map((column) => row[column]),
           recheck,
         );
       rows = passing(
-        statement.iterate(...params) as IterableIterator<Row>,
+        statement.iterate(...params) as IterableIterator<RecordRow>,
         holds,
         offset,
         query.pageSize + 1,
@@ -174,7 +167,7 @@ export class CrmRepository {
   groupedContacts(
     companyId: number,
     query: Pick<ListQuery, 'belongType' | 'userUuid' | 'keyword'>,
-  ): { title: string; data: WireRecord[] }[] {
+  ): { title: string; data: GroupedContact[] }[] {
     const own = query.belongType === 1;
     const plan = planSearch(query.keyword, this.pieceCounts.contact.of);
     const recheck = plan.index === 'grams' ? plan.recheck : undefined;
@@ -201,7 +194,9 @@ export class CrmRepository {
     }
     params.push(companyId);
     if (own) params.push(query.userUuid);
-    const statement = this.stmt(`grouped:${plan.index}:${own}:${recheck !== undefined}`, sql).raw(true);
+    const statement = this.statements
+      .get(`grouped:${plan.index}:${own}:${recheck !== undefined}`, sql)
+      .raw(true);
     const holds = (row: GroupedRow) => fieldsHold([row[G.name], row[G.tel], row[G.email]], recheck!);
     const rows =
       recheck === undefined
@@ -214,7 +209,7 @@ export class CrmRepository {
           );
     // the newest matches, then in the order of the whole list (sorting these few here is cheaper)
     if (plan.index !== 'none') rows.sort(contactOrder);
-    const groups: { title: string; data: WireRecord[] }[] = [];
+    const groups: { title: string; data: GroupedContact[] }[] = [];
     for (const row of rows) {
       const title = row[G.initial];
       let group = groups[groups.length - 1];
@@ -235,220 +230,6 @@ export class CrmRepository {
     }
     return groups;
   }
-
-  // ---- writing ----
-
-  /** Checks values that a schema cannot: enumerations, required titles, references. */
-  private validate(
-    def: KindDef,
-    companyId: number,
-    values: RecordInput,
-    isMember: (uuid: string) => boolean,
-  ) {
-    const title = values[def.titleField];
-    if (typeof title !== 'string' || title.trim() === '') throw badRequest(def.missingTitleMsg);
-    if (def.kind === 'opportunity') {
-      const stage = values.sale_stage;
-      if (stage === undefined || stage === '') throw badRequest('请选择销售阶段');
-      if (!(SALE_STAGES as readonly unknown[]).includes(stage)) throw badRequest('销售阶段无效');
-    }
-    if (def.kind === 'customer' && !(PRIORITIES as readonly unknown[]).includes(values.priority ?? 0)) {
-      throw badRequest('企业级别无效');
-    }
-    if (
-      def.kind === 'lead' &&
-      values.source &&
-      !(LEAD_SOURCES as readonly unknown[]).includes(values.source)
-    ) {
-      throw badRequest('企业来源无效');
-    }
-    for (const field of def.fields) {
-      const value = values[field.wire];
-      if (!field.ref || value === undefined || value === '') continue;
-      const uuid = String(value);
-      if (field.ref === 'member' && !isMember(uuid)) throw badRequest('负责人不是本企业成员');
-      if (field.ref === 'customer' && !this.exists('customer', companyId, uuid))
-        throw badRequest('所属企业不存在');
-      if (field.ref === 'contact' && !this.exists('contact', companyId, uuid))
-        throw badRequest('联系人不存在');
-    }
-  }
-
-  private columnValues(def: KindDef, values: RecordInput): unknown[] {
-    return def.fields.map((field) => {
-      const value = values[field.wire];
-      if (field.type === 'json') return value === undefined ? null : JSON.stringify(value);
-      if (field.type === 'int') return value ?? 0;
-      return value ?? '';
-    });
-  }
-
-  private writeSearchPieces(def: KindDef, id: number, values: RecordInput, replace: boolean) {
-    const grams = `${def.table}_grams`;
-    if (replace) this.stmt(`gdel:${def.kind}`, () => `DELETE FROM ${grams} WHERE rowid = ?`).run(id);
-    const tokens = recordTokens(def, values);
-    this.stmt(`gins:${def.kind}`, () => `INSERT INTO ${grams} (rowid, g) VALUES (?, ?)`).run(id, tokens);
-    this.pieceCounts[def.kind].added(tokens);
-  }
-
-  create(
-    kind: RecordKind,
-    companyId: number,
-    input: RecordInput,
-    isMember: (uuid: string) => boolean,
-    opts: { uuid?: string; createdAt?: number } = {},
-  ): WireRecord {
-    const def = KINDS[kind];
-    this.validate(def, companyId, input, isMember);
-    const now = opts.createdAt ?? this.now();
-    const uuid = opts.uuid ?? newUuid();
-    const columns = def.fields.map((f) => f.column);
-    const extra = kind === 'contact' ? ['initial', 'sort_key'] : [];
-    const extraValues = kind === 'contact' ? orderingValues(String(input.name)) : [];
-    return atomically(this.db, () => {
-      const info = this.stmt(
-        `ins:${kind}`,
-        () =>
-          `INSERT INTO ${def.table} (uuid, company_id, ${[...columns, ...extra].join(', ')}, created_at, updated_at)
-           VALUES (${Array(columns.length + extra.length + 4)
-             .fill('?')
-             .join(', ')})`,
-      ).run(uuid, companyId, ...this.columnValues(def, input), ...extraValues, now, now);
-      const id = Number(info.lastInsertRowid);
-      this.writeSearchPieces(def, id, input, false);
-      return this.toWire(def, this.findRow(def, companyId, uuid)!);
-    });
-  }
-
-  /** Fields left out of the body keep their stored values. */
-  update(
-    kind: RecordKind,
-    companyId: number,
-    uuid: string,
-    patch: RecordInput,
-    isMember: (uuid: string) => boolean,
-  ): WireRecord {
-    const def = KINDS[kind];
-    return atomically(this.db, () => {
-      const row = this.findRow(def, companyId, uuid);
-      if (!row) throw notFound(def.notFoundMsg);
-      const current = this.toWire(def, row);
-      const merged: RecordInput = { ...current };
-      for (const field of def.fields) {
-        if (patch[field.wire] !== undefined) merged[field.wire] = patch[field.wire];
-      }
-      // a reference that was already stored stays valid even if only the new fields are checked
-      const checked: RecordInput = { ...merged };
-      for (const field of def.fields) {
-        if (field.ref && patch[field.wire] === undefined) checked[field.wire] = '';
-      }
-      this.validate(def, companyId, checked, isMember);
-      const sets = def.fields.map((f) => `${f.column} = ?`);
-      const extra = kind === 'contact' ? ['initial = ?', 'sort_key = ?'] : [];
-      const extraValues = kind === 'contact' ? orderingValues(String(merged.name)) : [];
-      this.stmt(
-        `upd:${kind}`,
-        () => `UPDATE ${def.table} SET ${[...sets, ...extra].join(', ')}, updated_at = ? WHERE id = ?`,
-      ).run(...this.columnValues(def, merged), ...extraValues, this.now(), row.id);
-      const byColumn: RecordInput = {};
-      for (const field of def.fields) byColumn[field.column] = merged[field.wire];
-      if (def.searchColumns.some((c) => byColumn[c] !== row[c])) {
-        this.writeSearchPieces(def, row.id, byColumn, true);
-      }
-      return this.toWire(def, this.findRow(def, companyId, uuid)!);
-    });
-  }
-
-  setTel(kind: RecordKind, companyId: number, uuid: string, tel: string): WireRecord {
-    return this.update(kind, companyId, uuid, { tel }, () => true);
-  }
-
-  /** Removes the record with its activities and links, and clears references to it. */
-  remove(kind: RecordKind, companyId: number, uuid: string): void {
-    const def = KINDS[kind];
-    atomically(this.db, () => {
-      const row = this.findRow(def, companyId, uuid);
-      if (!row) throw notFound(def.notFoundMsg);
-      this.db.prepare(`DELETE FROM ${def.table} WHERE id = ?`).run(row.id);
-      this.db.prepare(`DELETE FROM ${def.table}_grams WHERE rowid = ?`).run(row.id);
-      this.db.prepare('DELETE FROM activities WHERE source_uuid = ? AND company_id = ?').run(uuid, companyId);
-      this.db.prepare('DELETE FROM links WHERE a_uuid = ? OR b_uuid = ?').run(uuid, uuid);
-      const now = this.now();
-      if (kind === 'customer') {
-        this.db
-          .prepare(
-            `UPDATE contacts SET customer_uuid = '', updated_at = ? WHERE customer_uuid = ? AND company_id = ?`,
-          )
-          .run(now, uuid, companyId);
-        this.db
-          .prepare(
-            `UPDATE opportunities SET customer_uuid = '', updated_at = ? WHERE customer_uuid = ? AND company_id = ?`,
-          )
-          .run(now, uuid, companyId);
-      }
-      if (kind === 'contact') {
-        this.db
-          .prepare(
-            `UPDATE opportunities SET contact_uuid = '', updated_at = ? WHERE contact_uuid = ? AND company_id = ?`,
-          )
-          .run(now, uuid, companyId);
-      }
-    });
-  }
-
-  // ---- links ----
-
-  link(companyId: number, a: LinkEnd, b: LinkEnd): void {
-    const [first, second] = inLinkOrder(a, b);
-    this.db
-      .prepare(
-        `INSERT OR IGNORE INTO links (a_uuid, b_uuid, company_id, a_kind, b_kind, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(first.uuid, second.uuid, companyId, first.kind, second.kind, this.now());
-  }
-
-  unlink(companyId: number, a: LinkEnd, b: LinkEnd): void {
-    const [first, second] = inLinkOrder(a, b);
-    this.db
-      .prepare('DELETE FROM links WHERE a_uuid = ? AND b_uuid = ? AND company_id = ?')
-      .run(first.uuid, second.uuid, companyId);
-  }
-
-  /** The records linked to one record, by kind, in the order they were linked. */
-  linked(companyId: number, uuid: string): Record<'contact' | 'customer' | 'opportunity', WireRecord[]> {
-    const rows = this.stmt(
-      'linked',
-      () =>
-        `SELECT b_kind AS kind, b_uuid AS uuid, created_at FROM links WHERE a_uuid = ? AND company_id = ?
-         UNION ALL
-         SELECT a_kind AS kind, a_uuid AS uuid, created_at FROM links WHERE b_uuid = ? AND company_id = ?
-         ORDER BY created_at, uuid`,
-    ).all(uuid, companyId, uuid, companyId) as { kind: RecordKind; uuid: string }[];
-    const out: Record<'contact' | 'customer' | 'opportunity', WireRecord[]> = {
-      contact: [],
-      customer: [],
-      opportunity: [],
-    };
-    for (const link of rows) {
-      if (link.kind === 'lead') continue;
-      const def = KINDS[link.kind];
-      const row = this.findRow(def, companyId, link.uuid);
-      if (row) out[link.kind].push(this.toWire(def, row));
-    }
-    return out;
-  }
-}
-
-type LinkEnd = { kind: RecordKind; uuid: string };
-
-/** A link is stored once, its ends in kind order, whichever end the request names first. */
-const inLinkOrder = (a: LinkEnd, b: LinkEnd): [LinkEnd, LinkEnd] =>
-  LINK_KIND_ORDER[a.kind] <= LINK_KIND_ORDER[b.kind] ? [a, b] : [b, a];
-
-function orderingValues(name: string): string[] {
-  const { initial, sortKey } = contactOrdering(name);
-  return [initial, sortKey];
 }
 
 const SURROGATE = /[\ud800-\udfff]/;

@@ -1,4 +1,4 @@
-import { atomically, type Db } from '../db/database';
+import { atomically, type Db } from '../db/connection';
 import { badRequest, conflict, notFound } from '../lib/api-error';
 import { newUuid } from '../lib/ids';
 import type { Clock } from '../lib/time';

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 
-import { atomically, type Db } from '../db/database';
+import { atomically, type Db } from '../db/connection';
 import { isoWithOffset } from '../lib/time';
 import { TopicMatcher } from '../search/topic-matches';
 import { characterTokens, type CompiledQuery } from '../search/topic-query';

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import { conflict, tooMany } from '../lib/api-error';
 import { sha256 } from '../lib/ids';
 import type { Clock } from '../lib/time';

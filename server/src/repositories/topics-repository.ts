@@ -1,4 +1,4 @@
-import { atomically, type Db } from '../db/database';
+import { atomically, type Db } from '../db/connection';
 import { ApiError, badRequest, notFound } from '../lib/api-error';
 import { newUuid } from '../lib/ids';
 import { isoWithOffset, type Clock } from '../lib/time';

@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyReply } from 'fastify';
 
-import { Uuid } from '../schemas/common';
+import { ErrorAnswer, Uuid } from '../schemas/common';
 
 const PUBLIC_DIR = path.join(__dirname, '..', '..', 'public');
 
@@ -61,7 +62,7 @@ function publicFiles(): Map<string, { type: string; body: Buffer }> {
 
 const ItemParams = Type.Object({ uuid: Uuid });
 
-export default async function pagesRoutes(app: FastifyInstance) {
+const pagesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const files = publicFiles();
   for (const [url, file] of files) {
     app.get(url, async (_request, reply) => send(reply, file.type, file.body));
@@ -69,10 +70,11 @@ export default async function pagesRoutes(app: FastifyInstance) {
   app.get('/webapp', async (_request, reply) => reply.redirect('/webapp/'));
   app.get('/help', async (_request, reply) => reply.redirect('/help/'));
 
-  // a market item as a page of its own, so that "查看详情" works without the internet
-  app.get<{ Params: Static<typeof ItemParams> }>(
+  // A market item as a page of its own, so that "查看详情" works without the internet. The page
+  // and its 404 go out as HTML; only an address that holds no uuid is refused in JSON.
+  app.get(
     '/market/:uuid',
-    { schema: { params: ItemParams } },
+    { schema: { params: ItemParams, response: { 400: ErrorAnswer, '5xx': ErrorAnswer } } },
     async (request, reply) => {
       const item = app.market.find(request.params.uuid);
       if (!item)
@@ -98,7 +100,9 @@ export default async function pagesRoutes(app: FastifyInstance) {
       );
     },
   );
-}
+};
+
+export default pagesRoutes;
 
 function page(title: string, body: string): string {
   return `<!doctype html>

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
 export const Uuid = Type.String({ minLength: 1, maxLength: 64 });
 
@@ -14,3 +14,36 @@ export const BelongQuery = {
   belong_type: Type.Union([Type.Literal(-1), Type.Literal(1)], { default: -1 }),
   keyword: Type.Optional(Type.String({ maxLength: 100 })),
 };
+
+/**
+ * Every refusal, whatever its status (plugins/errors.ts): a message that the client shows as it
+ * stands.
+ */
+export const ErrorAnswer = Type.Object({ msg: Type.String() });
+
+/** A success that only says what was done. */
+export const MsgAnswer = Type.Object({ msg: Type.String() });
+
+/**
+ * What a route answers: its success, and the refusals that any route may send (a malformed
+ * request, no session, a refused write, a limit, a failure). Answers are written with these
+ * schemas, which leave out every field they do not name.
+ */
+export const answers = <T extends TSchema>(success: T) => ({
+  200: success,
+  '4xx': ErrorAnswer,
+  '5xx': ErrorAnswer,
+});
+
+export const Pagination = Type.Object({
+  current: Type.Integer(),
+  pageSize: Type.Integer(),
+  hasNext: Type.Boolean(),
+});
+
+/**
+ * The schema, or null. The serializer tells the two apart by type alone, where for a union it
+ * would validate the whole value against the schema before writing it.
+ */
+export const OrNull = <T extends TSchema>(schema: T) =>
+  Type.Unsafe<Static<T> | null>({ if: { type: 'null' }, then: { type: 'null' }, else: schema });

@@ -1,5 +1,5 @@
 /** The CRM records' text index: what each record is indexed as, and its rebuild. */
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import { KIND_LIST, type KindDef } from '../repositories/record-kinds';
 import { searchTokens } from './text-index';
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 
 /**
  * How many records of one kind hold each token of its text index: read from the index at start

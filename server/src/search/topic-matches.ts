@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import { compileTopicQuery, parseTopicQuery, type CompiledQuery } from './topic-query';
 
 /**

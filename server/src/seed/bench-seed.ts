@@ -2,19 +2,21 @@ import { performance } from 'node:perf_hooks';
 
 import { pinyin } from 'pinyin-pro';
 
-import { optimizeSearchIndexes, type Db } from '../db/database';
+import type { Db } from '../db/connection';
+import { optimizeSearchIndexes } from '../db/database';
 import { hashPassword } from '../lib/passwords';
 import { AccountsRepository } from '../repositories/accounts-repository';
 import { CompaniesRepository } from '../repositories/companies-repository';
 import { CrmRepository, type WireRecord } from '../repositories/crm-repository';
+import { CrmWritesRepository } from '../repositories/crm-writes-repository';
 import { FavouritesRepository } from '../repositories/favourites-repository';
 import { LEAD_SOURCES, SALE_STAGES, type RecordKind } from '../repositories/record-kinds';
 import { TopicsRepository } from '../repositories/topics-repository';
+import { createColleagues } from './colleagues';
 import * as data from './demo-data';
 import { DEMO_TOPICS, type DemoTopic } from './market-corpus';
 import { seedMarketItems } from './market-seed';
 import { SeededRandom } from './random';
-import { createColleagues } from './demo-seed';
 
 export const BENCH_MOBILE = '13800138000';
 
@@ -131,7 +133,7 @@ export function enterpriseParts() {
 
 /**
  * One company with 160,000 records for the service benchmark. Every record goes through
- * CrmRepository.create so the search indexes are filled exactly as the service fills them;
+ * CrmWritesRepository.create so the search indexes are filled exactly as the service fills them;
  * one outer transaction keeps that to a single commit.
  */
 export async function seedBench(db: Db, password: string, opts: BenchSeedOptions = {}): Promise<BenchSeed> {
@@ -148,7 +150,7 @@ export async function seedBench(db: Db, password: string, opts: BenchSeedOptions
   const clock = () => now;
   const accounts = new AccountsRepository(db, clock);
   const companies = new CompaniesRepository(db, clock);
-  const crm = new CrmRepository(db, clock);
+  const writes = new CrmWritesRepository(db, new CrmRepository(db), clock);
   const rnd = new SeededRandom(20260101);
   const passwordHash = await hashPassword(password);
 
@@ -215,7 +217,7 @@ export async function seedBench(db: Db, password: string, opts: BenchSeedOptions
       return '';
     };
     const create = (kind: RecordKind, input: Record<string, unknown>, at: number) =>
-      crm.create(kind, company.id, input, anyone, { uuid: rnd.uuid(), createdAt: at });
+      writes.create(kind, company.id, input, anyone, { uuid: rnd.uuid(), createdAt: at });
 
     const customers: WireRecord[] = [];
     const rareCustomers = plantAt(counts.customers);

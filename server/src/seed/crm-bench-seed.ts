@@ -1,10 +1,12 @@
 import { pinyin } from 'pinyin-pro';
 
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import { AccountsRepository } from '../repositories/accounts-repository';
 import { ActivitiesRepository } from '../repositories/activities-repository';
 import { CompaniesRepository } from '../repositories/companies-repository';
+import { CrmLinksRepository } from '../repositories/crm-links-repository';
 import { CrmRepository, type WireRecord } from '../repositories/crm-repository';
+import { CrmWritesRepository } from '../repositories/crm-writes-repository';
 import { enterpriseParts } from './bench-seed';
 import * as data from './demo-data';
 import { SeededRandom } from './random';
@@ -47,7 +49,9 @@ export function seedCrmBench(
   const clock = () => now;
   const accounts = new AccountsRepository(db, clock);
   const companies = new CompaniesRepository(db, clock);
-  const crm = new CrmRepository(db, clock);
+  const crm = new CrmRepository(db);
+  const writes = new CrmWritesRepository(db, crm, clock);
+  const links = new CrmLinksRepository(db, crm, clock);
   const activities = new ActivitiesRepository(db, crm, clock);
   const rnd = new SeededRandom(20261224);
 
@@ -77,7 +81,7 @@ export function seedCrmBench(
   };
   const createdAt = (i: number) => now - Math.round(((records - i) / records) * SPAN) - rnd.int(0, 3600_000);
   const create = (kind: 'contact' | 'customer', input: Record<string, unknown>, at: number) =>
-    crm.create(kind, company.id, input, () => true, { uuid: rnd.uuid(), createdAt: at });
+    writes.create(kind, company.id, input, () => true, { uuid: rnd.uuid(), createdAt: at });
 
   const parts = enterpriseParts();
   const enterpriseName = () =>
@@ -145,7 +149,7 @@ export function seedCrmBench(
       createdAt(i),
     );
     if (customer) {
-      crm.link(
+      links.link(
         company.id,
         { kind: 'contact', uuid: String(contact.uuid) },
         { kind: 'customer', uuid: String(customer.uuid) },

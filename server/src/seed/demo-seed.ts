@@ -1,12 +1,16 @@
 import { pinyin } from 'pinyin-pro';
 
-import { optimizeSearchIndexes, type Db } from '../db/database';
+import type { Db } from '../db/connection';
+import { optimizeSearchIndexes } from '../db/database';
 import { hashPassword } from '../lib/passwords';
 import { AccountsRepository } from '../repositories/accounts-repository';
 import { ActivitiesRepository } from '../repositories/activities-repository';
 import { CompaniesRepository, type CompanyRow } from '../repositories/companies-repository';
+import { CrmLinksRepository } from '../repositories/crm-links-repository';
 import { CrmRepository } from '../repositories/crm-repository';
+import { CrmWritesRepository } from '../repositories/crm-writes-repository';
 import { LEAD_SOURCES, SALE_STAGES, type RecordKind } from '../repositories/record-kinds';
+import { createColleagues } from './colleagues';
 import * as data from './demo-data';
 import { seedCrmBench } from './crm-bench-seed';
 import { seedBehaviours, seedMarketItems, seedTopicsAndFavourites } from './market-seed';
@@ -23,7 +27,8 @@ const STAGE_WEIGHTS = [0, 0, 0, 1, 1, 1, 2, 2, 3, 4, 5];
 interface SeedContext {
   rnd: SeededRandom;
   db: Db;
-  crm: CrmRepository;
+  writes: CrmWritesRepository;
+  links: CrmLinksRepository;
   activities: ActivitiesRepository;
   now: number;
 }
@@ -64,10 +69,17 @@ export async function seedDemo(db: Db, demoPassword: string, opts: SeedOptions =
   const clock = () => now;
   const accounts = new AccountsRepository(db, clock);
   const companies = new CompaniesRepository(db, clock);
-  const crm = new CrmRepository(db, clock);
+  const crm = new CrmRepository(db);
   const activities = new ActivitiesRepository(db, crm, clock);
   const rnd = new SeededRandom(20261223);
-  const ctx: SeedContext = { rnd, db, crm, activities, now };
+  const ctx: SeedContext = {
+    rnd,
+    db,
+    writes: new CrmWritesRepository(db, crm, clock),
+    links: new CrmLinksRepository(db, crm, clock),
+    activities,
+    now,
+  };
 
   db.transaction(() => {
     const first = companies.create({
@@ -128,19 +140,6 @@ export async function seedDemo(db: Db, demoPassword: string, opts: SeedOptions =
   optimizeSearchIndexes(db);
 }
 
-/** Colleagues exist as owners of records; they have no password and cannot sign in. */
-export function createColleagues(accounts: AccountsRepository, rnd: SeededRandom) {
-  return data.MEMBER_NAMES.map((name, i) =>
-    accounts.createUser({
-      mobile: `1370000000${i + 1}`,
-      name,
-      email: '',
-      passwordHash: '',
-      uuid: rnd.uuid(),
-    }),
-  );
-}
-
 function personName(rnd: SeededRandom, i: number): string {
   if (i % 13 === 5) return rnd.pick(data.LATIN_NAMES);
   if (i % 37 === 11) return rnd.pick(data.OTHER_NAMES);
@@ -169,12 +168,12 @@ function seedCompany(
   others: readonly Member[],
   counts: Record<'contacts' | 'customers' | 'leads' | 'opportunities', number>,
 ) {
-  const { rnd, crm, now } = ctx;
+  const { rnd, writes, links, now } = ctx;
   const anyone = () => true;
   const created = (i: number, total: number) =>
     now - Math.round(((total - i) / total) * 180 * DAY) - rnd.int(0, DAY);
   const create = (kind: RecordKind, input: Record<string, unknown>, createdAt: number) =>
-    crm.create(kind, company.id, input, anyone, { uuid: rnd.uuid(), createdAt });
+    writes.create(kind, company.id, input, anyone, { uuid: rnd.uuid(), createdAt });
 
   const customers = [];
   for (let i = 0; i < counts.customers; i++) {
@@ -272,7 +271,7 @@ function seedCompany(
   // links: a contact to its enterprise, an opportunity to its enterprise and contact, and a few more
   for (const contact of contacts) {
     if (contact.customer_uuid) {
-      crm.link(
+      links.link(
         company.id,
         { kind: 'contact', uuid: String(contact.uuid) },
         { kind: 'customer', uuid: String(contact.customer_uuid) },
@@ -281,10 +280,11 @@ function seedCompany(
   }
   for (const oppo of opportunities) {
     const ref = { kind: 'opportunity' as const, uuid: String(oppo.uuid) };
-    if (oppo.customer_uuid) crm.link(company.id, ref, { kind: 'customer', uuid: String(oppo.customer_uuid) });
-    if (oppo.contact_uuid) crm.link(company.id, ref, { kind: 'contact', uuid: String(oppo.contact_uuid) });
+    if (oppo.customer_uuid)
+      links.link(company.id, ref, { kind: 'customer', uuid: String(oppo.customer_uuid) });
+    if (oppo.contact_uuid) links.link(company.id, ref, { kind: 'contact', uuid: String(oppo.contact_uuid) });
     if (rnd.chance(0.3))
-      crm.link(company.id, ref, { kind: 'contact', uuid: String(rnd.pick(contacts).uuid) });
+      links.link(company.id, ref, { kind: 'contact', uuid: String(rnd.pick(contacts).uuid) });
   }
 
   const timelines: { uuid: string; createdAt: number }[] = [

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import { FavouritesRepository } from '../repositories/favourites-repository';
 import { MarketRepository } from '../repositories/market-repository';
 import { TopicsRepository } from '../repositories/topics-repository';

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { Static } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { badRequest, conflict, notFound, tooMany } from '../../lib/api-error';
 import { hashPassword, verifyPassword } from '../../lib/passwords';
@@ -7,8 +6,18 @@ import { sha256 } from '../../lib/ids';
 import { LOGIN_WINDOW_MS } from '../../lib/rate-limit';
 import { SESSION_COOKIE, caller, clearSessionCookie, setSessionCookie } from '../../plugins/session';
 import type { UserRow } from '../../repositories/accounts-repository';
-import { LoginBody, PasswordBody, RegisterBody, SendCodeParams, TeamBody } from '../../schemas/account';
-import { MOBILE_PATTERN } from '../../schemas/common';
+import {
+  CurrentUserAnswer,
+  LoginAnswer,
+  LoginBody,
+  MembersAnswer,
+  PasswordBody,
+  RegisterBody,
+  SendCodeParams,
+  TeamAnswer,
+  TeamBody,
+} from '../../schemas/account';
+import { MOBILE_PATTERN, MsgAnswer, answers } from '../../schemas/common';
 
 const LOGIN_FAILURES_ALLOWED = 10;
 
@@ -22,7 +31,7 @@ function checkCodeAndPassword(code: string, password: string) {
   if (password.length < 5 || password.length > 16) throw badRequest('密码长度应为5到16位');
 }
 
-export default async function accountRoutes(app: FastifyInstance) {
+const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const currentUser = (user: UserRow, companyId: number | null) => ({
     userid: user.uuid,
     mobile: user.mobile,
@@ -87,9 +96,9 @@ export default async function accountRoutes(app: FastifyInstance) {
     }
   }
 
-  app.post<{ Body: Static<typeof LoginBody> }>(
+  app.post(
     '/api/v1/auth/login',
-    { config: { public: true }, schema: { body: LoginBody } },
+    { config: { public: true }, schema: { body: LoginBody, response: answers(LoginAnswer) } },
     async (request, reply) => {
       const { mobile, password } = request.body;
       const user = await checkPassword(mobile, password, request.ip);
@@ -101,9 +110,9 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: Static<typeof SendCodeParams> }>(
+  app.get(
     '/api/v1/user/send_msg/:tel',
-    { config: { public: true }, schema: { params: SendCodeParams } },
+    { config: { public: true }, schema: { params: SendCodeParams, response: answers(MsgAnswer) } },
     async (request) => {
       const { tel } = request.params;
       checkTel(tel);
@@ -117,16 +126,20 @@ export default async function accountRoutes(app: FastifyInstance) {
   );
 
   // Public: a sign-out with an expired or unknown cookie still clears it and answers as usual.
-  app.post('/api/v1/auth/logout', { config: { public: true } }, async (request, reply) => {
-    const token = request.cookies[SESSION_COOKIE];
-    if (token) app.accounts.endSession(sha256(token));
-    clearSessionCookie(reply, request);
-    return { msg: '退出成功' };
-  });
+  app.post(
+    '/api/v1/auth/logout',
+    { config: { public: true }, schema: { response: answers(MsgAnswer) } },
+    async (request, reply) => {
+      const token = request.cookies[SESSION_COOKIE];
+      if (token) app.accounts.endSession(sha256(token));
+      clearSessionCookie(reply, request);
+      return { msg: '退出成功' };
+    },
+  );
 
-  app.post<{ Body: Static<typeof RegisterBody> }>(
+  app.post(
     '/api/v1/user/register',
-    { config: { public: true }, schema: { body: RegisterBody } },
+    { config: { public: true }, schema: { body: RegisterBody, response: answers(MsgAnswer) } },
     async (request) => {
       const body = request.body;
       checkTel(body.tel);
@@ -152,9 +165,9 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Body: Static<typeof PasswordBody> }>(
+  app.put(
     '/api/v1/user/forget/password',
-    { config: { public: true }, schema: { body: PasswordBody } },
+    { config: { public: true }, schema: { body: PasswordBody, response: answers(MsgAnswer) } },
     async (request) => {
       const body = request.body;
       checkTel(body.tel);
@@ -175,20 +188,20 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get('/api/v1/user/current', async (request) => {
+  app.get('/api/v1/user/current', { schema: { response: answers(CurrentUserAnswer) } }, async (request) => {
     const session = caller(request);
     const user = app.accounts.findById(session.userId)!;
     return { current_user: currentUser(user, session.companyId) };
   });
 
-  app.get('/api/v1/user/team', async (request) => {
+  app.get('/api/v1/user/team', { schema: { response: answers(TeamAnswer) } }, async (request) => {
     const companies = app.companies.listForUser(caller(request).userId);
     return { data: companies.map(({ uuid, name, vip_level }) => ({ uuid, name, vip_level })) };
   });
 
-  app.post<{ Body: Static<typeof TeamBody> }>(
+  app.post(
     '/api/v1/user/team',
-    { schema: { body: TeamBody } },
+    { schema: { body: TeamBody, response: answers(MsgAnswer) } },
     async (request) => {
       const session = caller(request);
       const company = app.companies.listForUser(session.userId).find((c) => c.uuid === request.body.act_uuid);
@@ -198,8 +211,10 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get('/api/v1/user/member', async (request) => {
+  app.get('/api/v1/user/member', { schema: { response: answers(MembersAnswer) } }, async (request) => {
     const members = app.companies.members(caller(request).companyId);
     return { data: members.map(({ user_uuid, name }) => ({ user_uuid, name })) };
   });
-}
+};
+
+export default accountRoutes;

@@ -1,18 +1,26 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Static } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { badRequest, notFound } from '../../lib/api-error';
 import { caller } from '../../plugins/session';
-import type { RecordInput } from '../../repositories/crm-repository';
 import { KINDS, type RecordKind } from '../../repositories/record-kinds';
-import { AppQuery } from '../../schemas/account';
+import { AppQuery, AppsAnswer } from '../../schemas/account';
+import { MsgAnswer, answers } from '../../schemas/common';
 import {
+  ActivitiesAnswer,
   ActivityBody,
   ActivityEditBody,
+  ActivityWrittenAnswer,
   AppParams,
+  GroupedContactsAnswer,
   GroupedListQuery,
   PagedListQuery,
+  RecordAnswers,
   RecordBodies,
+  RecordListAnswers,
+  RecordWrittenAnswers,
+  RelationAnswer,
   RelationBody,
   RelationQuery,
   TelParams,
@@ -27,29 +35,29 @@ const LINK_FIELDS = [
   ['opportunity_uuid', 'opportunity'],
 ] as const;
 
-type AppRequest = FastifyRequest<{ Params: Static<typeof AppParams> }>;
-
-export default async function crmRoutes(app: FastifyInstance) {
+const crmRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const memberCheck = (companyId: number) => (uuid: string) => app.companies.isMember(companyId, uuid);
 
   /** List and create paths carry the company's CRM application; any other id is unknown. */
-  function crmScope(request: AppRequest) {
+  function crmScope(request: FastifyRequest, appId: string) {
     const session = caller(request);
-    if (app.companies.crmAppUuid(session.companyId) !== request.params.id) throw notFound('应用不存在');
+    if (app.companies.crmAppUuid(session.companyId) !== appId) throw notFound('应用不存在');
     return session;
   }
 
-  app.get<{ Querystring: Static<typeof AppQuery> }>(
+  app.get(
     '/api/v1/app',
-    { schema: { querystring: AppQuery } },
+    { schema: { querystring: AppQuery, response: answers(AppsAnswer) } },
     async (request) => ({ data: app.companies.apps(caller(request).companyId, request.query.app_type_uuid) }),
   );
 
-  app.get<{ Params: Static<typeof AppParams>; Querystring: Static<typeof GroupedListQuery> }>(
+  app.get(
     '/api/v1/crm/:id/contact/app',
-    { schema: { params: AppParams, querystring: GroupedListQuery } },
+    {
+      schema: { params: AppParams, querystring: GroupedListQuery, response: answers(GroupedContactsAnswer) },
+    },
     async (request) => {
-      const session = crmScope(request);
+      const session = crmScope(request, request.params.id);
       const { belong_type, keyword } = request.query;
       return {
         data: app.crm.groupedContacts(session.companyId, {
@@ -64,11 +72,17 @@ export default async function crmRoutes(app: FastifyInstance) {
   for (const kind of RECORD_KINDS) {
     const body = RecordBodies[kind];
 
-    app.get<{ Params: Static<typeof AppParams>; Querystring: Static<typeof PagedListQuery> }>(
+    app.get(
       `/api/v1/crm/:id/${kind}`,
-      { schema: { params: AppParams, querystring: PagedListQuery } },
+      {
+        schema: {
+          params: AppParams,
+          querystring: PagedListQuery,
+          response: answers(RecordListAnswers[kind]),
+        },
+      },
       async (request) => {
-        const session = crmScope(request);
+        const session = crmScope(request, request.params.id);
         const { belong_type, current, pageSize, keyword } = request.query;
         const page = app.crm.list(kind, session.companyId, {
           belongType: belong_type,
@@ -81,76 +95,78 @@ export default async function crmRoutes(app: FastifyInstance) {
       },
     );
 
-    app.get<{ Params: Static<typeof UuidParams> }>(
+    app.get(
       `/api/v1/crm/${kind}/:uuid`,
-      { schema: { params: UuidParams } },
+      { schema: { params: UuidParams, response: answers(RecordAnswers[kind]) } },
       async (request) => ({ data: app.crm.detail(kind, caller(request).companyId, request.params.uuid) }),
     );
 
-    app.post<{ Params: Static<typeof AppParams>; Body: RecordInput }>(
+    app.post(
       `/api/v1/crm/:id/${kind}`,
-      { schema: { params: AppParams, body } },
+      { schema: { params: AppParams, body, response: answers(RecordWrittenAnswers[kind]) } },
       async (request) => {
-        const session = crmScope(request);
+        const session = crmScope(request, request.params.id);
         const input = request.body ?? {};
         const record = await app.writes.run(() =>
-          app.crm.create(kind, session.companyId, input, memberCheck(session.companyId)),
+          app.crmWrites.create(kind, session.companyId, input, memberCheck(session.companyId)),
         );
         return { msg: KINDS[kind].createdMsg, data: record };
       },
     );
 
     // edit and delete carry the record's own uuid where the list paths carry the application
-    app.put<{ Params: Static<typeof AppParams>; Body: RecordInput }>(
+    app.put(
       `/api/v1/crm/:id/${kind}`,
-      { schema: { params: AppParams, body } },
+      { schema: { params: AppParams, body, response: answers(RecordWrittenAnswers[kind]) } },
       async (request) => {
         const { companyId } = caller(request);
         if (request.body === undefined) throw badRequest('请求内容为空');
         const patch = request.body;
         const record = await app.writes.run(() =>
-          app.crm.update(kind, companyId, request.params.id, patch, memberCheck(companyId)),
+          app.crmWrites.update(kind, companyId, request.params.id, patch, memberCheck(companyId)),
         );
         return { msg: '修改成功', data: record };
       },
     );
 
-    app.delete<{ Params: Static<typeof AppParams> }>(
+    app.delete(
       `/api/v1/crm/:id/${kind}`,
-      { schema: { params: AppParams } },
+      { schema: { params: AppParams, response: answers(MsgAnswer) } },
       async (request) => {
         const { companyId } = caller(request);
-        await app.writes.run(() => app.crm.remove(kind, companyId, request.params.id));
+        await app.writes.run(() => app.crmWrites.remove(kind, companyId, request.params.id));
         return { msg: '删除成功' };
       },
     );
 
     if (kind !== 'opportunity') {
-      app.put<{ Params: Static<typeof TelParams> }>(
+      app.put(
         `/api/v1/crm/:id/${kind}/:tel/tel`,
-        { schema: { params: TelParams } },
+        { schema: { params: TelParams, response: answers(RecordWrittenAnswers[kind]) } },
         async (request) => {
           const { companyId } = caller(request);
           const tel = request.params.tel.trim();
           if (!tel) throw badRequest('手机号不能为空');
-          const record = await app.writes.run(() => app.crm.setTel(kind, companyId, request.params.id, tel));
+          const record = await app.writes.run(() =>
+            app.crmWrites.setTel(kind, companyId, request.params.id, tel),
+          );
           return { msg: '修改成功', data: record };
         },
       );
     }
   }
 
-  app.get<{ Params: Static<typeof UuidParams> }>(
+  app.get(
     '/api/v1/crm/activity/:uuid',
-    { schema: { params: UuidParams } },
+    { schema: { params: UuidParams, response: answers(ActivitiesAnswer) } },
     async (request) => ({ data: app.activities.forRecord(caller(request).companyId, request.params.uuid) }),
   );
 
-  app.post<{ Params: Static<typeof AppParams>; Body: Static<typeof ActivityBody> }>(
+  app.post(
     '/api/v1/crm/:id/activity',
-    { schema: { params: AppParams, body: ActivityBody } },
+    { schema: { params: AppParams, body: ActivityBody, response: answers(ActivityWrittenAnswer) } },
     async (request) => {
-      const session = crmScope(request);
+      const session = crmScope(request, request.params.id);
       const activity = await app.writes.run(() =>
         app.activities.create(session.companyId, session.userId, request.body),
       );
@@ -158,9 +174,9 @@ export default async function crmRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: Static<typeof UuidParams>; Body: Static<typeof ActivityEditBody> }>(
+  app.put(
     '/api/v1/crm/activity/:uuid',
-    { schema: { params: UuidParams, body: ActivityEditBody } },
+    { schema: { params: UuidParams, body: ActivityEditBody, response: answers(ActivityWrittenAnswer) } },
     async (request) => {
       const { companyId } = caller(request);
       const activity = await app.writes.run(() =>
@@ -170,14 +186,14 @@ export default async function crmRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: Static<typeof RelationQuery> }>(
+  app.get(
     '/api/v1/crm/relation',
-    { schema: { querystring: RelationQuery } },
+    { schema: { querystring: RelationQuery, response: answers(RelationAnswer) } },
     async (request) => {
       const { companyId } = caller(request);
       const kind = RELATION_KIND[request.query.type];
       if (!app.crm.exists(kind, companyId, request.query.type_uuid)) throw notFound('记录不存在');
-      const linked = app.crm.linked(companyId, request.query.type_uuid);
+      const linked = app.crmLinks.linked(companyId, request.query.type_uuid);
       return {
         data: {
           contact_list: kind === 'contact' ? [] : linked.contact,
@@ -189,9 +205,8 @@ export default async function crmRoutes(app: FastifyInstance) {
   );
 
   /** A link names two records of two different kinds, each under the field of its kind. */
-  function linkPair(request: FastifyRequest<{ Body: Static<typeof RelationBody> }>) {
+  function linkPair(request: FastifyRequest, body: Static<typeof RelationBody> = {}) {
     const { companyId } = caller(request);
-    const body = request.body ?? {};
     const ends = LINK_FIELDS.filter(([field]) => body[field]).map(([field, kind]) => ({
       kind,
       uuid: body[field]!,
@@ -203,23 +218,25 @@ export default async function crmRoutes(app: FastifyInstance) {
     return { companyId, a: ends[0], b: ends[1] };
   }
 
-  app.post<{ Body: Static<typeof RelationBody> }>(
+  app.post(
     '/api/v1/crm/relation',
-    { schema: { body: RelationBody } },
+    { schema: { body: RelationBody, response: answers(MsgAnswer) } },
     async (request) => {
-      const { companyId, a, b } = linkPair(request);
-      await app.writes.run(() => app.crm.link(companyId, a, b));
+      const { companyId, a, b } = linkPair(request, request.body);
+      await app.writes.run(() => app.crmLinks.link(companyId, a, b));
       return { msg: '关联成功' };
     },
   );
 
-  app.delete<{ Body: Static<typeof RelationBody> }>(
+  app.delete(
     '/api/v1/crm/relation',
-    { schema: { body: RelationBody } },
+    { schema: { body: RelationBody, response: answers(MsgAnswer) } },
     async (request) => {
-      const { companyId, a, b } = linkPair(request);
-      await app.writes.run(() => app.crm.unlink(companyId, a, b));
+      const { companyId, a, b } = linkPair(request, request.body);
+      await app.writes.run(() => app.crmLinks.unlink(companyId, a, b));
       return { msg: '取消关联成功' };
     },
   );
-}
+};
+
+export default crmRoutes;

@@ -1,42 +1,52 @@
-import type { Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { badRequest, notFound } from '../../lib/api-error';
 import { KEYWORD_APP_TYPE } from '../../lib/ids';
 import { caller } from '../../plugins/session';
 import type { ItemPage } from '../../repositories/market-repository';
 import { compileTopicQuery, parseTopicQuery } from '../../search/topic-query';
+import { MsgAnswer, answers } from '../../schemas/common';
 import {
+  FavouriteAddedAnswer,
   FavouriteBody,
   FavouriteListQuery,
   FavouriteParams,
+  FavouritesAnswer,
+  IndexAnswer,
   IndexQuery,
+  ItemsAnswer,
   ItemTagsBody,
   KeywordAppParams,
   KeywordTopicParams,
   PreviewBody,
   PreviewQuery,
+  TagAddedAnswer,
   TagBody,
+  TagsAnswer,
+  TopicAnswer,
   TopicBody,
   TopicPagingQuery,
   TopicParams,
+  TopicsAnswer,
+  TopicWrittenAnswer,
 } from '../../schemas/market';
 
 /** Item pages are served by this service, at the address the app itself reached it by. */
 const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
 
-export default async function marketRoutes(app: FastifyInstance) {
-  function keywordApp(request: FastifyRequest<{ Params: { app: string } }>) {
+const marketRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  function keywordApp(request: FastifyRequest, appId: string) {
     const session = caller(request);
-    if (app.companies.apps(session.companyId, KEYWORD_APP_TYPE)[0]?.uuid !== request.params.app) {
+    if (app.companies.apps(session.companyId, KEYWORD_APP_TYPE)[0]?.uuid !== appId) {
       throw notFound('应用不存在');
     }
     return session;
   }
 
-  app.get<{ Querystring: Static<typeof IndexQuery> }>(
+  app.get(
     '/api/v1/user/index',
-    { schema: { querystring: IndexQuery } },
+    { schema: { querystring: IndexQuery, response: answers(IndexAnswer) } },
     async (request) => {
       const session = caller(request);
       const { data_type, current, pageSize } = request.query;
@@ -55,7 +65,7 @@ export default async function marketRoutes(app: FastifyInstance) {
       const page = app.market.feedPage(session.companyId, session.userId, current, pageSize);
       const origin = originOf(request);
       const results = page.rows.map((row) => ({
-        content_type: 1,
+        content_type: 1 as const,
         content: {
           ...app.market.toWire(row, origin),
           ref_uuid: row.topic_uuid,
@@ -66,11 +76,11 @@ export default async function marketRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: Static<typeof KeywordAppParams>; Querystring: Static<typeof TopicPagingQuery> }>(
+  app.get(
     '/api/v1/keywords/:app/topic',
-    { schema: { params: KeywordAppParams, querystring: TopicPagingQuery } },
+    { schema: { params: KeywordAppParams, querystring: TopicPagingQuery, response: answers(TopicsAnswer) } },
     async (request) => {
-      const session = keywordApp(request);
+      const session = keywordApp(request, request.params.app);
       const { page_no, per_page } = request.query;
       const page = app.topics.list(session.companyId, page_no, per_page);
       return {
@@ -82,36 +92,36 @@ export default async function marketRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: Static<typeof KeywordAppParams>; Body: Static<typeof TopicBody> }>(
+  app.post(
     '/api/v1/keywords/:app/topic',
-    { schema: { params: KeywordAppParams, body: TopicBody } },
+    { schema: { params: KeywordAppParams, body: TopicBody, response: answers(TopicWrittenAnswer) } },
     async (request) => {
-      const session = keywordApp(request);
+      const session = keywordApp(request, request.params.app);
       const body = request.body;
       const topic = await app.writes.run(() => app.topics.create(session.companyId, session.userId, body));
       return { msg: '创建成功', data: topic };
     },
   );
 
-  app.delete<{ Params: Static<typeof KeywordTopicParams> }>(
+  app.delete(
     '/api/v1/keywords/:app/topic/:uuid',
-    { schema: { params: KeywordTopicParams } },
+    { schema: { params: KeywordTopicParams, response: answers(MsgAnswer) } },
     async (request) => {
-      const session = keywordApp(request);
+      const session = keywordApp(request, request.params.app);
       await app.writes.run(() => app.topics.remove(session.companyId, request.params.uuid));
       return { msg: '删除成功' };
     },
   );
 
-  app.get<{ Params: Static<typeof TopicParams> }>(
+  app.get(
     '/api/v1/keywords/topic/:uuid',
-    { schema: { params: TopicParams } },
+    { schema: { params: TopicParams, response: answers(TopicAnswer) } },
     async (request) => ({ data: app.topics.detail(caller(request).companyId, request.params.uuid) }),
   );
 
-  app.put<{ Params: Static<typeof TopicParams>; Body: Static<typeof TopicBody> }>(
+  app.put(
     '/api/v1/keywords/topic/:uuid',
-    { schema: { params: TopicParams, body: TopicBody } },
+    { schema: { params: TopicParams, body: TopicBody, response: answers(TopicWrittenAnswer) } },
     async (request) => {
       const { companyId } = caller(request);
       const body = request.body;
@@ -131,9 +141,9 @@ export default async function marketRoutes(app: FastifyInstance) {
     };
   };
 
-  app.get<{ Params: Static<typeof TopicParams>; Querystring: Static<typeof TopicPagingQuery> }>(
+  app.get(
     '/api/v1/keywords/topic/detail/:uuid',
-    { schema: { params: TopicParams, querystring: TopicPagingQuery } },
+    { schema: { params: TopicParams, querystring: TopicPagingQuery, response: answers(ItemsAnswer) } },
     async (request) => {
       const { companyId, userId } = caller(request);
       const { page_no, per_page } = request.query;
@@ -142,9 +152,9 @@ export default async function marketRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Querystring: Static<typeof PreviewQuery>; Body: Static<typeof PreviewBody> }>(
+  app.post(
     '/api/v1/keywords/topic/preview',
-    { schema: { querystring: PreviewQuery, body: PreviewBody } },
+    { schema: { querystring: PreviewQuery, body: PreviewBody, response: answers(ItemsAnswer) } },
     async (request) => {
       const query = compileTopicQuery(parseTopicQuery(request.body.json_query));
       const page = request.query.page_no;
@@ -152,9 +162,9 @@ export default async function marketRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: Static<typeof FavouriteBody> }>(
+  app.post(
     '/api/v1/user/favourite',
-    { schema: { body: FavouriteBody } },
+    { schema: { body: FavouriteBody, response: answers(FavouriteAddedAnswer) } },
     async (request) => {
       const { userId } = caller(request);
       const body = request.body;
@@ -164,9 +174,9 @@ export default async function marketRoutes(app: FastifyInstance) {
     },
   );
 
-  app.delete<{ Params: Static<typeof FavouriteParams> }>(
+  app.delete(
     '/api/v1/user/favourite/:uuid',
-    { schema: { params: FavouriteParams } },
+    { schema: { params: FavouriteParams, response: answers(MsgAnswer) } },
     async (request) => {
       const { userId } = caller(request);
       await app.writes.run(() => app.favourites.remove(userId, request.params.uuid));
@@ -174,9 +184,9 @@ export default async function marketRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: Static<typeof FavouriteListQuery> }>(
+  app.get(
     '/api/v1/user/favourite',
-    { schema: { querystring: FavouriteListQuery } },
+    { schema: { querystring: FavouriteListQuery, response: answers(FavouritesAnswer) } },
     async (request) => {
       const { current, pageSize, tag_uuid, keyword } = request.query;
       const page = app.favourites.list(caller(request).userId, {
@@ -190,13 +200,13 @@ export default async function marketRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get('/api/v1/user/favourite/tag', async (request) => ({
+  app.get('/api/v1/user/favourite/tag', { schema: { response: answers(TagsAnswer) } }, async (request) => ({
     data: app.favourites.tags(caller(request).userId),
   }));
 
-  app.post<{ Body: Static<typeof TagBody> }>(
+  app.post(
     '/api/v1/user/favourite/tag',
-    { schema: { body: TagBody } },
+    { schema: { body: TagBody, response: answers(TagAddedAnswer) } },
     async (request) => {
       const { userId } = caller(request);
       const name = request.body.name;
@@ -204,15 +214,15 @@ export default async function marketRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: Static<typeof FavouriteParams> }>(
+  app.get(
     '/api/v1/user/favourite/:uuid/tag',
-    { schema: { params: FavouriteParams } },
+    { schema: { params: FavouriteParams, response: answers(TagsAnswer) } },
     async (request) => ({ data: app.favourites.itemTags(caller(request).userId, request.params.uuid) }),
   );
 
-  app.post<{ Body: Static<typeof ItemTagsBody> }>(
+  app.post(
     '/api/v1/user/favourite/rel',
-    { schema: { body: ItemTagsBody } },
+    { schema: { body: ItemTagsBody, response: answers(MsgAnswer) } },
     async (request) => {
       const { userId } = caller(request);
       const { favourite_uuid, tag_uuids } = request.body;
@@ -220,4 +230,6 @@ export default async function marketRoutes(app: FastifyInstance) {
       return { msg: '添加成功' };
     },
   );
-}
+};
+
+export default marketRoutes;
