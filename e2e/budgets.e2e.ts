@@ -5,6 +5,7 @@ import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { ROOT, WEB_DIST, WEB_MAPS } from '../server/scripts/web-build';
+import { expectNoSeriousA11yViolations } from './a11y';
 import { seen } from './locators';
 import { journeyStack, phonePage } from './stack';
 
@@ -65,6 +66,7 @@ function subsystems(): string[] {
 async function scriptsBeforeLogin(): Promise<string[]> {
   await page.goto(env.stack.origin + '/');
   await seen(page.getByText('登录账号'));
+  await expectNoSeriousA11yViolations(page, 'Login, on a cold start');
   return page.evaluate(() =>
     performance
       .getEntriesByType('resource')
