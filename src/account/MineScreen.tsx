@@ -10,7 +10,7 @@ import { type CurrentUser, useAppSelector } from '../core/store';
 import { useAlive } from '../ui/useAlive';
 import { DefaultAvatar } from '../images/Avatars';
 import { FavIcon, HelpIcon, KeywordIcon, NoticeIcon, SettingIcon } from '../images/MenuIcons';
-import type { Company } from '../net/decoders';
+import type { Company, User } from '../net/decoders';
 import { post } from '../platform/eventBus';
 import { MenuRow } from '../ui/MenuRow';
 import { colors } from '../ui/theme';
@@ -18,6 +18,12 @@ import { toastShort } from '../ui/toast';
 import { WebsiteSheet } from '../web/WebsiteSheet';
 import { CompanySheet } from './CompanySheet';
 import { MemberBadge } from './MineMarks';
+import { ask, read } from '../core/serverState';
+
+/** The signed-in user; the operation also keeps it in the store. */
+const CURRENT_USER = ask<User>(['account', 'user'], (done, failed) => api.getCurrentUser(done, failed));
+/** The companies the user belongs to. */
+const USER_TEAM = ask<Company[]>(['account', 'companies'], (done, failed) => api.getUserTeam(done, failed));
 
 /** The third tab: who is signed in, in which company, and the ways to the account's other screens. */
 export function MineScreen() {
@@ -32,11 +38,13 @@ export function MineScreen() {
   const [team, setTeam] = useState<Company[]>([]);
 
   const loadData = useCallback(() => {
-    api.getCurrentUser(
-      alive((user) => {
+    read(
+      CURRENT_USER,
+      alive((user: User) => {
         setCurrentUser(user);
-        api.getUserTeam(
-          alive((companies) => {
+        read(
+          USER_TEAM,
+          alive((companies: Company[]) => {
             const active = companies.find((company) => company.uuid === user.act_uuid);
             if (active) setCurrentTeam(active);
             setTeam(companies);

@@ -6,6 +6,7 @@ import { navigationRef, syncStackTop } from '../core/navigation';
 import { renderWithProviders } from '../core/renderWithProviders';
 import { api } from '../core/services';
 import { settings } from '../core/settings';
+import { forgetAll } from '../core/serverState';
 import { store } from '../core/store';
 import { decodeFeedPage, decodeMarketEntry, type FeedPage, type MarketEntry } from '../net/decoders';
 import { CrmTab, startTabsEarly } from './TabFrames';
@@ -21,6 +22,7 @@ jest.mock('../core/services', () => {
       getCurrentUser: jest.fn(),
       getUserTeam: jest.fn(),
       getCrmApp: jest.fn(),
+      getCrmContactList: jest.fn(),
     },
   };
 });
@@ -33,7 +35,10 @@ jest.mock('../platform/navigationLinking', () => ({
 // The tab set goes on working after each step (the sign-in checks, the tabs' requests a turn
 // later, chunks, the tab bar's own timers, the start settling): on fake timers all of it runs
 // inside act when a test lets it, and none of it is left running once the test ends.
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  forgetAll();
+  jest.useFakeTimers();
+});
 afterEach(() => jest.useRealTimers());
 
 /** Lets the app do everything it has started, timers and answers alike. */
@@ -94,7 +99,7 @@ describe('a start on the home tab', () => {
     ['/app/crm', 'session-2', 0],
     ['/app/home', null, 0],
   ])(
-    'opened on %s with the cookie %s asks for the first feed page early %i time(s)',
+    'opened on %s with the cookie %s prefetches the first feed page %i time(s)',
     async (path, cookie, early) => {
       if (cookie) await CookieManager.set(settings.HOST, { name: 'context', value: cookie });
       jest.mocked(startPath).mockReturnValue(path);
@@ -104,7 +109,7 @@ describe('a start on the home tab', () => {
     },
   );
 
-  test('the tab set takes the early request over and draws its answer', async () => {
+  test('the tab set reads the prefetched page and draws it', async () => {
     await CookieManager.set(settings.HOST, { name: 'context', value: 'session-3' });
     jest.mocked(startPath).mockReturnValue('/app/home');
     startTabsEarly();
@@ -132,4 +137,19 @@ describe('the CRM tab frame, signed in', () => {
       expect(api.getCrmApp).toHaveBeenCalled();
     },
   );
+
+  test('the lists read what the frame prefetched: one lookup and one contact request', async () => {
+    jest.mocked(api.getCrmApp).mockReset();
+    jest.mocked(api.getCrmApp).mockImplementation((found) => found?.('app-1'));
+    jest.mocked(api.getCrmContactList).mockImplementation((_app, _record, _belong, done) => done?.([]));
+    renderWithProviders(<CrmTab route={{ key: 'CRM', name: 'CRM' } as never} navigation={{} as never} />, {
+      preloadedState: {
+        auth: { ...store.getState().auth, loginStatus: true, currentLoginUser: { userid: 'me' } },
+      },
+    });
+    await settle();
+    expect(screen.getByText('暂无联系人')).toBeTruthy();
+    expect(api.getCrmApp).toHaveBeenCalledTimes(1);
+    expect(api.getCrmContactList).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,26 +1,24 @@
+import { useIsFetching } from '@tanstack/react-query';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getCookies } from '../platform/cookieStore';
 import { startPath } from '../platform/navigationLinking';
-import { type FeedPage, MARKET_FEED, type MarketEntry } from '../net/decoders';
-import type { RequestFailure } from '../net/request';
 import { hasLoginCookie } from '../net/signIn';
-import { askEarly, earlyAnswer, earlyKey, takeEarly } from '../core/earlyAnswer';
 import { PAGE_ADDRESSES } from './pageAddresses';
+import { prefetch } from '../core/serverState';
 import { api, signIn } from '../core/services';
 import { settings } from '../core/settings';
 import { colors } from '../ui/theme';
 import { accountChunk, crmChunk, homeChunk } from './chunks';
-import type { FirstFeedPage, TabScreenProps } from '../core/navigationTypes';
+import type { TabScreenProps } from '../core/navigationTypes';
 import { useAppSelector } from '../core/store';
-import { useAlive } from '../ui/useAlive';
-import { askContactsEarly } from '../crm/firstPage';
-import { lookUpCrmAppEarly } from '../core/useCrmApp';
+import { prefetchCrmStart } from '../crm/firstPage';
+import { firstMarketPage } from '../home/feedPages';
 import { useChunk } from './lazyScreen';
-import { expectAtStart, settleStart, useStartSettled } from '../core/startSettled';
+import { expectAtStart, settleStart, useStartSettled } from './startSettled';
 
 /**
  * Whether the tab's content is wanted yet. At start-up the first tab is on view for a moment
@@ -40,8 +38,6 @@ function useContentWanted({ signedInSoon = false } = {}): boolean {
   return wanted || now;
 }
 
-const FIRST_FEED = { dataType: MARKET_FEED, paging: { pageNo: 1, perPage: 10 } } as const;
-const FIRST_FEED_KEY = earlyKey('getUserIndex', '1', '1', '10');
 const HOME_PATHS = [
   `/${PAGE_ADDRESSES.App.path}`,
   `/${PAGE_ADDRESSES.App.path}/${PAGE_ADDRESSES.App.screens.Home}`,
@@ -61,7 +57,7 @@ export function startTabsEarly(): void {
   getCookies(settings.HOST)
     .then((cookies) => {
       if (!hasLoginCookie(cookies)) return;
-      askEarly(FIRST_FEED_KEY, (s, f) => api.getUserIndex(FIRST_FEED.dataType, FIRST_FEED.paging, s, f));
+      void prefetch(firstMarketPage());
       homeChunk.load().catch(() => undefined);
     })
     .catch(() => undefined);
@@ -73,30 +69,33 @@ export function startTabsEarly(): void {
  * and the detail screens read. The content comes from the home chunk once the tab is on view.
  */
 export function HomeTab(props: TabScreenProps<'Home'>) {
-  const alive = useAlive();
-  const [firstPage, setFirstPage] = useState<FirstFeedPage>(() => {
-    const res = earlyAnswer<FeedPage<MarketEntry>>(FIRST_FEED_KEY);
-    return res === undefined ? { status: 'loading' } : { status: 'done', res };
-  });
+  const [firstAnswered, setFirstAnswered] = useState(false);
+  const asked = useRef(false);
+  const askFirst = useCallback(() => {
+    if (asked.current) return;
+    asked.current = true;
+    void prefetch(firstMarketPage()).then(() => setFirstAnswered(true));
+  }, []);
   useEffect(() => {
     signIn.checkSignIn();
-    const done = alive((res: FeedPage<MarketEntry>) =>
-      setFirstPage((was) => (was.status === 'done' && was.res === res ? was : { status: 'done', res })),
-    );
-    const failed = alive((error: RequestFailure) => setFirstPage({ status: 'failed', error }));
-    if (takeEarly(FIRST_FEED_KEY, done, failed)) return;
-    // a turn later, out of the tab set's first effects, which are one long step already
-    const asking = setTimeout(() => api.getUserIndex(FIRST_FEED.dataType, FIRST_FEED.paging, done, failed));
+    // a turn later, out of the tab set's first effects, which are one long step already; a start
+    // on this tab has asked already, and this joins that request
+    const asking = setTimeout(askFirst);
     return () => clearTimeout(asking);
-  }, [alive]);
+  }, [askFirst]);
   const wanted = useContentWanted();
   const { module, view } = useChunk(homeChunk, wanted);
-  const drawn = firstPage.status !== 'loading' && (module !== undefined || !wanted);
+  const built = module !== undefined;
+  // the content reads the page as its effects run: asked for before them, it reads this request
+  useLayoutEffect(() => {
+    if (built) askFirst();
+  }, [built, askFirst]);
+  const drawn = firstAnswered && (built || !wanted);
   useEffect(() => {
     if (drawn) settleStart('home');
   }, [drawn]);
   if (module === undefined) return <TabFrame>{view}</TabFrame>;
-  return <module.HomeScreen {...props} firstPage={firstPage} />;
+  return <module.HomeScreen {...props} />;
 }
 
 /**
@@ -110,11 +109,16 @@ export function CrmTab(props: TabScreenProps<'CRM'>) {
   const wanted = useContentWanted();
   const select = props.route.params?.select;
   const userKnown = useAppSelector((s) => Boolean(s.auth.currentLoginUser.userid));
-  useEffect(() => {
+  // before the lists' effects, which read what this asks for, when they are built in the same step
+  useLayoutEffect(() => {
     if (!wanted) return;
     // the page asked for at the tab's first showing is the one the lists open on
-    lookUpCrmAppEarly((appUuid) => askContactsEarly(appUuid, select));
-    if (userKnown) return;
+    prefetchCrmStart(select);
+    // once, when the content is first wanted (see below)
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [wanted]);
+  useEffect(() => {
+    if (!wanted || userKnown) return;
     // The owner rule needs the signed-in user, whom otherwise only Mine asks for: without it every
     // record held by anyone was dimmed and refused to open until Mine had loaded. A turn later, as
     // the feed's first page: its answer is small and still comes before the contacts.
@@ -126,8 +130,23 @@ export function CrmTab(props: TabScreenProps<'CRM'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [wanted]);
   const { module, view } = useChunk(crmChunk, wanted);
+  useCrmStartSettled(module !== undefined);
   if (module === undefined) return <TabFrame>{view}</TabFrame>;
   return <module.CRMScreen {...props} />;
+}
+
+/**
+ * Reports the CRM part of the start settled once the lists are built and none of the CRM answers
+ * they asked for (the application, the first page) is still on its way.
+ */
+function useCrmStartSettled(built: boolean) {
+  const fetching = useIsFetching({ queryKey: ['crm'] }) > 0;
+  const asked = useRef(false);
+  if (fetching) asked.current = true;
+  const settled = built && asked.current && !fetching;
+  useEffect(() => {
+    if (settled) settleStart('crm');
+  }, [settled]);
 }
 
 /**

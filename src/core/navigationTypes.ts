@@ -2,9 +2,6 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { FeedPage, MarketEntry } from '../net/decoders';
-import type { RequestFailure } from '../net/request';
-
 /**
  * Called by the opened screen once its work is done (a record saved, changed or deleted), so that
  * the opener reloads. The opener stays below on the stack, so it still exists when called.
@@ -87,15 +84,6 @@ export type TabScreenProps<T extends TabRouteName> = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, T>,
   NativeStackScreenProps<RootStackParamList>
 >;
-
-/** The home feed's first page, which the home tab's frame asks for as soon as the tab set exists. */
-export type FirstFeedPage =
-  | { status: 'loading' }
-  | { status: 'done'; res: FeedPage<MarketEntry> }
-  | { status: 'failed'; error: RequestFailure };
-
-/** What the home tab's frame hands its content. */
-export type HomeContentProps = TabScreenProps<'Home'> & { firstPage: FirstFeedPage };
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace

@@ -5,7 +5,8 @@ import { api } from './services';
 import { post } from '../platform/eventBus';
 import { MINE_CHANGE_COMPANY } from './events';
 import { useAppEvent } from './useAppEvent';
-import { type CrmAppLookup, lookUpCrmAppEarly, useCrmApp } from './useCrmApp';
+import { forgetAll, prefetch } from './serverState';
+import { CRM_APP, type CrmAppLookup, useCrmApp } from './useCrmApp';
 
 jest.mock('./services', () => ({ api: { getCrmApp: jest.fn() } }));
 
@@ -116,59 +117,75 @@ describe('useCrmApp', () => {
     expect(loads).toEqual(expected);
   });
 
-  describe('sent ahead by the tab frame', () => {
+  describe('prefetched by the tab frame', () => {
     let answers: { ok: (uuid: string) => void; failed: () => void }[];
     beforeEach(() => {
+      forgetAll();
       answers = [];
       jest.mocked(api.getCrmApp).mockReset();
       jest.mocked(api.getCrmApp).mockImplementation((s, f) => {
         answers.push({ ok: (uuid) => s?.(uuid), failed: () => f?.({} as never) });
       });
     });
-    // each case starts in a company of its own, so that no earlier lookup is left to take
-    afterEach(() => act(() => post(MINE_CHANGE_COMPANY)));
+    // the cache hands a prefetched answer over a turn later
+    const turn = () => act(async () => {});
 
     it.each([
       { name: 'before the screen asks', answerFirst: true },
       { name: 'after the screen asks', answerFirst: false },
-    ])('the screen takes the answer that came $name, without asking again', ({ answerFirst }) => {
-      const found = jest.fn();
-      lookUpCrmAppEarly(found);
-      lookUpCrmAppEarly(found);
-      if (answerFirst) answers[0].ok('crm-1');
+    ])('the screen takes the answer that came $name, without asking again', async ({ answerFirst }) => {
+      void prefetch(CRM_APP);
+      void prefetch(CRM_APP);
+      if (answerFirst) {
+        answers[0].ok('crm-1');
+        await turn();
+      }
       render(<ListScreen useDefault />);
       load();
       load();
-      if (!answerFirst) act(() => answers[0].ok('crm-1'));
+      if (!answerFirst) answers[0].ok('crm-1');
+      await turn();
       expect(answers).toHaveLength(1);
       expect(loads).toEqual(['crm-1', 'crm-1']);
-      expect(found.mock.calls).toEqual([['crm-1']]);
     });
 
-    it('is not taken after a company change, nor twice, nor after it failed', () => {
-      lookUpCrmAppEarly();
+    it('is taken once, and never after a company change', async () => {
+      void prefetch(CRM_APP);
+      answers[0].ok('crm-1');
+      await turn();
+      render(<ListScreen useDefault />);
+      load();
+      await turn();
+      expect(loads).toEqual(['crm-1']);
+
+      // the screen reloads on the switch itself, and the next load joins that lookup
+      void prefetch(CRM_APP);
       act(() => post(MINE_CHANGE_COMPANY));
-      answers[0].ok('old-company');
+      answers[1].ok('old-company');
+      await turn();
+      load();
+      expect(answers).toHaveLength(3);
+      act(() => answers[2].ok('crm-2'));
+      expect(loads).toEqual(['crm-1', 'crm-2', 'crm-2']);
+    });
+
+    it('is asked again by the screen when it failed before the screen asked', async () => {
+      void prefetch(CRM_APP);
+      answers[0].failed();
+      await turn();
       render(<ListScreen useDefault />);
       load();
       expect(answers).toHaveLength(2);
-      act(() => answers[1].ok('crm-2'));
-      expect(loads).toEqual(['crm-2']);
-
-      act(() => post(MINE_CHANGE_COMPANY));
-      const found = jest.fn();
-      lookUpCrmAppEarly(found);
-      answers[2].failed();
-      expect(found).not.toHaveBeenCalled();
-      load();
-      expect(answers).toHaveLength(4);
+      act(() => answers[1].ok('crm-1'));
+      expect(loads).toEqual(['crm-1']);
     });
 
-    it('tells a screen waiting for it that it failed', () => {
-      lookUpCrmAppEarly();
+    it('tells a screen waiting for it that it failed', async () => {
+      void prefetch(CRM_APP);
       render(<ListScreen useDefault />);
       load();
-      act(() => answers[0].failed());
+      answers[0].failed();
+      await turn();
       expect(missed).toEqual(['missed']);
       load();
       expect(answers).toHaveLength(2);

@@ -4,6 +4,7 @@ import { api } from './services';
 import { listen } from '../platform/eventBus';
 import { useAlive } from '../ui/useAlive';
 import { MINE_CHANGE_COMPANY } from './events';
+import { ask, read } from './serverState';
 
 /**
  * Asks the service for the company's CRM application; `found` gets its uuid, empty when none, and
@@ -19,48 +20,11 @@ listen(MINE_CHANGE_COMPANY, () => {
   companySwitches += 1;
 });
 
-/** A lookup sent before the screen that needs it had arrived, for the company of `era`. */
-let early: {
-  era: number;
-  uuid?: string;
-  waiting: { found: (uuid: string) => void; failed?: () => void }[];
-} | null = null;
+/** The company's CRM application: its uuid, empty when it has none. */
+export const CRM_APP = ask<string>(['crm', 'app'], (found, failed) => api.getCrmApp(found, failed));
 
-/**
- * Sends the lookup ahead of the screen: the CRM tab's frame calls this as the lists' chunk starts
- * loading, so that the lists do not wait for their chunk and then for the lookup. The first screen
- * lookup of the same company takes its answer instead of asking again. `then` gets the application
- * when the company has one, first, so that it can ask for the lists' first answer at once.
- */
-export function lookUpCrmAppEarly(then?: (uuid: string) => void): void {
-  if (early?.era === companySwitches) return;
-  const entry: NonNullable<typeof early> = { era: companySwitches, waiting: [] };
-  early = entry;
-  api.getCrmApp(
-    (uuid) => {
-      entry.uuid = uuid;
-      if (uuid) then?.(uuid);
-      for (const { found } of entry.waiting.splice(0)) found(uuid);
-    },
-    () => {
-      if (early === entry) early = null;
-      for (const { failed } of entry.waiting.splice(0)) failed?.();
-    },
-  );
-}
-
-// the operation hands back the uuid of the company's first application, empty when it has none
-const lookUpCrmApp: CrmAppLookup = (found, failed) => {
-  const sent = early;
-  if (sent?.era !== companySwitches) {
-    api.getCrmApp(found, failed);
-    return;
-  }
-  // taken once: a later screen asks afresh, as it always has
-  early = null;
-  if (sent.uuid !== undefined) found(sent.uuid);
-  else sent.waiting.push({ found, failed });
-};
+// read from the cache, where the CRM tab's frame may have asked for it already
+const lookUpCrmApp: CrmAppLookup = (found, failed) => read(CRM_APP, found, () => failed?.());
 
 /**
  * The CRM application of the user's company, looked up once per screen and forgotten when the

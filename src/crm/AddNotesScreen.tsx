@@ -4,6 +4,8 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { RootStackScreenProps } from '../core/navigationTypes';
 import { api } from '../core/services';
+import { read } from '../core/serverState';
+import { CRM_APP } from '../core/useCrmApp';
 import { FormFrame, type SendSave, useFormSave } from '../ui/FormFrame';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors, fontSizes, spacing } from '../ui/theme';
@@ -44,10 +46,14 @@ export function AddNotesScreen({ route }: RootStackScreenProps<'AddNotes'>) {
       };
       // the application is asked for at every save, so a company changed meanwhile is followed
       send = (done, failed) =>
-        api.getCrmApp((appUuid) => {
-          if (appUuid === '') failed();
-          else api.addActivity(body, appUuid, done, failed);
-        }, failed);
+        read(
+          CRM_APP,
+          (appUuid) => {
+            if (appUuid === '') failed();
+            else api.addActivity(body, appUuid, done, failed);
+          },
+          failed,
+        );
     } else return;
     save(send, { successText: null, callback });
   };

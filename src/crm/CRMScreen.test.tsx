@@ -14,7 +14,8 @@ import {
 import { post } from '../platform/eventBus';
 import { toastShort } from '../ui/toast';
 import { CRMScreen } from './CRMScreen';
-import { askContactsEarly } from './firstPage';
+import { prefetchCrmStart } from './firstPage';
+import { forgetAll } from '../core/serverState';
 
 jest.mock('../core/services', () => ({
   api: {
@@ -62,6 +63,7 @@ function listen(op: 'getCrmCustomerList' | 'getCrmLeadList' | 'getCrmOppoList') 
 }
 
 beforeEach(() => {
+  forgetAll();
   jest.clearAllMocks();
   jest.useFakeTimers();
   calls = [];
@@ -107,13 +109,14 @@ function answer(call: Call, res: unknown) {
   act(() => call.answer(res));
 }
 
-function renderCrm(select?: number | string) {
+/** The CRM screen; `withinMs` lets only that much time pass, not the whole timer queue. */
+function renderCrm(select?: number | string, withinMs?: number) {
   const route = { key: 'CRM', name: 'CRM', params: select === undefined ? undefined : { select } };
   const result = renderWithProviders(<CRMScreen route={route as never} navigation={{} as never} />, {
     preloadedState: { auth: { currentLoginUser: { userid: 'me', name: '我' } } },
   });
   // the pages not on view are drawn a moment later
-  act(() => jest.runAllTimers());
+  act(() => (withinMs === undefined ? jest.runAllTimers() : jest.advanceTimersByTime(withinMs)));
   return result;
 }
 
@@ -147,22 +150,35 @@ describe('opening and switching pages', () => {
     ['before', true],
     ['after', false],
   ])(
-    'the contact page takes over the request its frame sent ahead, answered %s the page is built',
-    (_, first) => {
-      askContactsEarly('app-1', undefined);
+    'the contact page reads the answer its frame prefetched, answered %s the page is built',
+    async (_, first) => {
+      prefetchCrmStart(undefined);
       const early = last('getCrmContactList');
       expect(early).toMatchObject({ app: 'app-1', belong: -1, keywords: undefined });
-      if (first) answer(early, groups({ A: ['安妮'] }));
-      renderCrm();
-      if (!first) answer(early, groups({ A: ['安妮'] }));
+      if (first) await act(async () => early.answer(groups({ A: ['安妮'] })));
+      // read within moments: the whole queue holds the cache's collection timers, minutes away
+      renderCrm(undefined, 1000);
+      if (!first) await act(async () => early.answer(groups({ A: ['安妮'] })));
+      // a turn later the cache hands it over
+      await act(async () => {});
       expect(sent()).toHaveLength(1);
       expect(inList('contact').getByText('安妮')).toBeTruthy();
     },
   );
 
-  it.each([1, '3'])('the frame asks nothing ahead for a tab opening on page %s', (select) => {
-    askContactsEarly('app-1', select);
+  it.each([1, '3'])('the frame prefetches only the application for a tab opening on page %s', (select) => {
+    prefetchCrmStart(select);
     expect(sent()).toEqual([]);
+  });
+
+  it('asks again when the prefetched contacts failed before the page was built', async () => {
+    prefetchCrmStart(undefined);
+    await act(async () => last('getCrmContactList').fail());
+    renderCrm(undefined, 1000);
+    await act(async () => {});
+    expect(sent('getCrmContactList')).toHaveLength(2);
+    answer(last('getCrmContactList'), groups({ A: ['安妮'] }));
+    expect(inList('contact').getByText('安妮')).toBeTruthy();
   });
 
   it('loads a page the first time it is shown empty, and not again once it holds records', () => {

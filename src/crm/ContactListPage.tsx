@@ -1,9 +1,7 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { takeEarly } from '../core/earlyAnswer';
-import { api } from '../core/services';
-import { settleStart } from '../core/startSettled';
+import { read } from '../core/serverState';
 import { useAlive } from '../ui/useAlive';
 import { useAppEvent } from '../core/useAppEvent';
 import type { Contact, ContactGroup } from '../net/decoders';
@@ -11,7 +9,7 @@ import { RecordSectionList, type RecordSectionListHandle } from '../ui/RecordLis
 import { colors } from '../ui/theme';
 import { CrmListHeader } from './CrmListHeader';
 import { CONTACT_ROW_HEIGHT, ContactRow, GROUP_HEADING_HEIGHT, GroupHeading } from './CrmRows';
-import { contactsAnswerKey } from './firstPage';
+import { contactGroups } from './firstPage';
 import { IndexStrip } from './IndexStrip';
 import {
   EmptyPage,
@@ -59,9 +57,7 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
           if (current()) apply(groups);
         });
         // the tab's frame may have asked for all the contacts while this chunk loaded
-        const early = keywords === undefined && scopeNow.current === ALL_RECORDS;
-        if (early && takeEarly(contactsAnswerKey(appUuid), answer, failed)) return;
-        api.getCrmContactList(appUuid, { keywords }, scopeNow.current, answer, failed);
+        read(contactGroups(appUuid, keywords, scopeNow.current), answer, failed);
       }, failed);
     },
     [withApp, alive],
@@ -110,9 +106,6 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   }));
 
   usePreloadDetail(contact.length > 0);
-  useEffect(() => {
-    if (answered) settleStart('crm');
-  }, [answered]);
 
   useShownEffect(active, () => {
     if (contact.length === 0) getContactData();

@@ -7,8 +7,12 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { OptionRow } from '../ui/OptionRow';
 import { toastShort } from '../ui/toast';
 import type { Member } from './crmRecords';
+import { ask, read } from '../core/serverState';
 
 const PICKER_HEIGHT = 500;
+
+/** The company's members. */
+const MEMBERS = ask<Member[]>(['company', 'members'], (done, failed) => api.loadMember(done, failed));
 
 /**
  * The members of the company, loaded once when the form opens, and the form's wish to show the
@@ -21,7 +25,7 @@ export function useMemberPicker(onPick: (member: Member) => void) {
   const alive = useAlive();
 
   useEffect(() => {
-    api.loadMember(alive(setUsers));
+    read(MEMBERS, alive(setUsers));
   }, [alive]);
 
   const open = useCallback(() => {

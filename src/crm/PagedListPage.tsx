@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, StyleSheet } from 'react-native';
 
-import { settleStart } from '../core/startSettled';
+import { ask, read } from '../core/serverState';
 import { useAppEvent } from '../core/useAppEvent';
 import { type FetchPage, usePagedList } from '../core/usePagedList';
 import { useShownEffect } from './useShownEffect';
-import type { Customer, Lead, Opportunity } from '../net/decoders';
+import type { Customer, Lead, Opportunity, Page } from '../net/decoders';
+import type { Success } from '../net/request';
 import { RecordList } from '../ui/RecordList';
 import { colors } from '../ui/theme';
 import { CrmListHeader } from './CrmListHeader';
@@ -47,17 +48,21 @@ export function PagedListPage({
   const fetcher = useCallback(
     (search: boolean): FetchPage<PagedRecord> =>
       ({ page, pageSize, text }, done, failed) =>
-        withApp(
-          (appUuid) =>
-            def.ops.list(
-              appUuid,
-              { pageNo: page, perPage: pageSize, keywords: search ? keywordParam(text) : undefined },
-              scopeNow.current,
-              done,
-              failed,
+        withApp((appUuid) => {
+          const paging = {
+            pageNo: page,
+            perPage: pageSize,
+            keywords: search ? keywordParam(text) : undefined,
+          };
+          const scope = scopeNow.current;
+          read(
+            ask(['crm', def.kind, appUuid, scope, paging], (s: Success<Page<PagedRecord>>, f) =>
+              def.ops.list(appUuid, paging, scope, s, f),
             ),
-          failed,
-        ),
+            done,
+            failed,
+          );
+        }, failed),
     [def, withApp],
   );
   const records = usePagedList(useMemo(() => fetcher(false), [fetcher]));
@@ -76,9 +81,6 @@ export function PagedListPage({
   usePreloadDetail(records.rows.length > 0);
   // a first page has come, or none will: until then the empty state would only flash by
   const answered = records.rows.length > 0 || (!records.loading && !records.hasNext);
-  useEffect(() => {
-    if (answered) settleStart('crm');
-  }, [answered]);
 
   useShownEffect(active, () => {
     if (records.rows.length === 0) records.loadMore();

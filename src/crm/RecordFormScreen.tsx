@@ -3,7 +3,8 @@ import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View
 
 import { openRoute } from '../core/navigation';
 import type { RootStackScreenProps } from '../core/navigationTypes';
-import { api } from '../core/services';
+import { read } from '../core/serverState';
+import { CRM_APP } from '../core/useCrmApp';
 import { useAppSelector } from '../core/store';
 import { useAlive } from '../ui/useAlive';
 import { useCrmApp } from '../core/useCrmApp';
@@ -30,6 +31,7 @@ import {
   PRIORITIES,
   priorityLabel,
   RECORD_KINDS,
+  recordDetail,
   type RecordKind,
   SALE_STAGES,
 } from './recordKinds';
@@ -82,8 +84,8 @@ function RecordForm({ def, route }: { def: KindDef } & RootStackScreenProps<Form
 
   const loadRecord = useCallback(() => {
     setLoad('loading');
-    def.ops.detail(
-      { uuid },
+    read(
+      recordDetail(def, uuid),
       alive((answer) => {
         setRecord(answer);
         setValues((current) => loadedValues(def, answer, current, touched.current));
@@ -105,10 +107,14 @@ function RecordForm({ def, route }: { def: KindDef } & RootStackScreenProps<Form
       waitingSave.current = null;
       failed?.();
     };
-    api.getCrmApp((appUuid) => {
-      found(appUuid);
-      settle();
-    }, settle);
+    read(
+      CRM_APP,
+      (appUuid) => {
+        found(appUuid);
+        settle();
+      },
+      settle,
+    );
   });
 
   const change = (wire: string) => (value: string | number) => {

@@ -1,5 +1,7 @@
-import { askEarly, earlyKey } from '../core/earlyAnswer';
+import { ask, prefetch } from '../core/serverState';
 import { api } from '../core/services';
+import { CRM_APP } from '../core/useCrmApp';
+import type { ContactGroup } from '../net/decoders';
 
 // Part of the first load: the CRM tab's frame reads it before the lists' chunk has arrived.
 
@@ -12,19 +14,29 @@ export function initialPage(select: unknown): number {
   return page >= 0 && page < CRM_PAGE_COUNT ? page : 0;
 }
 
-/** The key of the contact page's first answer: all the company's contacts, no search. */
-export const contactsAnswerKey = (appUuid: string) => earlyKey('getCrmContactList', appUuid);
-
 // `ALL_RECORDS` of the record kinds, which stay out of the first load
 const ALL_CONTACTS = -1;
 
+/** The contacts of the company's CRM application, grouped: found by `keywords`, or all of them. */
+export const contactGroups = (appUuid: string, keywords: string | undefined, belongType: number) =>
+  ask<ContactGroup[]>(['crm', 'contacts', appUuid, keywords ?? null, belongType], (done, failed) =>
+    api.getCrmContactList(appUuid, { keywords }, belongType, done, failed),
+  );
+
 /**
- * Asks for the contact page's first answer while the lists' chunk loads, when the tab opens on
- * that page; the page takes it over when it is built.
+ * What the CRM tab's lists read first, asked for while their chunk loads: the company's CRM
+ * application and, when the tab opens on the contact page, all its contacts. The contacts are
+ * asked for in the step the application's answer comes in, before anyone reading the application
+ * hears it: a list that heard first would ask for them itself.
  */
-export function askContactsEarly(appUuid: string, select: unknown): void {
-  if (initialPage(select) !== 0) return;
-  askEarly(contactsAnswerKey(appUuid), (s, f) =>
-    api.getCrmContactList(appUuid, { keywords: undefined }, ALL_CONTACTS, s, f),
+export function prefetchCrmStart(select: unknown): void {
+  const contactsToo = initialPage(select) === 0;
+  void prefetch(
+    ask<string>(CRM_APP.key, (found, failed) =>
+      CRM_APP.send((appUuid) => {
+        if (appUuid && contactsToo) void prefetch(contactGroups(appUuid, undefined, ALL_CONTACTS));
+        found(appUuid);
+      }, failed),
+    ),
   );
 }

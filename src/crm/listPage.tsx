@@ -1,12 +1,12 @@
 import { type Ref, useEffect } from 'react';
 
-import { askEarly } from '../core/earlyAnswer';
+import { prefetch } from '../core/serverState';
 import { openRoute } from '../core/navigation';
 import { loadScreenCode, loadScreenCodeWhenIdle } from '../core/screenCode';
 import type { WithCrmApp } from '../core/useCrmApp';
 import { EmptyState } from '../ui/EmptyState';
 import { toastShort } from '../ui/toast';
-import { type BelongType, detailAnswerKey, isHeldByOther, type KindDef, ALL_RECORDS } from './recordKinds';
+import { type BelongType, isHeldByOther, recordDetail, type KindDef, ALL_RECORDS } from './recordKinds';
 import { EmptyBoxPicture } from '../images/EmptyBoxPicture';
 
 /** What the CRM screen tells a list page from outside: the scope chosen in the sheet. */
@@ -45,7 +45,7 @@ export function openRecord(
   // the detail's chunk and the record are asked for with the tap, before the screen is built; a
   // failed load is the screen's to show, with its retry
   loadScreenCode('detail');
-  askEarly(detailAnswerKey(def, record.uuid), (s, f) => def.ops.detail({ uuid: record.uuid }, s, f));
+  void prefetch(recordDetail(def, record.uuid));
   openRoute(def.routes.detail, { uuid: record.uuid, callback: refresh });
 }
 

@@ -1,5 +1,5 @@
-import { earlyKey } from '../core/earlyAnswer';
 import type { RootStackParamList } from '../core/navigationTypes';
+import { ask } from '../core/serverState';
 import { api } from '../core/services';
 import type { Paging } from '../net/api';
 import type { Contact, ContactGroup, Customer, Lead, Opportunity, Page, Reply } from '../net/decoders';
@@ -88,8 +88,11 @@ export interface KindOps<K extends RecordKind = RecordKind> {
   tel?: TelOp;
 }
 
-/** The key under which a tap on a row asks for the record's detail ahead of its screen. */
-export const detailAnswerKey = (def: KindDef, uuid: string) => earlyKey('recordDetail', def.kind, uuid);
+/** One record, which a tap on its row asks for ahead of its detail screen. */
+export const recordDetail = (def: KindDef, uuid: string) =>
+  ask<KindRecords[RecordKind]>(['crm', def.kind, 'detail', uuid], (done, failed) =>
+    def.ops.detail({ uuid }, done, failed),
+  );
 
 /** `belong_type` of every list: all the company's records, or the user's own. */
 export const ALL_RECORDS = -1;

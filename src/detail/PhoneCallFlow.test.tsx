@@ -186,11 +186,11 @@ describe('calling and the result', () => {
         answer('getCrmApp', '');
       },
     },
-  ])('$name', async ({ act: steps }) => {
+  ])('$name', async ({ act: steps, sheet }) => {
     open('Detail', '13800000000');
     await steps();
     expect(sent('addActivity')).toEqual([]);
-    if (!sent('getCrmApp').some((c) => c.args.length === 1))
-      expect(screen.queryByTestId('result-sheet')).toBeNull();
+    if (sheet) expect(screen.getByTestId('result-sheet')).toBeTruthy();
+    else expect(screen.queryByTestId('result-sheet')).toBeNull();
   });
 });

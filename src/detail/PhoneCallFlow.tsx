@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../core/services';
+import { read } from '../core/serverState';
+import { CRM_APP } from '../core/useCrmApp';
 import { useAlive } from '../ui/useAlive';
 import { CheckIcon, CloseIcon } from '../images/CrmIcons';
 import { modalRole } from '../platform/modalRole';
@@ -97,7 +99,8 @@ export function PhoneCallFlow({
       ref_type: 3,
       record: CALL_RESULTS[selectResult],
     };
-    api.getCrmApp(
+    read(
+      CRM_APP,
       alive((appUuid: string) => {
         if (!appUuid) return;
         api.addActivity(

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { askEarly } from '../core/earlyAnswer';
+import { forgetAll, prefetch } from '../core/serverState';
 import { openRoute } from '../core/navigation';
-import { detailAnswerKey, RECORD_KINDS } from '../crm/recordKinds';
+import { RECORD_KINDS, recordDetail } from '../crm/recordKinds';
 import { decodeActivity, decodeContact } from '../net/decoders';
 import { toastShort } from '../ui/toast';
 import { answer, calls, last, renderDetail, resetService, sent } from './detailTestKit';
@@ -13,6 +13,7 @@ jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
 
 beforeEach(() => {
+  forgetAll();
   jest.clearAllMocks();
   // the lists draw their rows in batches on a timer, and the sheets grow on timers: fake, so that
   // they fire only inside act, never unasked in a later step or test
@@ -102,14 +103,22 @@ describe('opening', () => {
   it.each([
     ['before the screen is built', true],
     ['after the screen is built', false],
-  ])('takes the record a tap asked for %s, and asks for it no second time', (_, arrivedFirst) => {
-    let early: ((res: unknown) => void) | undefined;
-    askEarly(detailAnswerKey(RECORD_KINDS.contact, 'r-1'), (s) => (early = s));
-    if (arrivedFirst) early?.(decodeContact({ uuid: 'r-1', name: '早到' }));
-    renderDetail('Detail');
-    if (!arrivedFirst) act(() => early?.(decodeContact({ uuid: 'r-1', name: '早到' })));
+  ])('reads the record a tap prefetched %s, and asks for it no second time', async (_, arrivedFirst) => {
+    void prefetch(recordDetail(RECORD_KINDS.contact, 'r-1'));
+    const early = last('crmContactDetail');
+    const record = decodeContact({ uuid: 'r-1', name: '早到' });
+    if (arrivedFirst) {
+      await act(async () => early.ok?.(record));
+      renderDetail('Detail');
+      // drawn in the first frame, with no loading state before it
+      expect(screen.getByTestId('detail-title').props.children).toBe('早到');
+    } else {
+      renderDetail('Detail');
+      await act(async () => early.ok?.(record));
+    }
+    await act(async () => {});
     expect(screen.getByTestId('detail-title').props.children).toBe('早到');
-    expect(sent('crmContactDetail')).toHaveLength(0);
+    expect(sent('crmContactDetail')).toHaveLength(1);
     expect(sent('crmDetail')).toHaveLength(1);
     // another record's screen asks for its own
     resetService();

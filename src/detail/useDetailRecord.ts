@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { earlyAnswer, takeEarly } from '../core/earlyAnswer';
+import { ask, peek, read } from '../core/serverState';
 import { api } from '../core/services';
-import { detailAnswerKey } from '../crm/recordKinds';
+import { recordDetail } from '../crm/recordKinds';
 import type { ActivityRecord } from '../net/decoders';
 import { useAlive } from '../ui/useAlive';
 import type { DetailKind, DetailRecord } from './detailKinds';
@@ -16,13 +16,18 @@ export function useDetailRecord(dk: DetailKind, uuid: string) {
   const { def } = dk;
   const [data, setData] = useState<readonly ActivityRecord[]>([]);
   // the record a tap on its row asked for, when it came before the screen was built
-  const [detail, setDetail] = useState<DetailRecord>(() => earlyAnswer(detailAnswerKey(def, uuid)) ?? {});
-  const [loaded, setLoaded] = useState(() => earlyAnswer(detailAnswerKey(def, uuid)) !== undefined);
+  const [detail, setDetail] = useState<DetailRecord>(() => peek(recordDetail(def, uuid)) ?? {});
+  const [loaded, setLoaded] = useState(() => peek(recordDetail(def, uuid)) !== undefined);
   const alive = useAlive();
   const relations = useRelations(dk, uuid);
 
   const getActivityData = useCallback(() => {
-    api.crmDetail({ uuid }, alive(setData));
+    read(
+      ask<ActivityRecord[]>(['crm', 'timeline', uuid], (done, failed) =>
+        api.crmDetail({ uuid }, done, failed),
+      ),
+      alive(setData),
+    );
   }, [alive, uuid]);
 
   const showDetail = useMemo(
@@ -34,7 +39,7 @@ export function useDetailRecord(dk: DetailKind, uuid: string) {
     [alive],
   );
   const getDetail = useCallback(() => {
-    def.ops.detail({ uuid }, showDetail);
+    read(recordDetail(def, uuid), showDetail);
   }, [showDetail, def, uuid]);
 
   // every load starts at once and fills its own part; coming back into view reloads nothing
@@ -44,14 +49,13 @@ export function useDetailRecord(dk: DetailKind, uuid: string) {
     for (const load of dk.loads) {
       if (load === 'activity') getActivityData();
       // a tap on the record's row may have asked for it already
-      else if (load === 'detail') {
-        if (!takeEarly(detailAnswerKey(def, uuid), showDetail)) getDetail();
-      } else if (load === 'relation') getRelation();
+      else if (load === 'detail') getDetail();
+      else if (load === 'relation') getRelation();
       else loadCandidates(load);
     }
     // The record is read once, when the screen opens; each part reloads by its own action after.
     // The kind, the uuid and the loaders stay the same for the screen's life.
-  }, [dk, def, uuid, getActivityData, getDetail, showDetail, getRelation, loadCandidates]);
+  }, [dk, uuid, getActivityData, getDetail, getRelation, loadCandidates]);
 
   const reloadTimeline = useCallback(() => {
     setData([]);

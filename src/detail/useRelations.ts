@@ -1,9 +1,11 @@
 import { useCallback, useState } from 'react';
 
 import { api } from '../core/services';
+import { ask, read } from '../core/serverState';
+import { CRM_APP } from '../core/useCrmApp';
 import { useAlive } from '../ui/useAlive';
 import { ALL_RECORDS } from '../crm/recordKinds';
-import type { Relations } from '../net/decoders';
+import type { Contact, Customer, Opportunity, Page, Relations } from '../net/decoders';
 import { toastShort } from '../ui/toast';
 import {
   type DetailKind,
@@ -36,7 +38,12 @@ export function useRelations(dk: DetailKind, uuid: string) {
 
   const getRelation = useCallback(() => {
     if (!relationType || !uuid) return;
-    api.loadRelation({ type: relationType, type_uuid: uuid }, alive(setLinks));
+    read(
+      ask<Relations>(['crm', 'relations', relationType, uuid], (done, failed) =>
+        api.loadRelation({ type: relationType, type_uuid: uuid }, done, failed),
+      ),
+      alive(setLinks),
+    );
   }, [alive, relationType, uuid]);
 
   /** All records of one kind, the first 500, as candidates; a failure or no application gives none. */
@@ -44,13 +51,16 @@ export function useRelations(dk: DetailKind, uuid: string) {
     (kind: PanelKind) => {
       const settle = alive((list: readonly DetailRecord[]) => setCandidates((c) => ({ ...c, [kind]: list })));
       const none = () => settle([]);
-      api.getCrmApp(
+      read(
+        CRM_APP,
         alive((appUuid: string) => {
           if (!appUuid) return none();
-          PANEL_KINDS[kind].candidates(
-            appUuid,
-            CANDIDATE_PAGE,
-            ALL_RECORDS,
+          read(
+            ask<Page<Contact | Customer | Opportunity>>(
+              ['crm', kind, 'candidates', appUuid],
+              (done, failed) =>
+                PANEL_KINDS[kind].candidates(appUuid, CANDIDATE_PAGE, ALL_RECORDS, done, failed),
+            ),
             (page) => settle(page.results),
             none,
           );

@@ -18,6 +18,8 @@ import { colors, fontSizes, spacing } from '../ui/theme';
 import { toastShort } from '../ui/toast';
 import { MarketItemCard } from './MarketItemCard';
 import { TagChips } from './TagChips';
+import { read } from '../core/serverState';
+import { FAV_TAGS, favPage } from './favAnswers';
 
 /** The chip that stands for no tag. */
 export const ALL_FAV = 'all_fav';
@@ -45,18 +47,18 @@ export function FavScreen(_props: RootStackScreenProps<'Fav'>) {
 
   const fetchFull = useCallback<FetchPage<MarketItem>>(
     ({ page, pageSize }, done, failed) =>
-      api.loadFavItem({ pageNo: page, perPage: pageSize, tagUuid: '', keyword: '' }, done, failed),
+      read(favPage({ pageNo: page, perPage: pageSize, tagUuid: '', keyword: '' }), done, failed),
     [],
   );
   const fetchFiltered = useCallback<FetchPage<MarketItem>>(
     ({ page, pageSize, text }, done, failed) =>
-      api.loadFavItem(
-        {
+      read(
+        favPage({
           pageNo: page,
           perPage: pageSize,
           tagUuid: tagNow.current === ALL_FAV ? '' : tagNow.current,
           keyword: text,
-        },
+        }),
         (answer) => {
           if (answer.results.length > 0) return done(answer);
           toastShort('没有结果');
@@ -71,7 +73,8 @@ export function FavScreen(_props: RootStackScreenProps<'Fav'>) {
 
   const getTags = useCallback(
     () =>
-      api.getTag(
+      read(
+        FAV_TAGS,
         alive((tags: Tag[]) => setAllTags([ALL_TAG, ...tags])),
         () => {},
       ),

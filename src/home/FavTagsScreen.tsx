@@ -13,6 +13,8 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { toastShort } from '../ui/toast';
 import { TagChips } from './TagChips';
+import { read } from '../core/serverState';
+import { FAV_TAGS, tagsOfItem } from './favAnswers';
 
 const SHEET_HEIGHT = 250;
 
@@ -34,7 +36,8 @@ export function FavTagsScreen({ route, navigation }: RootStackScreenProps<'FavTa
 
   const getTags = useCallback(
     () =>
-      api.getTag(
+      read(
+        FAV_TAGS,
         alive((tags: Tag[]) => {
           setAllTags(tags);
           // a user without tags starts by making one
@@ -52,8 +55,8 @@ export function FavTagsScreen({ route, navigation }: RootStackScreenProps<'FavTa
       return;
     }
     getTags();
-    api.getItemTag(
-      uuid,
+    read(
+      tagsOfItem(uuid),
       alive((tags: Tag[]) => {
         setItemTags(tags.map((tag) => tag.uuid));
         setItemTagsLoaded(true);

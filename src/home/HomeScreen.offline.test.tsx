@@ -1,16 +1,18 @@
 import CookieManager from '@react-native-cookies/cookies';
 import { act, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 
 import { renderWithProviders, storeWith } from '../core/renderWithProviders';
 import { api } from '../core/services';
 import type { AppStore } from '../core/store';
-import type { FirstFeedPage, HomeContentProps } from '../core/navigationTypes';
+import type { TabScreenProps } from '../core/navigationTypes';
+import { forgetAll, prefetch } from '../core/serverState';
 import { decodeFeedPage, decodeMarketEntry, type FeedPage, type MarketEntry } from '../net/decoders';
+import type { RequestFailure } from '../net/request';
 import { HOME_FEED_COPY } from '../net/signIn';
 import { post } from '../platform/eventBus';
 import { watchConnection } from '../platform/netState';
 import { storage } from '../platform/storage';
+import { firstMarketPage } from './feedPages';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../core/services', () => ({
@@ -27,10 +29,13 @@ const HOST = 'http://127.0.0.1:8080/';
 interface Call {
   page: number;
   ok: (res: FeedPage<MarketEntry>) => void;
+  fail: (reason: RequestFailure) => void;
 }
 let calls: Call[];
 let store: AppStore;
-let setFirst: (page: FirstFeedPage) => void;
+
+/** How the first page, which the frame prefetched, ends. */
+type First = { res: FeedPage<MarketEntry> } | { error: RequestFailure };
 
 const hit = (n: number) => ({
   content_type: 1,
@@ -43,22 +48,19 @@ const page = (results: unknown[], current = 1, hasNext = false) =>
     decodeMarketEntry,
   );
 
-function Frame() {
-  const [firstPage, set] = useState<FirstFeedPage>({ status: 'loading' });
-  setFirst = set;
-  return <HomeScreen {...({} as HomeContentProps)} firstPage={firstPage} />;
-}
-
 async function holdSession(value: string | null) {
   await CookieManager.clearAll();
   if (value !== null) await CookieManager.set(HOST, { name: 'context', value });
 }
 
 /** Starts the screen as the app does; `signedIn` is what the sign-in check found. */
-async function start(first: FirstFeedPage, { signedIn = true } = {}) {
+async function start(first: First, { signedIn = true } = {}) {
   store = storeWith({ auth: { loginStatus: signedIn } });
-  renderWithProviders(<Frame />, { store });
-  await act(async () => setFirst(first));
+  forgetAll();
+  void prefetch(firstMarketPage());
+  const prefetched = calls.shift()!;
+  renderWithProviders(<HomeScreen {...({} as TabScreenProps<'Home'>)} />, { store });
+  await act(async () => ('res' in first ? prefetched.ok(first.res) : prefetched.fail(first.error)));
   // the copy's read goes through storage and the cookie store
   await act(async () => {});
 }
@@ -66,13 +68,12 @@ async function start(first: FirstFeedPage, { signedIn = true } = {}) {
 /** A first run online: the feed answers and leaves its copy for this session. */
 async function onlineRun(session: string, entries: unknown[]) {
   await holdSession(session);
-  await start({ status: 'done', res: page(entries) });
+  await start({ res: page(entries) });
   await act(async () => {});
   screen.unmount();
 }
 
-const connectFailure = (): FirstFeedPage => ({
-  status: 'failed',
+const connectFailure = (): First => ({
   error: { kind: 'network', error: new TypeError('Failed to fetch'), offline: false },
 });
 
@@ -83,8 +84,8 @@ beforeEach(async () => {
   jest.useFakeTimers();
   calls = [];
   await storage.remove(HOME_FEED_COPY);
-  jest.mocked(api.getUserIndex).mockImplementation((_type, paging, ok) => {
-    calls.push({ page: paging.pageNo, ok: ok! });
+  jest.mocked(api.getUserIndex).mockImplementation((_type, paging, ok, fail) => {
+    calls.push({ page: paging.pageNo, ok: ok!, fail: fail! });
   });
 });
 afterEach(() => {
@@ -120,9 +121,9 @@ describe('the market feed copy', () => {
       'an error status, which did reach the service',
       'token-a',
       true,
-      { status: 'failed', error: { kind: 'status', status: 500 } } as const,
+      { error: { kind: 'status', status: 500 } } as const,
     ],
-  ])('is not shown for %s', async (_name, session, signedIn, first: FirstFeedPage) => {
+  ])('is not shown for %s', async (_name, session, signedIn, first: First) => {
     await onlineRun('token-a', [hit(1)]);
     await holdSession(session);
     await start(first, { signedIn });
@@ -139,7 +140,7 @@ describe('the market feed copy', () => {
 
   it('is deleted at a company switch, and the old rows are not saved again', async () => {
     await holdSession('token-a');
-    await start({ status: 'done', res: page([hit(1)], 1, true) });
+    await start({ res: page([hit(1)], 1, true) });
     await act(async () => {});
     expect(await storage.load(HOME_FEED_COPY)).toMatchObject({ entries: [expect.anything()] });
     await act(async () => post('MINE_CHANGE_COMPANY'));

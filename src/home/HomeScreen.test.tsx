@@ -1,21 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
 
 import { openRoute } from '../core/navigation';
 import { renderWithProviders, storeWith } from '../core/renderWithProviders';
 import { api } from '../core/services';
 import type { AppStore } from '../core/store';
-import type { FirstFeedPage, HomeContentProps } from '../core/navigationTypes';
-import {
-  type ActivityEntry,
-  decodeFeedPage,
-  decodeMarketEntry,
-  FEED_ENTRY,
-  type MarketEntry,
-} from '../net/decoders';
+import type { TabScreenProps } from '../core/navigationTypes';
+import { forgetAll, prefetch } from '../core/serverState';
+import { type ActivityEntry, decodeFeedPage, FEED_ENTRY, type MarketEntry } from '../net/decoders';
 import type { RequestFailure } from '../net/request';
 import { listen } from '../platform/eventBus';
 import { toastShort } from '../ui/toast';
+import { firstMarketPage } from './feedPages';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../core/services', () => ({
@@ -33,7 +28,6 @@ interface Call {
 }
 let calls: Call[];
 let store: AppStore;
-let setFirst: (page: FirstFeedPage) => void;
 
 const hit = (n: number, fields: Record<string, unknown> = {}) => ({
   content_type: 1,
@@ -58,17 +52,13 @@ function answer(call: Call, res: ReturnType<typeof page>) {
   });
 }
 
-// the frame: it holds the first page it asked for and hands it down as it arrives
-function Frame() {
-  const [firstPage, set] = useState<FirstFeedPage>({ status: 'loading' });
-  setFirst = set;
-  return <HomeScreen {...({} as HomeContentProps)} firstPage={firstPage} />;
-}
+// the page the frame prefetched before the screen was built, answered by the test
+let prefetched: Call;
 
-function first(res: ReturnType<typeof page>) {
-  act(() => {
+async function first(res: ReturnType<typeof page>) {
+  await act(async () => {
     store.dispatch({ type: 'SHOW_KEYWORDS', showKeywords: res.data.show_keywords });
-    setFirst({ status: 'done', res: decodeFeedPage(res, decodeMarketEntry) });
+    prefetched.ok(res);
   });
 }
 
@@ -91,7 +81,10 @@ beforeEach(() => {
       fail: () => fail!(BUSY),
     });
   });
-  renderWithProviders(<Frame />, { store });
+  forgetAll();
+  void prefetch(firstMarketPage());
+  prefetched = calls.shift()!;
+  renderWithProviders(<HomeScreen {...({} as TabScreenProps<'Home'>)} />, { store });
 });
 
 afterEach(() => {
@@ -100,9 +93,9 @@ afterEach(() => {
 });
 
 describe('home feeds', () => {
-  it("takes the frame's first page as the market feed's page 1, then pages once per end signal", () => {
+  it("reads the first page its frame prefetched as the market feed's page 1, then pages once per end signal", async () => {
     expect(calls).toHaveLength(0);
-    first(page([hit(1), hit(2)], { hasNext: true }));
+    await first(page([hit(1), hit(2)], { hasNext: true }));
     expect(screen.getByText('条目1')).toBeTruthy();
     expect(screen.getByText('#话题1')).toBeTruthy();
     endReached();
@@ -114,8 +107,8 @@ describe('home feeds', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it('stops paging after a failed page until a pull-to-refresh', () => {
-    first(page([hit(1)], { hasNext: true }));
+  it('stops paging after a failed page until a pull-to-refresh', async () => {
+    await first(page([hit(1)], { hasNext: true }));
     endReached();
     act(() => calls[0].fail());
     endReached();
@@ -125,8 +118,8 @@ describe('home feeds', () => {
     expect(screen.queryByText('条目1')).toBeNull();
   });
 
-  it('without keyword features: no keyword cell, a filler cell, no tabs, and the activity feed at once', () => {
-    first(page([], { showKeywords: false }));
+  it('without keyword features: no keyword cell, a filler cell, no tabs, and the activity feed at once', async () => {
+    await first(page([], { showKeywords: false }));
     expect(screen.queryByLabelText('关键词追踪')).toBeNull();
     expect(screen.getByTestId('grid-filler')).toBeTruthy();
     expect(screen.queryByText('市场监测')).toBeNull();
@@ -135,8 +128,8 @@ describe('home feeds', () => {
     expect(screen.getByText('笔记1')).toBeTruthy();
   });
 
-  it('with keyword features shows the keyword cell and the tabs, and switches only by the tabs', () => {
-    first(page([hit(1)]));
+  it('with keyword features shows the keyword cell and the tabs, and switches only by the tabs', async () => {
+    await first(page([hit(1)]));
     expect(screen.getByLabelText('关键词追踪')).toBeTruthy();
     expect(screen.queryByTestId('grid-filler')).toBeNull();
     expect(calls).toHaveLength(0);
@@ -148,8 +141,8 @@ describe('home feeds', () => {
     expect(screen.getByText('笔记1')).toBeTruthy();
   });
 
-  it('going back to the market feed loads nothing; coming to a loaded activity feed loads nothing', () => {
-    first(page([hit(1)]));
+  it('going back to the market feed loads nothing; coming to a loaded activity feed loads nothing', async () => {
+    await first(page([hit(1)]));
     fireEvent.press(screen.getByText('客户活动'));
     answer(calls[0], page([note(1)]));
     fireEvent.press(screen.getByText('市场监测'));
@@ -158,8 +151,8 @@ describe('home feeds', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it('refreshes customer activity from page 1 and shows only the new first page', () => {
-    first(page([], { showKeywords: false }));
+  it('refreshes customer activity from page 1 and shows only the new first page', async () => {
+    await first(page([], { showKeywords: false }));
     answer(calls[0], page([note(1)], { current: 1, hasNext: true, showKeywords: false }));
     endReached();
     answer(calls[1], page([note(2)], { current: 2, hasNext: true, showKeywords: false }));
@@ -172,8 +165,8 @@ describe('home feeds', () => {
     for (const n of [1, 2, 3]) expect(screen.queryByText(`笔记${n}`)).toBeNull();
   });
 
-  it('shows the empty state of an empty activity feed, and nothing under the header for an empty market feed', () => {
-    first(page([]));
+  it('shows the empty state of an empty activity feed, and nothing under the header for an empty market feed', async () => {
+    await first(page([]));
     expect(screen.queryByText('暂无客户活动')).toBeNull();
     fireEvent.press(screen.getByText('客户活动'));
     answer(calls[0], page([]));
@@ -185,8 +178,8 @@ describe('home feeds', () => {
   it.each([
     { name: 'a topic title', fields: {}, text: '#话题1' },
     { name: 'an empty topic title', fields: { topic_title: '' }, text: '' },
-  ])('draws the topic row with $name and opens the topic', ({ fields, text }) => {
-    first(page([hit(1, fields), { ...hit(2), content_type: 7 }]));
+  ])('draws the topic row with $name and opens the topic', async ({ fields, text }) => {
+    await first(page([hit(1, fields), { ...hit(2), content_type: 7 }]));
     const rows = screen.getAllByTestId('topic-row');
     expect(rows[0]).toHaveTextContent(text);
     expect(rows[1]).toHaveTextContent('');
@@ -194,8 +187,8 @@ describe('home feeds', () => {
     expect(openRoute).toHaveBeenCalledWith('TopicDetail', { uuid: 'topic-2' });
   });
 
-  it('draws activity entries by kind: another kind of activity as a call, a behaviour by its texts', () => {
-    first(page([], { showKeywords: false }));
+  it('draws activity entries by kind: another kind of activity as a call, a behaviour by its texts', async () => {
+    await first(page([], { showKeywords: false }));
     answer(
       calls[0],
       page(
@@ -217,8 +210,8 @@ describe('home feeds', () => {
     expect(screen.getByText('打开了邮件')).toBeTruthy();
   });
 
-  it("a note's edit opens the note editor, whose callback refreshes the feed on show", () => {
-    first(page([], { showKeywords: false }));
+  it("a note's edit opens the note editor, whose callback refreshes the feed on show", async () => {
+    await first(page([], { showKeywords: false }));
     answer(calls[0], page([note(1)], { showKeywords: false }));
     fireEvent.press(screen.getByLabelText('修改笔记'));
     expect(openRoute).toHaveBeenCalledWith('AddNotes', {
@@ -231,8 +224,8 @@ describe('home feeds', () => {
     expect(calls[1]).toMatchObject({ dataType: 2, page: 1 });
   });
 
-  it('applies a favourite answered after a refresh to its own item', () => {
-    first(page([hit(1), hit(2)]));
+  it('applies a favourite answered after a refresh to its own item', async () => {
+    await first(page([hit(1), hit(2)]));
     jest.mocked(api.favItem).mockImplementation((_body, ok) => {
       favAnswer = ok!;
     });
@@ -272,8 +265,8 @@ describe('app grid', () => {
     expect(openRoute).toHaveBeenCalledWith(route);
   });
 
-  it('opens the topic list from the keyword cell, and only shows a toast for 敬请期待', () => {
-    first(page([]));
+  it('opens the topic list from the keyword cell, and only shows a toast for 敬请期待', async () => {
+    await first(page([]));
     fireEvent.press(screen.getByLabelText('关键词追踪'));
     expect(openRoute).toHaveBeenCalledWith('Keywords');
     jest.mocked(openRoute).mockClear();

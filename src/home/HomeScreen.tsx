@@ -3,9 +3,10 @@ import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openRoute } from '../core/navigation';
-import { api } from '../core/services';
+import { read } from '../core/serverState';
 import { useAppSelector } from '../core/store';
-import type { FirstFeedPage, HomeContentProps } from '../core/navigationTypes';
+import type { TabScreenProps } from '../core/navigationTypes';
+import type { RequestFailure } from '../net/request';
 import { useAlive } from '../ui/useAlive';
 import { type FetchPage, usePagedList } from '../core/usePagedList';
 import {
@@ -20,6 +21,7 @@ import { EmptyState } from '../ui/EmptyState';
 import { RecordList } from '../ui/RecordList';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { FavToast } from './FavToast';
+import { feedPage } from './feedPages';
 import { useFeedCopy } from './feedCopy';
 import { ActivityRow, MarketHitRow } from './HomeFeedRows';
 import { HomeHeader } from './HomeHeader';
@@ -31,17 +33,12 @@ type FeedTab = 0 | 1;
 // visible lengths of rows kept mounted around the view: a long scroll of cards stays light
 const FEED_WINDOW = 11;
 
-interface FirstAnswer {
-  answered: (res: FeedPage<MarketEntry>) => void;
-  failed: () => void;
-}
-
 /**
  * The home tab: the app grid, the banner and two feeds, market monitoring and customer activity,
- * each a paged list of its own. Its frame has already sent the sign-in check and the market feed's
- * first page (`firstPage`), which this screen takes as that feed's page 1 instead of asking again.
+ * each a paged list of its own. Its frame has already sent the sign-in check and asked for the
+ * market feed's first page, which this screen reads from the cache.
  */
-export function HomeScreen({ firstPage }: HomeContentProps) {
+export function HomeScreen(_props: TabScreenProps<'Home'>) {
   const alive = useAlive();
   const showKeywords = useAppSelector((s) => s.home.showKeywords);
   const [tabIdx, setTabIdx] = useState<FeedTab>(0);
@@ -51,12 +48,7 @@ export function HomeScreen({ firstPage }: HomeContentProps) {
 
   const fetchActivity = useCallback<FetchPage<ActivityEntry>>(
     ({ page, pageSize }, done, failed) =>
-      api.getUserIndex(
-        ACTIVITY_FEED,
-        { pageNo: page, perPage: pageSize },
-        (res) => startTransition(() => done(res)),
-        failed,
-      ),
+      read(feedPage(ACTIVITY_FEED, page, pageSize), (res) => startTransition(() => done(res)), failed),
     [],
   );
   const activity = usePagedList(fetchActivity);
@@ -73,19 +65,8 @@ export function HomeScreen({ firstPage }: HomeContentProps) {
     [loadActivity],
   );
 
-  // the frame's first page, handed to the market feed's first request for page 1
-  const firstPageNow = useRef<FirstFeedPage>(firstPage);
-  firstPageNow.current = firstPage;
-  const firstWaiting = useRef<FirstAnswer | null | undefined>(undefined);
-  const handOver = useCallback(() => {
-    const waiting = firstWaiting.current;
-    const first = firstPageNow.current;
-    if (!waiting || first.status === 'loading') return;
-    firstWaiting.current = null;
-    if (first.status === 'done') waiting.answered(first.res);
-    else waiting.failed();
-  }, []);
-  useEffect(handOver, [firstPage, handOver]);
+  // why the market feed's first page failed, for the copy kept of it
+  const [firstFailure, setFirstFailure] = useState<RequestFailure | null>(null);
 
   // the feed copy's step for each market answer; the copy needs the feed, made just below
   const marketAnsweredRef = useRef<(page: number) => void>(() => {});
@@ -101,14 +82,13 @@ export function HomeScreen({ firstPage }: HomeContentProps) {
           if (!res.showKeywords && tabAtCall === 0) changeSelectedView(1);
         }),
       );
-      if (page === 1 && firstWaiting.current === undefined) {
-        firstWaiting.current = { answered, failed };
-        handOver();
-        return;
-      }
-      api.getUserIndex(MARKET_FEED, { pageNo: page, perPage: pageSize }, answered, failed);
+      // page 1 is the one the frame asked for at start
+      read(feedPage(MARKET_FEED, page, pageSize), answered, (reason) => {
+        if (page === 1) setFirstFailure(reason);
+        failed();
+      });
     },
-    [alive, changeSelectedView, handOver],
+    [alive, changeSelectedView],
   );
   const market = usePagedList(fetchMarket);
 
@@ -117,7 +97,7 @@ export function HomeScreen({ firstPage }: HomeContentProps) {
     loadMarket();
   }, [loadMarket]);
 
-  const { copy, marketAnswered } = useFeedCopy(firstPage, market.rows, market.refresh);
+  const { copy, marketAnswered } = useFeedCopy(firstFailure, market.rows, market.refresh);
   marketAnsweredRef.current = marketAnswered;
 
   const feed = tabIdx === 0 ? market : activity;

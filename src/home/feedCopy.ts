@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isConnected } from '../core/network';
 import { settings } from '../core/settings';
 import { useAppSelector } from '../core/store';
-import type { FirstFeedPage } from '../core/navigationTypes';
+import type { RequestFailure } from '../net/request';
 import { useAlive } from '../ui/useAlive';
 import { useAppEvent } from '../core/useAppEvent';
 import { decodeMarketEntry, listOf, type MarketEntry, recordOf, text } from '../net/decoders';
@@ -90,12 +90,16 @@ export function dropFeedCopy(): Promise<void> {
 
 /**
  * The market feed's copy on the home screen. The feed's rows are kept after each answer; a start
- * whose first page could not reach the service (the device offline, or the request never
+ * whose first page (`firstFailure`) could not reach the service (the device offline, or the request never
  * connected: an error status did reach it) shows the copy once the sign-in check has found the
  * cookie, until an answer of the feed replaces it. The network's return asks for page 1 again.
  * `marketAnswered` is to be called with the page of every market answer, before its rows land.
  */
-export function useFeedCopy(firstPage: FirstFeedPage, rows: readonly MarketEntry[], refresh: () => void) {
+export function useFeedCopy(
+  firstFailure: RequestFailure | null,
+  rows: readonly MarketEntry[],
+  refresh: () => void,
+) {
   const alive = useAlive();
   const signedIn = useAppSelector((s) => s.auth.loginStatus) === true;
   const me = useAppSelector((s) => s.auth.currentLoginUser);
@@ -115,10 +119,8 @@ export function useFeedCopy(firstPage: FirstFeedPage, rows: readonly MarketEntry
   }, []);
 
   useEffect(() => {
-    if (firstPage.status === 'failed' && (firstPage.error.kind === 'network' || isConnected() === false)) {
-      setUnreachable(true);
-    }
-  }, [firstPage]);
+    if (firstFailure && (firstFailure.kind === 'network' || isConnected() === false)) setUnreachable(true);
+  }, [firstFailure]);
 
   useEffect(() => {
     if (!signedIn || !unreachable || answered.current) return;

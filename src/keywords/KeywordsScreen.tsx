@@ -17,10 +17,12 @@ import { OptionRow } from '../ui/OptionRow';
 import { RecordList } from '../ui/RecordList';
 import { colors, fontSizes, sizes, spacing } from '../ui/theme';
 import { MoreMark, PlusMark } from './keywordMarks';
+import { read } from '../core/serverState';
+import { KEYWORD_APP, topicList } from './topicAnswers';
 
 // A failed look-up answers empty, so the next refresh looks the application up again instead of
 // asking for a path without one.
-const lookUpKeywordApp: CrmAppLookup = (found) => api.getCmsSearchApp(found, () => found(''));
+const lookUpKeywordApp: CrmAppLookup = (found) => read(KEYWORD_APP, found, () => found(''));
 
 const ignore = () => {};
 
@@ -39,9 +41,8 @@ export function KeywordsScreen(_props: RootStackScreenProps<'Keywords'>) {
   const fetchPage = useCallback<FetchPage<TopicRow>>(
     ({ page, pageSize }, done, failed) =>
       withApp((appUuid) =>
-        api.getKeywordList(
-          appUuid,
-          { pageNo: page, perPage: pageSize },
+        read(
+          topicList(appUuid, { pageNo: page, perPage: pageSize }),
           (answer) => {
             done(answer);
             if (firstCome.current && page === 1 && answer.noResults) {

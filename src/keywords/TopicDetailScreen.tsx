@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openRoute } from '../core/navigation';
 import type { RootStackScreenProps } from '../core/navigationTypes';
-import { api } from '../core/services';
 import { useAlive } from '../ui/useAlive';
 import { type FetchPage, usePagedList } from '../core/usePagedList';
 import type { MarketItem, TopicDetail } from '../net/decoders';
@@ -16,6 +15,8 @@ import { RecordList } from '../ui/RecordList';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { markRanges, matchTerms } from './highlight';
 import { TopicPicture } from './keywordMarks';
+import { read } from '../core/serverState';
+import { topicDetail, topicItems } from './topicAnswers';
 
 const NO_TOPIC: TopicDetail = { title: '', last_update_time: '', rule: null };
 const TITLE_TOP = 20;
@@ -35,15 +36,15 @@ export function TopicDetailScreen({ route }: RootStackScreenProps<'TopicDetail'>
 
   const fetchPage = useCallback<FetchPage<MarketItem>>(
     ({ page, pageSize }, done, failed) =>
-      api.getTopicData(uuid, { pageNo: page, perPage: pageSize }, done, failed),
+      read(topicItems(uuid, { pageNo: page, perPage: pageSize }), done, failed),
     [uuid],
   );
   const list = usePagedList(fetchPage);
   const { loadMore, refresh } = list;
 
   const loadDetail = useCallback(() => {
-    api.getTopicDetail(
-      uuid,
+    read(
+      topicDetail(uuid),
       alive((topic: TopicDetail) => setDetail(topic)),
     );
   }, [uuid, alive]);

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { api } from '../core/services';
 import type { TopicDetail } from '../net/decoders';
 import { toastShort } from '../ui/toast';
 import { useAlive } from '../ui/useAlive';
 import { addGroup, CARD_MAX_SECTION, newQuery, queryFromRule, type TopicQuery } from './topicQuery';
+import { read } from '../core/serverState';
+import { topicDetail } from './topicAnswers';
 
 /**
  * The topic in the editor: its title and its query. A stored topic is read once, when the editor
@@ -27,8 +28,8 @@ export function useEditedTopic(uuid: string) {
 
   useEffect(() => {
     if (!editing) return;
-    api.getTopicDetail(
-      uuid,
+    read(
+      topicDetail(uuid),
       alive((topic: TopicDetail) => {
         setTitle(topic.title);
         setQuery(queryFromRule(topic.rule));

@@ -1,12 +1,13 @@
 import { useRef, useState } from 'react';
 
-import { api } from '../core/services';
 import type { MarketItem, TopicPage } from '../net/decoders';
 import { toastShort } from '../ui/toast';
 import { useAlive } from '../ui/useAlive';
 import { checkQuery } from './checkQuery';
 import { type MatchTerms, matchTerms } from './highlight';
 import type { TopicQuery } from './topicQuery';
+import { read } from '../core/serverState';
+import { topicPreview } from './topicAnswers';
 
 export interface Preview {
   items: MarketItem[];
@@ -27,8 +28,8 @@ export function useTopicPreview(queryRef: { readonly current: TopicQuery | null 
     if (!q || !checkQuery(q)) return;
     const run = ++previewRun.current;
     setPreview(NO_PREVIEW);
-    api.previewTopic(
-      { pageNo: 1, body: { json_query: q } },
+    read(
+      topicPreview(1, { json_query: q }),
       alive((answer: TopicPage<MarketItem>) => {
         if (run !== previewRun.current) return;
         const items = answer.contents;

@@ -7,6 +7,8 @@ import { toastShort } from '../ui/toast';
 import { useAlive } from '../ui/useAlive';
 import { checkQuery } from './checkQuery';
 import type { TopicQuery } from './topicQuery';
+import { read } from '../core/serverState';
+import { KEYWORD_APP } from './topicAnswers';
 
 const EDIT_DELAY_MS = 1500;
 
@@ -75,7 +77,8 @@ export function useTopicSave({ uuid, title, queryRef, done }: TopicSave) {
       );
       return;
     }
-    api.getCmsSearchApp(
+    read(
+      KEYWORD_APP,
       alive((appUuid) => {
         if (appUuid === '') {
           failed();

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { whenIdle } from './idle';
+import { whenIdle } from '../core/idle';
 
 /**
  * Whether the start has settled: the screens drawn at start have drawn their first content (or
@@ -9,7 +9,8 @@ import { whenIdle } from './idle';
  * or rows off.
  *
  * The home tab's frame always asks for the first feed page at start, so it is always waited for;
- * a start on the CRM tab also waits for its first list. Whatever has not reported by the cap
+ * a start on the CRM tab also waits for its first list. Only the tab frames report, from what
+ * they see of the cache: no screen knows of this. Whatever has not reported by the cap
  * counts as settled, so that a list that never loads keeps nothing waiting for good.
  */
 export type StartPart = 'home' | 'crm';

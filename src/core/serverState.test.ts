@@ -1,0 +1,131 @@
+import type { RequestFailure } from '../net/request';
+import { post } from '../platform/eventBus';
+import { MINE_CHANGE_COMPANY } from './events';
+import { ask, forgetAll, peek, prefetch, PREFETCH_KEEP_MS, read, serverState } from './serverState';
+import { CHANGE_LOGIN_STATUS, store } from './store';
+
+const REFUSED: RequestFailure = { kind: 'refused', status: 200, msg: '不行', told: true };
+
+// every request waits here until the test answers it
+let sent: { done: (value: string) => void; failed: (reason: RequestFailure) => void }[];
+const answer = ask<string>(['thing', 1], (done, failed) => void sent.push({ done, failed }));
+
+/** Reads `answer`, recording what the reader hears. */
+function reader() {
+  const heard: unknown[] = [];
+  read(
+    answer,
+    (value) => heard.push(value),
+    (reason) => heard.push(reason),
+  );
+  return heard;
+}
+
+// the cache hands over what it holds a turn later
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  forgetAll();
+  sent = [];
+});
+
+describe('a prefetch and the read of the same key', () => {
+  it.each([
+    { name: 'on its way', answerFirst: false },
+    { name: 'already here', answerFirst: true },
+  ])('send one request when the answer is $name, and the next read asks again', async ({ answerFirst }) => {
+    const prefetched = prefetch(answer);
+    void prefetch(answer);
+    if (answerFirst) sent[0].done('one');
+    const heard = reader();
+    if (!answerFirst) sent[0].done('one');
+    await turn();
+    expect(await prefetched).toBe('one');
+    expect(heard).toEqual(['one']);
+    expect(sent).toHaveLength(1);
+
+    const again = reader();
+    expect(sent).toHaveLength(2);
+    sent[1].done('two');
+    expect(again).toEqual(['two']);
+  });
+
+  it('hands a failure on its way to the read, and a failure before the read is asked again', async () => {
+    void prefetch(answer);
+    const heard = reader();
+    sent[0].failed(REFUSED);
+    await turn();
+    expect(heard).toEqual([REFUSED]);
+
+    const prefetched = prefetch(answer);
+    sent[1].failed(REFUSED);
+    expect(await prefetched).toBeUndefined();
+    const later = reader();
+    expect(sent).toHaveLength(3);
+    sent[2].done('three');
+    expect(later).toEqual(['three']);
+  });
+
+  it('asks again when the prefetched answer waited longer than it is kept', async () => {
+    jest.useFakeTimers();
+    try {
+      void prefetch(answer);
+      sent[0].done('old');
+      await jest.advanceTimersByTimeAsync(PREFETCH_KEEP_MS + 1);
+      expect(peek(answer)).toBeUndefined();
+      const heard = reader();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(sent).toHaveLength(2);
+      sent[1].done('new');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(heard).toEqual(['new']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows the prefetched answer to a first frame only while no read has taken it', async () => {
+    void prefetch(answer);
+    expect(peek(answer)).toBeUndefined();
+    sent[0].done('here');
+    await turn();
+    expect(peek(answer)).toBe('here');
+    reader();
+    expect(peek(answer)).toBeUndefined();
+  });
+});
+
+describe('a read nothing prefetched', () => {
+  it('asks at once, hears its answer in the same step and leaves it in the cache', () => {
+    const heard = reader();
+    expect(sent).toHaveLength(1);
+    sent[0].done('now');
+    expect(heard).toEqual(['now']);
+    expect(serverState.getQueryData(answer.key)).toBe('now');
+    reader();
+    expect(sent).toHaveLength(2);
+  });
+});
+
+describe('answers of another company or session', () => {
+  it.each([
+    { name: 'a company switch', end: () => post(MINE_CHANGE_COMPANY) },
+    {
+      name: 'the end of the session',
+      end: () => {
+        store.dispatch({ type: CHANGE_LOGIN_STATUS, data: true });
+        store.dispatch({ type: CHANGE_LOGIN_STATUS, data: false });
+      },
+    },
+  ])('are never read after $name', async ({ end }) => {
+    void prefetch(answer);
+    sent[0].done('old');
+    await turn();
+    end();
+    expect(serverState.getQueryData(answer.key)).toBeUndefined();
+    const heard = reader();
+    expect(sent).toHaveLength(2);
+    sent[1].done('new');
+    expect(heard).toEqual(['new']);
+  });
+});

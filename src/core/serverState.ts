@@ -1,0 +1,118 @@
+import { hashKey, QueryClient, type QueryKey } from '@tanstack/react-query';
+
+import type { Failure, RequestFailure, Success } from '../net/request';
+import { listen } from '../platform/eventBus';
+import { MINE_CHANGE_COMPANY } from './events';
+import { store } from './store';
+
+/**
+ * The answers of the service that screens read, in one cache keyed by operation and inputs. A
+ * frame or a tap *prefetches* the answer a screen is about to read; the screen *reads* it by the
+ * same key and takes the prefetched answer instead of asking again. Every request still goes out
+ * through the operations of the request layer, which show their own toasts: the cache only
+ * decides whether a request is needed.
+ *
+ * Reads that nothing prefetched send their request at once and keep the answer in the cache, so
+ * that the cache always holds the last answer of each key.
+ */
+
+/** How long a prefetched answer waits to be read. */
+export const PREFETCH_KEEP_MS = 10_000;
+
+export const serverState = new QueryClient({
+  defaultOptions: {
+    queries: {
+      staleTime: PREFETCH_KEEP_MS,
+      // the request layer decides what a failure is; the cache never asks twice by itself
+      retry: false,
+      // requests go out whatever the browser thinks of the network: a failure offline is an answer
+      networkMode: 'always',
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+      // decoded answers are fresh objects; comparing them with the last one costs a walk of each
+      structuralSharing: false,
+    },
+  },
+});
+
+/** One answer of the service: its key in the cache and how to ask for it. */
+export interface Ask<T> {
+  key: QueryKey;
+  send: (done: Success<T>, failed: Failure) => void;
+}
+
+export const ask = <T>(key: QueryKey, send: Ask<T>['send']): Ask<T> => ({ key, send });
+
+// the keys of prefetched answers that no screen has read yet, on their way or here
+const unread = new Set<string>();
+
+const fetched =
+  <T>(answer: Ask<T>) =>
+  () =>
+    new Promise<T>((resolve, reject) => answer.send(resolve, reject));
+
+/**
+ * Asks for `answer` ahead of the screen that reads it, unless it is on its way or was brought
+ * within `PREFETCH_KEEP_MS` and not read yet. Resolves with the answer, or undefined when the
+ * request failed: a screen that reads it later asks again.
+ */
+export function prefetch<T>(answer: Ask<T>): Promise<T | undefined> {
+  const hash = hashKey(answer.key);
+  const waiting = unread.has(hash);
+  // a request on its way is joined; whoever is waiting for it takes it
+  if (serverState.getQueryState(answer.key)?.fetchStatus !== 'fetching') unread.add(hash);
+  return serverState
+    .fetchQuery({ queryKey: answer.key, queryFn: fetched(answer), staleTime: waiting ? PREFETCH_KEEP_MS : 0 })
+    .catch(() => {
+      unread.delete(hash);
+      return undefined;
+    });
+}
+
+/**
+ * The prefetched answer when it is already here and not read yet, for a screen's first frame; the
+ * screen still reads it, which takes it.
+ */
+export function peek<T>(answer: Ask<T>): T | undefined {
+  if (!unread.has(hashKey(answer.key))) return undefined;
+  const state = serverState.getQueryState<T>(answer.key);
+  if (state?.status !== 'success' || Date.now() - state.dataUpdatedAt > PREFETCH_KEEP_MS) return undefined;
+  return state.data;
+}
+
+/**
+ * The answer a screen shows, to `done`, or the request's failure to `failed`: the answer prefetched
+ * for it when there is one (here or on its way), else a new request, whose answer the cache keeps.
+ * Exactly one of them runs, once. A read takes a prefetched answer once: the next read asks the
+ * service, so that what a screen shows is never older than its opening.
+ */
+export function read<T>(answer: Ask<T>, done: Success<T>, failed?: Failure): void {
+  if (unread.delete(hashKey(answer.key))) {
+    serverState
+      .fetchQuery({ queryKey: answer.key, queryFn: fetched(answer), staleTime: PREFETCH_KEEP_MS })
+      .then(done, (reason: RequestFailure) => failed?.(reason));
+    return;
+  }
+  answer.send(
+    (value) => {
+      serverState.setQueryData(answer.key, value);
+      done(value);
+    },
+    (reason) => failed?.(reason),
+  );
+}
+
+// Answers belong to one user of one company: a company switch or the end of the session drops
+// them, so that nothing of the old one is ever read.
+/** Drops every answer held and every prefetch not yet read. */
+export function forgetAll() {
+  unread.clear();
+  serverState.clear();
+}
+listen(MINE_CHANGE_COMPANY, forgetAll);
+let signedIn = store.getState().auth.loginStatus;
+store.subscribe(() => {
+  const now = store.getState().auth.loginStatus;
+  if (signedIn === true && now !== true) forgetAll();
+  signedIn = now;
+});

@@ -1,0 +1,15 @@
+import { ask } from '../core/serverState';
+import { api } from '../core/services';
+import { type FeedEntries, type FeedPage, type FeedType, MARKET_FEED } from '../net/decoders';
+
+// Part of the first load: the home tab's frame asks for the market feed's first page.
+
+/** One page of a home feed, by the feed's data type. */
+export const feedPage = <D extends FeedType>(dataType: D, page: number, perPage: number) =>
+  ask<FeedPage<FeedEntries[D]>>(['feed', dataType, page, perPage], (done, failed) =>
+    api.getUserIndex(dataType, { pageNo: page, perPage }, done, failed),
+  );
+
+/** The page the app asks for at start, whatever address it opens on: its answer tells whether the
+ * account has keyword features, which Mine and the detail screens read. */
+export const firstMarketPage = () => feedPage(MARKET_FEED, 1, 10);
