@@ -102,13 +102,14 @@ export function read<T>(answer: Ask<T>, done: Success<T>, failed?: Failure): voi
   );
 }
 
-// Answers belong to one user of one company: a company switch or the end of the session drops
-// them, so that nothing of the old one is ever read.
 /** Drops every answer held and every prefetch not yet read. */
 export function forgetAll() {
   unread.clear();
   serverState.clear();
 }
+
+// Answers belong to one user of one company: a company switch or the end of the session drops
+// them, so that nothing of the old one is ever read.
 listen(MINE_CHANGE_COMPANY, forgetAll);
 let signedIn = store.getState().auth.loginStatus;
 store.subscribe(() => {
