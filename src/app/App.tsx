@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useState } from 'react';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,7 +13,6 @@ import { navigationLinking } from './navigationLinking';
 import type { RouteName } from '../core/navigationTypes';
 import { watchNetwork } from '../core/network';
 import { provideScreenCode } from '../core/screenCode';
-import { serverState } from '../core/serverState';
 import { store } from '../core/store';
 import { SCREEN_CHUNKS } from './chunks';
 import { startTabsEarly } from './TabFrames';
@@ -61,25 +59,23 @@ export function App() {
     return watchNetwork();
   }, []);
   return (
-    <QueryClientProvider client={serverState}>
-      <Provider store={store}>
-        <SafeAreaProvider>
-          {started ? (
-            <NavigationContainer
-              ref={navigationRef}
-              documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
-              linking={navigationLinking}
-              onReady={settled}
-              onStateChange={settled}
-            >
-              <AppNavigator />
-            </NavigationContainer>
-          ) : null}
-          <LayerHost />
-          <ToastHost />
-          <StatusBar style="dark" />
-        </SafeAreaProvider>
-      </Provider>
-    </QueryClientProvider>
+    <Provider store={store}>
+      <SafeAreaProvider>
+        {started ? (
+          <NavigationContainer
+            ref={navigationRef}
+            documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
+            linking={navigationLinking}
+            onReady={settled}
+            onStateChange={settled}
+          >
+            <AppNavigator />
+          </NavigationContainer>
+        ) : null}
+        <LayerHost />
+        <ToastHost />
+        <StatusBar style="dark" />
+      </SafeAreaProvider>
+    </Provider>
   );
 }

@@ -1,4 +1,3 @@
-import { useIsFetching } from '@tanstack/react-query';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -8,7 +7,7 @@ import { getCookies } from '../platform/cookieStore';
 import { startPath } from '../platform/navigationLinking';
 import { hasLoginCookie } from '../net/signIn';
 import { PAGE_ADDRESSES } from './pageAddresses';
-import { prefetch } from '../core/serverState';
+import { prefetch, useFetching } from '../core/serverState';
 import { api, signIn } from '../core/services';
 import { settings } from '../core/settings';
 import { colors } from '../ui/theme';
@@ -140,7 +139,7 @@ export function CrmTab(props: TabScreenProps<'CRM'>) {
  * they asked for (the application, the first page) is still on its way.
  */
 function useCrmStartSettled(built: boolean) {
-  const fetching = useIsFetching({ queryKey: ['crm'] }) > 0;
+  const fetching = useFetching(['crm']);
   const asked = useRef(false);
   if (fetching) asked.current = true;
   const settled = built && asked.current && !fetching;

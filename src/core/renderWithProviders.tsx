@@ -7,12 +7,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { type ComponentType, isValidElement, type ReactElement } from 'react';
 import { Provider } from 'react-redux';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, RootStackScreenProps, StackRouteName } from './navigationTypes';
 import { makeStore, type AppStore, type RootState } from './store';
-import { serverState } from './serverState';
 
 // A phone-sized window without notches, so that safe areas lay out at once.
 const METRICS = {
@@ -74,27 +72,25 @@ export function renderWithProviders<R extends StackRouteName>(
   const Screen = element ? () => element : (ui as ComponentType<object>);
   const name: string = route ?? 'Screen';
   const result = render(
-    <QueryClientProvider client={serverState}>
-      <Provider store={store}>
-        <SafeAreaProvider initialMetrics={METRICS}>
-          <NavigationContainer
-            ref={navigationRef}
-            initialState={inStack ? { index: 1, routes: [{ name: OPENER }, { name, params }] } : undefined}
-            onReady={onNavigationSettled}
-            onStateChange={onNavigationSettled}
-          >
-            {inStack ? (
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen name={OPENER} component={Opener} />
-                <Stack.Screen name={name} component={Screen} />
-              </Stack.Navigator>
-            ) : (
-              element
-            )}
-          </NavigationContainer>
-        </SafeAreaProvider>
-      </Provider>
-    </QueryClientProvider>,
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={inStack ? { index: 1, routes: [{ name: OPENER }, { name, params }] } : undefined}
+          onReady={onNavigationSettled}
+          onStateChange={onNavigationSettled}
+        >
+          {inStack ? (
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name={OPENER} component={Opener} />
+              <Stack.Screen name={name} component={Screen} />
+            </Stack.Navigator>
+          ) : (
+            element
+          )}
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </Provider>,
   );
   const stackRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
   return { ...result, store, navigation: navigationRef, stackRoutes };

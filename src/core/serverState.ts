@@ -1,4 +1,5 @@
-import { hashKey, QueryClient, type QueryKey } from '@tanstack/react-query';
+import { hashKey, QueryClient, type QueryKey, type QueryFilters } from '@tanstack/query-core';
+import { useSyncExternalStore } from 'react';
 
 import type { Failure, RequestFailure, Success } from '../net/request';
 import { listen } from '../platform/eventBus';
@@ -99,6 +100,17 @@ export function read<T>(answer: Ask<T>, done: Success<T>, failed?: Failure): voi
       done(value);
     },
     (reason) => failed?.(reason),
+  );
+}
+
+/**
+ * Whether a request for a key under `queryKey` is on its way, for a frame that waits for what it
+ * prefetched; reads that nothing prefetched are not counted.
+ */
+export function useFetching(queryKey: QueryFilters['queryKey']): boolean {
+  return useSyncExternalStore(
+    (changed) => serverState.getQueryCache().subscribe(changed),
+    () => serverState.isFetching({ queryKey }) > 0,
   );
 }
 
