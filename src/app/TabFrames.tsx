@@ -7,7 +7,7 @@ import { getCookies } from '../platform/cookieStore';
 import { startPath } from '../platform/navigationLinking';
 import { hasLoginCookie } from '../net/signIn';
 import { PAGE_ADDRESSES } from './pageAddresses';
-import { prefetch, useFetching } from '../core/serverState';
+import { prefetch, useAnswered, useFetching } from '../core/serverState';
 import { api, signIn } from '../core/services';
 import { settings } from '../core/settings';
 import { colors } from '../ui/theme';
@@ -68,12 +68,11 @@ export function startTabsEarly(): void {
  * and the detail screens read. The content comes from the home chunk once the tab is on view.
  */
 export function HomeTab(props: TabScreenProps<'Home'>) {
-  const [firstAnswered, setFirstAnswered] = useState(false);
   const asked = useRef(false);
   const askFirst = useCallback(() => {
     if (asked.current) return;
     asked.current = true;
-    void prefetch(firstMarketPage()).then(() => setFirstAnswered(true));
+    void prefetch(firstMarketPage());
   }, []);
   useEffect(() => {
     signIn.checkSignIn();
@@ -89,12 +88,24 @@ export function HomeTab(props: TabScreenProps<'Home'>) {
   useLayoutEffect(() => {
     if (built) askFirst();
   }, [built, askFirst]);
-  const drawn = firstAnswered && (built || !wanted);
+  return (
+    <>
+      {module === undefined ? <TabFrame>{view}</TabFrame> : <module.HomeScreen {...props} />}
+      <HomeStartWatch drawn={built || !wanted} />
+    </>
+  );
+}
+
+/**
+ * Reports the home part of the start settled once the first page has come and is drawn, or the
+ * tab is not on view. Apart from the content: the cache's changes never build the content again.
+ */
+function HomeStartWatch({ drawn }: { drawn: boolean }) {
+  const settled = useAnswered(firstMarketPage().key) && drawn;
   useEffect(() => {
-    if (drawn) settleStart('home');
-  }, [drawn]);
-  if (module === undefined) return <TabFrame>{view}</TabFrame>;
-  return <module.HomeScreen {...props} />;
+    if (settled) settleStart('home');
+  }, [settled]);
+  return null;
 }
 
 /**
@@ -129,16 +140,20 @@ export function CrmTab(props: TabScreenProps<'CRM'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [wanted]);
   const { module, view } = useChunk(crmChunk, wanted);
-  useCrmStartSettled(module !== undefined);
-  if (module === undefined) return <TabFrame>{view}</TabFrame>;
-  return <module.CRMScreen {...props} />;
+  return (
+    <>
+      {module === undefined ? <TabFrame>{view}</TabFrame> : <module.CRMScreen {...props} />}
+      <CrmStartWatch built={module !== undefined} />
+    </>
+  );
 }
 
 /**
  * Reports the CRM part of the start settled once the lists are built and none of the CRM answers
- * they asked for (the application, the first page) is still on its way.
+ * they asked for (the application, the first page) is still on its way. Apart from the content:
+ * the cache's changes never build the lists again.
  */
-function useCrmStartSettled(built: boolean) {
+function CrmStartWatch({ built }: { built: boolean }) {
   const fetching = useFetching(['crm']);
   const asked = useRef(false);
   if (fetching) asked.current = true;
@@ -146,6 +161,7 @@ function useCrmStartSettled(built: boolean) {
   useEffect(() => {
     if (settled) settleStart('crm');
   }, [settled]);
+  return null;
 }
 
 /**

@@ -114,6 +114,17 @@ export function useFetching(queryKey: QueryFilters['queryKey']): boolean {
   );
 }
 
+/** Whether the answer for exactly `key`, or its failure, has come, for a frame that prefetched it. */
+export function useAnswered(key: QueryKey): boolean {
+  return useSyncExternalStore(
+    (changed) => serverState.getQueryCache().subscribe(changed),
+    () => {
+      const state = serverState.getQueryState(key);
+      return state !== undefined && state.status !== 'pending';
+    },
+  );
+}
+
 /** Drops every answer held and every prefetch not yet read. */
 export function forgetAll() {
   unread.clear();
