@@ -203,3 +203,23 @@ test.each([
     await seen(page.getByText('Velmora', { exact: true }));
   },
 );
+
+test('a session ended on the service is said once, and Login opens over a fresh tab set', async () => {
+  await signIn(DEMO_MOBILE, DEMO_PASSWORD);
+  // signed out elsewhere: the service ends this very session
+  const session = (await page.context().cookies()).find((c) => c.name === 'context');
+  const res = await fetch(`${env.stack.origin}/api/v1/auth/logout?from=app&version=0.0.1&platform=web`, {
+    method: 'POST',
+    headers: { cookie: `context=${session?.value}` },
+  });
+  expect(res.status).toBe(200);
+  // the next request answers 401: the CRM tab's lists ask for the application
+  await tap(page.getByTestId('tab-crm'));
+  await seen(page.getByText('登录已失效，请重新登录'));
+  await seen(page.getByPlaceholder('请输入手机号'));
+  expect(await page.getByText('登录已失效，请重新登录').count()).toBe(1);
+  await expectNoSeriousA11yViolations(page, 'Login after the session ended');
+  await signIn(DEMO_MOBILE, DEMO_PASSWORD);
+  await tap(page.getByTestId('tab-crm'));
+  await seen(page.getByText('全部联系人'));
+});

@@ -36,6 +36,7 @@ export const { request, uploadImage } = createRequestLayer({
   platform: Platform.OS.toLowerCase(),
   toast: toastShort,
   clearCookies: clearAllCookies,
+  sessionEnded: () => signIn.sessionEnded(),
   isConnected,
   log: debugLog,
 });
@@ -52,6 +53,7 @@ export const signIn = createSignIn({
   storage,
   toast: toastShort,
   changeLoginStatus: api.changeLoginStatus,
+  isSignedIn: () => store.getState().auth.loginStatus === true,
   // the tabs open Login right after the sign-out's replace has made them
   openLogin: () => afterHistorySync(() => openRoute('Login')),
   replaceWithApp: resetToApp,

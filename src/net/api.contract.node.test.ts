@@ -64,6 +64,7 @@ const layer = createRequestLayer({
   platform: 'android',
   toast: () => undefined,
   clearCookies: async () => jar.clear(),
+  sessionEnded: () => undefined,
   isConnected: () => undefined,
   log: () => undefined,
 });

@@ -48,7 +48,8 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-type Event = ['success', unknown] | ['failure', RequestFailure[]] | ['toast', string] | ['cleared'];
+type Event =
+  ['success', unknown] | ['failure', RequestFailure[]] | ['toast', string] | ['cleared'] | ['session ended'];
 
 const status = (code: number): Event => ['failure', [{ kind: 'status', status: code }]];
 const refused = (code: number, msg: string, told: boolean): Event => [
@@ -69,6 +70,7 @@ function harness(overrides: Partial<RequestDeps> = {}) {
       events.push(['cleared']);
       return true;
     },
+    sessionEnded: () => events.push(['session ended']),
     isConnected: () => undefined,
     log: (...parts) => logs.push(parts),
     ...overrides,
@@ -110,9 +112,9 @@ const rows: { name: string; path: string; events: Event[] }[] = [
   },
   { name: '202 is a quiet failure', path: 'accepted', events: [status(202)] },
   {
-    name: '401 fails, then clears every cookie, without a toast',
+    name: '401 fails, then clears every cookie, without a toast, and tells that the session ended',
     path: 'unauthorised',
-    events: [status(401), ['cleared']],
+    events: [status(401), ['cleared'], ['session ended']],
   },
   {
     name: '406 shows the login message first',

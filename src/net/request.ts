@@ -36,6 +36,8 @@ export interface RequestDeps {
   platform: string;
   toast: (text: string) => void;
   clearCookies: () => Promise<unknown>;
+  /** a request answered 401: the session has ended; told once its cookies are cleared */
+  sessionEnded: () => void;
   /** false only while the device is known to be offline */
   isConnected: () => boolean | undefined;
   log: (...parts: unknown[]) => void;
@@ -173,6 +175,7 @@ export function createRequestLayer(deps: RequestDeps) {
       } catch (err) {
         deps.log('清除cookie失败：', err);
       }
+      deps.sessionEnded();
       return;
     }
     if (status === 406) {

@@ -6,6 +6,7 @@ function fakes(
   loginAnswer: 'agree' | 'refuse' = 'agree',
 ) {
   const events: string[] = [];
+  let signedIn = true;
   const saved = new Map<string, unknown>([[COOKIE, { res: { context: '******' } }]]);
   const deps: SignInDeps = {
     host: () => 'http://127.0.0.1:8080/',
@@ -36,7 +37,11 @@ function fakes(
       },
     },
     toast: (text) => events.push(`toast ${text}`),
-    changeLoginStatus: (status) => events.push(`status ${status}`),
+    changeLoginStatus: (status) => {
+      signedIn = status;
+      events.push(`status ${status}`);
+    },
+    isSignedIn: () => signedIn,
     openLogin: () => events.push('open Login'),
     replaceWithApp: () => events.push('replace App'),
     log: (...parts) => events.push(`log ${parts.join('')}`),
@@ -148,4 +153,25 @@ test('sign-out whose cookies cannot be cleared leaves the screen and the saved c
   // the service has still been asked to end the session: the next request answers 401
   expect(f.events).toEqual(['end session']);
   expect(f.saved.has(COOKIE)).toBe(true);
+});
+
+test('an ended session is said once, whatever else was under way: status false, the message, the copies removed, a new tab set', async () => {
+  const f = fakes({});
+  f.signIn.sessionEnded();
+  f.signIn.sessionEnded();
+  await settle();
+  expect(f.events).toEqual([
+    'status false',
+    'toast 登录已失效，请重新登录',
+    `removed ${COOKIE}`,
+    `removed ${HOME_FEED_COPY}`,
+    'replace App',
+  ]);
+  // signed out already (a 401 to a request of the login screen): nothing to say
+  const out = fakes({});
+  out.deps.changeLoginStatus(false);
+  out.events.length = 0;
+  out.signIn.sessionEnded();
+  await settle();
+  expect(out.events).toEqual([]);
 });

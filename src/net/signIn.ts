@@ -26,6 +26,8 @@ export interface SignInDeps {
   storage: { save(key: string, data: unknown): Promise<void>; remove(key: string): Promise<void> };
   toast: (text: string) => void;
   changeLoginStatus: (status: boolean) => void;
+  /** whether the app takes the user as signed in now */
+  isSignedIn: () => boolean;
   openLogin: () => void;
   /** replaces the current screen by a new tab set */
   replaceWithApp: () => void;
@@ -86,6 +88,22 @@ export function createSignIn(deps: SignInDeps) {
       { failure, guard = (fn) => fn }: { failure?: Failure; guard?: Guard } = {},
     ): void {
       deps.login({ mobile, password, type: PASSWORD_LOGIN }, guard(completeSignIn), failure);
+    },
+
+    /**
+     * A request answered 401 and the request layer has cleared the cookies: the session ended
+     * elsewhere (a sign-out on another device, a password reset, its age). Said once, however
+     * many requests were under way: the status goes false with the first, and the others find it
+     * false. A new tab set then opens Login over itself, as after a sign-out; signing in again
+     * replaces it with the tabs.
+     */
+    sessionEnded(): void {
+      if (!deps.isSignedIn()) return;
+      deps.changeLoginStatus(false);
+      deps.toast('登录已失效，请重新登录');
+      deps.storage.remove(COOKIE).catch(() => undefined);
+      deps.storage.remove(HOME_FEED_COPY).catch(() => undefined);
+      deps.replaceWithApp();
     },
 
     /**
