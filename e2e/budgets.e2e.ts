@@ -19,14 +19,9 @@ const FIRST_LOAD_BUDGET = 230 * 1000;
 
 /**
  * The only modules of subsystem folders that belong to the first load: the login screen and the
- * guide before it, and what the tab frames prefetch: the contacts and the market feed's first page.
+ * guide before it, and what the CRM tab frame prefetches: the application and the contacts.
  */
-const IN_FIRST_LOAD = [
-  'src/account/LoginScreen.tsx',
-  'src/web/GuideScreen.tsx',
-  'src/crm/firstPage.ts',
-  'src/home/feedPages.ts',
-];
+const IN_FIRST_LOAD = ['src/account/LoginScreen.tsx', 'src/web/GuideScreen.tsx', 'src/crm/firstPage.ts'];
 const SCRIPTS = path.join(WEB_DIST, '_expo', 'static', 'js', 'web');
 
 const env = journeyStack();

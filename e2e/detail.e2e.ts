@@ -320,3 +320,19 @@ test('delete a lead from its form, opened from its detail, and land on the CRM t
   await until(async () => (await rowNames(leads)).includes(lead.name), false);
   await expectNoSeriousA11yViolations(page, 'CRM leads after the delete');
 });
+
+test('a contact opened by its address shows its action row and its owner, as from the list', async () => {
+  const me = env.stack.db.prepare('SELECT uuid, name FROM users WHERE mobile = ?').get(DEMO_MOBILE) as {
+    uuid: string;
+    name: string;
+  };
+  const contact = openable<object>('contacts', 'name', `t.owner_uuid = '${me.uuid}'`);
+  await signIn();
+  // a reload of the detail's address: no tab has loaded the features or the user
+  await page.goto(`${env.stack.origin}/contact?uuid=${contact.uuid}`);
+  await seen(page.getByTestId('detail-title').getByText(contact.name));
+  await seen(page.getByRole('button', { name: '笔记', exact: true }));
+  await tap(page.getByRole('tab', { name: '信息' }));
+  await until(async () => (await infoRows()).find(([label]) => label === '负责人')?.[1], me.name);
+  await expectNoSeriousA11yViolations(page, 'contact opened by its address');
+});

@@ -15,7 +15,7 @@ import { accountChunk, crmChunk, homeChunk } from './chunks';
 import type { TabScreenProps } from '../core/navigationTypes';
 import { useAppSelector } from '../core/store';
 import { prefetchCrmStart } from '../crm/firstPage';
-import { firstMarketPage } from '../home/feedPages';
+import { firstMarketPage } from '../core/feedPages';
 import { useChunk } from './lazyScreen';
 import { expectAtStart, settleStart, useStartSettled } from './startSettled';
 

@@ -81,6 +81,12 @@ export function peek<T>(answer: Ask<T>): T | undefined {
   return state.data;
 }
 
+/** Whether the cache holds an answer for `answer`'s key, or a request for it is on its way. */
+export function peekState<T>(answer: Ask<T>): boolean {
+  const state = serverState.getQueryState(answer.key);
+  return state !== undefined && (state.status === 'success' || state.fetchStatus === 'fetching');
+}
+
 /**
  * The answer a screen shows, to `done`, or the request's failure to `failed`: the answer prefetched
  * for it when there is one (here or on its way), else a new request, whose answer the cache keeps.

@@ -4,6 +4,7 @@ import { forgetAll, prefetch } from '../core/serverState';
 import { openRoute } from '../core/navigation';
 import { RECORD_KINDS, recordDetail } from '../crm/recordKinds';
 import { decodeActivity, decodeContact } from '../net/decoders';
+import type { CurrentUser } from '../core/store';
 import { toastShort } from '../ui/toast';
 import { answer, calls, last, renderDetail, resetService, sent } from './detailTestKit';
 import { timelineItems } from './detailItems';
@@ -124,6 +125,28 @@ describe('opening', () => {
     resetService();
     renderDetail('Detail', { uuid: 'r-2' });
     expect(sent('crmContactDetail')).toHaveLength(1);
+  });
+
+  it('opened by its address, asks once for the keyword features and the user, which a list has loaded', async () => {
+    const byAddress = { showKeywords: false, user: {} as CurrentUser };
+    renderDetail('Detail', { uuid: 'r-1' }, byAddress);
+    expect(sent('getUserIndex')).toHaveLength(1);
+    expect(last('getUserIndex').args.slice(0, 2)).toEqual([1, { pageNo: 1, perPage: 10 }]);
+    expect(sent('getCurrentUser')).toHaveLength(1);
+    // an account without keyword features: the first page came, and a second detail asks no more
+    await act(async () =>
+      last('getUserIndex').ok?.({ results: [], pagination: { current: 1, hasNext: false } }),
+    );
+    screen.unmount();
+    resetService();
+    renderDetail('Detail', { uuid: 'r-2' }, { showKeywords: false });
+    expect(sent('getUserIndex')).toHaveLength(0);
+    // opened from a list, both are known
+    screen.unmount();
+    resetService();
+    renderDetail('Detail', { uuid: 'r-3' });
+    expect(sent('getUserIndex')).toHaveLength(0);
+    expect(sent('getCurrentUser')).toHaveLength(0);
   });
 
   it('ignores answers that arrive after the screen closed', () => {

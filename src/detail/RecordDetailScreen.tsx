@@ -22,6 +22,7 @@ import {
 import { DetailRow } from './DetailRow';
 import { PhoneCallFlow } from './PhoneCallFlow';
 import { CandidateSheet } from './RelationPanel';
+import { useAccountFacts } from './useAccountFacts';
 import { useDetailRecord } from './useDetailRecord';
 import { useTelDialog } from './useTelDialog';
 
@@ -30,6 +31,7 @@ const TIMELINE_WINDOW = 5;
 function DetailFrame({ dk, uuid, callback }: { dk: DetailKind; uuid: string; callback?: DoneCallback }) {
   const { def } = dk;
   const [tabIdx, setTabIdx] = useState<TabIdx>(TIMELINE);
+  useAccountFacts();
   const { data, detail, loaded, relations, getActivityData, getDetail, reloadTimeline } = useDetailRecord(
     dk,
     uuid,

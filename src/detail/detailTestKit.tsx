@@ -63,11 +63,11 @@ export const ME: CurrentUser = { userid: 'me', name: '我自己' };
 export function renderDetail(
   route: DetailRoute,
   params: Partial<RootStackParamList[DetailRoute]> = { uuid: 'r-1' },
-  { showKeywords = true }: { showKeywords?: boolean } = {},
+  { showKeywords = true, user = ME }: { showKeywords?: boolean; user?: CurrentUser } = {},
 ) {
   const Screen = SCREENS[route];
   return renderWithProviders(
     <Screen route={{ key: route, name: route, params } as never} navigation={{} as never} />,
-    { preloadedState: { auth: { currentLoginUser: ME }, home: { showKeywords } } },
+    { preloadedState: { auth: { currentLoginUser: user }, home: { showKeywords } } },
   );
 }

@@ -19,6 +19,8 @@ export const OPS = [
   'addCustomerTel',
   'addLeadTel',
   'addActivity',
+  'getUserIndex',
+  'getCurrentUser',
 ] as const;
 export type Op = (typeof OPS)[number];
 

@@ -12,7 +12,7 @@ import { HOME_FEED_COPY } from '../net/signIn';
 import { post } from '../platform/eventBus';
 import { watchConnection } from '../platform/netState';
 import { storage } from '../platform/storage';
-import { firstMarketPage } from './feedPages';
+import { firstMarketPage } from '../core/feedPages';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../core/services', () => ({

@@ -10,7 +10,7 @@ import { type ActivityEntry, decodeFeedPage, FEED_ENTRY, type MarketEntry } from
 import type { RequestFailure } from '../net/request';
 import { listen } from '../platform/eventBus';
 import { toastShort } from '../ui/toast';
-import { firstMarketPage } from './feedPages';
+import { firstMarketPage } from '../core/feedPages';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../core/services', () => ({

@@ -21,7 +21,7 @@ import { EmptyState } from '../ui/EmptyState';
 import { RecordList } from '../ui/RecordList';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { FavToast } from './FavToast';
-import { feedPage } from './feedPages';
+import { feedPage } from '../core/feedPages';
 import { useFeedCopy } from './feedCopy';
 import { ActivityRow, MarketHitRow } from './HomeFeedRows';
 import { HomeHeader } from './HomeHeader';

@@ -1,8 +1,8 @@
-import { ask } from '../core/serverState';
-import { api } from '../core/services';
+import { ask } from './serverState';
+import { api } from './services';
 import { type FeedEntries, type FeedPage, type FeedType, MARKET_FEED } from '../net/decoders';
 
-// Part of the first load: the home tab's frame asks for the market feed's first page.
+// The home tab's frame asks for the market feed's first page at start; Home and the details read it.
 
 /** One page of a home feed, by the feed's data type. */
 export const feedPage = <D extends FeedType>(dataType: D, page: number, perPage: number) =>
