@@ -30,8 +30,8 @@ const lookUpCrmApp: CrmAppLookup = (found, failed) => read(CRM_APP, found, () =>
  * The CRM application of the user's company, looked up once per screen and forgotten when the
  * company changes. The returned function runs `then` with the identifier: at once when it is
  * known, else after the lookup (several callers while one lookup runs share it). When the company
- * has no CRM application, or the lookup failed, `then` never runs and `missed` runs instead: there
- * is no list to ask for, and the next call looks up again. When the screen has closed, or the
+ * has no CRM application ('none'), or the lookup failed ('failed'), `then` never runs and `missed`
+ * runs instead, told which: there is no list to ask for, and the next call looks up again. When the screen has closed, or the
  * company changed while the lookup ran, neither runs.
  */
 export function useCrmApp(lookup: CrmAppLookup = lookUpCrmApp): WithCrmApp {
@@ -57,21 +57,21 @@ export function useCrmApp(lookup: CrmAppLookup = lookUpCrmApp): WithCrmApp {
       }
       const batch: Waiting = { era, callers: [{ then, missed }] };
       waiting.current = batch;
-      const miss = () => {
+      const miss = (why: AppMissing) => {
         if (batch.era !== companySwitches) return;
-        for (const caller of batch.callers) caller.missed?.();
+        for (const caller of batch.callers) caller.missed?.(why);
       };
       lookupRef.current(
         alive((uuid) => {
           if (waiting.current === batch) waiting.current = null;
-          if (!uuid) return miss();
+          if (!uuid) return miss('none');
           if (batch.era !== companySwitches) return;
           known.current = { uuid, era: batch.era };
           for (const caller of batch.callers) caller.then(uuid);
         }),
         alive(() => {
           if (waiting.current === batch) waiting.current = null;
-          miss();
+          miss('failed');
         }),
       );
     },
@@ -79,10 +79,13 @@ export function useCrmApp(lookup: CrmAppLookup = lookUpCrmApp): WithCrmApp {
   );
 }
 
+/** Why there is no CRM application to ask with: the company has none, or the lookup failed. */
+export type AppMissing = 'none' | 'failed';
+
 /** Runs `then` with the CRM application, looking it up first when not yet known; see useCrmApp. */
-export type WithCrmApp = (then: (appUuid: string) => void, missed?: () => void) => void;
+export type WithCrmApp = (then: (appUuid: string) => void, missed?: (why: AppMissing) => void) => void;
 
 interface Waiting {
   era: number;
-  callers: { then: (appUuid: string) => void; missed?: () => void }[];
+  callers: { then: (appUuid: string) => void; missed?: (why: AppMissing) => void }[];
 }

@@ -33,6 +33,8 @@ function ListScreen() {
       {button('search-wang', () => list.search('王'))}
       {button('search-wangwu', () => list.search('王五'))}
       {button('clear', list.clear)}
+      {button('retry', list.retry)}
+      <Text testID="failed">{String(list.failed)}</Text>
     </View>
   );
 }
@@ -71,6 +73,23 @@ describe('paged list', () => {
     expect(sent).toHaveLength(1);
     press('refresh');
     expect(requests()[1]).toEqual({ page: 1, pageSize: 10, text: '' });
+  });
+
+  it('says a page failed, and asks for that same page again on a retry, once', () => {
+    press('more');
+    answer(0, page(1, true, 'a'));
+    press('more');
+    act(() => sent[1].failed());
+    expect(screen.getByTestId('failed').props.children).toBe('true');
+    press('retry');
+    press('retry');
+    expect(requests().map((r) => r.page)).toEqual([1, 2, 2]);
+    expect(screen.getByTestId('failed').props.children).toBe('false');
+    answer(2, page(2, false, 'b'));
+    expect(rows()).toBe('a,b');
+    // nothing failed: a retry asks for nothing
+    press('retry');
+    expect(sent).toHaveLength(3);
   });
 
   it('takes the next page from a topic answer', () => {

@@ -39,6 +39,10 @@ export interface PagedList<T> {
   loading: boolean;
   /** whether a further page may be asked for */
   hasNext: boolean;
+  /** the last page asked for failed; nothing more is asked for until `retry` or a restart */
+  failed: boolean;
+  /** After a failed page: asks for that page again. */
+  retry(): void;
   /** The end-of-list step: asks for the next page, unless one is on its way or none is left. */
   loadMore(): void;
   /** Pull-to-refresh: empties the rows and asks for page 1 again. */
@@ -57,6 +61,8 @@ interface Cursor {
   text: string;
   /** bumped by every restart; an answer to an older request is dropped */
   run: number;
+  /** the last page asked for failed */
+  failed: boolean;
 }
 
 // decoded answers already have this shape; the checks keep a hand-made one from breaking the list
@@ -74,9 +80,9 @@ function stepOf<T>(answer: PageAnswer<T>): { rows: T[]; next: number; hasNext: b
  * The paged list every paged screen keeps: pages of 10 from page 1; the first page replaces the
  * rows and later ones are appended. The has-next flag goes false as soon as a page is asked for,
  * so a second end-of-list signal sends nothing while a request runs, and stays false after a
- * failure until the list is restarted. A restart (refresh, reload, search, clear) makes the
- * answers still on their way outdated: a slow answer for an earlier text never replaces a newer
- * list.
+ * failure (`failed`) until the list is restarted or the failed page retried. A restart (refresh,
+ * reload, search, clear) makes the answers still on their way outdated: a slow answer for an
+ * earlier text never replaces a newer list.
  *
  * `fetchPage` is the one of the latest render, read when a page is asked for. Nothing is sent
  * until one of the actions is called.
@@ -88,15 +94,22 @@ export function usePagedList<T>(fetchPage: FetchPage<T>): PagedList<T> {
     latestFetch.current = fetchPage;
   });
   // the flag and page live outside state: two signals in one moment must see each other
-  const cursor = useRef<Cursor>({ next: 1, hasNext: true, text: '', run: 0 });
-  const [view, setView] = useState({ rows: [] as T[], text: '', loading: false, hasNext: true });
+  const cursor = useRef<Cursor>({ next: 1, hasNext: true, text: '', run: 0, failed: false });
+  const [view, setView] = useState({
+    rows: [] as T[],
+    text: '',
+    loading: false,
+    hasNext: true,
+    failed: false,
+  });
 
   const loadMore = useCallback(() => {
     const at = cursor.current;
     if (!at.hasNext) return;
     at.hasNext = false;
     const { run, next: page, text } = at;
-    setView((v) => ({ ...v, loading: true, hasNext: false }));
+    cursor.current.failed = false;
+    setView((v) => ({ ...v, loading: true, hasNext: false, failed: false }));
     const current = () => cursor.current.run === run;
     latestFetch.current(
       { page, pageSize: PAGE_SIZE, text },
@@ -110,21 +123,25 @@ export function usePagedList<T>(fetchPage: FetchPage<T>): PagedList<T> {
           text,
           loading: false,
           hasNext: step.hasNext,
+          failed: false,
         }));
       }),
       alive(() => {
-        if (current()) setView((v) => ({ ...v, loading: false }));
+        if (!current()) return;
+        cursor.current.failed = true;
+        setView((v) => ({ ...v, loading: false, failed: true }));
       }),
     );
   }, [alive]);
 
   const restart = useCallback((text: string, emptyRows: boolean) => {
-    cursor.current = { next: 1, hasNext: true, text, run: cursor.current.run + 1 };
+    cursor.current = { next: 1, hasNext: true, text, run: cursor.current.run + 1, failed: false };
     setView((v) => ({
       rows: emptyRows ? [] : v.rows,
       text: emptyRows ? text : v.text,
       loading: false,
       hasNext: true,
+      failed: false,
     }));
   }, []);
 
@@ -145,5 +162,12 @@ export function usePagedList<T>(fetchPage: FetchPage<T>): PagedList<T> {
 
   const clear = useCallback(() => restart('', true), [restart]);
 
-  return { ...view, loadMore, refresh, reload, search, clear };
+  // the failed page is still the next one: asking for it again is the end-of-list step once more
+  const retry = useCallback(() => {
+    if (!cursor.current.failed) return;
+    cursor.current.hasNext = true;
+    loadMore();
+  }, [loadMore]);
+
+  return { ...view, loadMore, refresh, reload, search, clear, retry };
 }

@@ -222,15 +222,31 @@ describe('opening and switching pages', () => {
     { kind: 'contact', select: 0, op: 'getCrmContactList', empty: [], title: '暂无联系人' },
     { kind: 'customer', select: 1, op: 'getCrmCustomerList', empty: page([]), title: '暂无企业' },
   ])('the $kind page', ({ kind, select, op, empty, title }) => {
-    it.each([
-      { outcome: 'an empty answer', end: () => answer(last(op), empty) },
-      { outcome: 'a failed request', end: () => act(() => last(op).fail()) },
-    ])('shows its empty state only after $outcome, not while the first answer is awaited', ({ end }) => {
+    it('shows its empty state only after an empty answer, not while the first answer is awaited', () => {
       renderCrm(select);
       expect(inList(kind).queryByText(title)).toBeNull();
-      end();
+      answer(last(op), empty);
       expect(inList(kind).getByText(title)).toBeTruthy();
+      expect(inList(kind).queryByText('加载失败，点击重试')).toBeNull();
     });
+
+    it.each([
+      { outcome: 'its request failed', lookupFails: false },
+      { outcome: 'the application lookup failed', lookupFails: true },
+    ])(
+      'says the load failed, never that there is nothing, when $outcome; a press asks again',
+      ({ lookupFails }) => {
+        autoApp = !lookupFails;
+        renderCrm(select);
+        const lookups = () => jest.mocked(api.getCrmApp).mock.calls;
+        if (lookupFails) act(() => lookups().at(-1)![1]!({ kind: 'status', status: 500 }));
+        else act(() => last(op).fail());
+        expect(inList(kind).queryByText(title)).toBeNull();
+        const asked = sent(op).length + lookups().length;
+        fireEvent.press(inList(kind).getByText('加载失败，点击重试'));
+        expect(sent(op).length + lookups().length).toBe(asked + 1);
+      },
+    );
 
     it('shows its empty state when the company has no CRM application', () => {
       appUuid = '';

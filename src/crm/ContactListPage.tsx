@@ -36,6 +36,8 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   const [contact, setContact] = useState<ContactGroup[]>([]);
   // the empty state waits for the first answer: drawn before it, it only flashed by
   const [answered, setAnswered] = useState(false);
+  // the last load got no answer: said in place of the empty state, never drawn as no contacts
+  const [failed, setFailed] = useState(false);
   // the results with the text they were found by, which their rows mark
   const [searchContact, setSearchContact] = useState<{ groups: ContactGroup[]; text: string }>(NO_RESULTS);
   const [keywords, setKeywords] = useState('');
@@ -48,17 +50,20 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
     (keywords: string | undefined, apply: (groups: ContactGroup[]) => void, missed?: () => void) => {
       const asked = era.current;
       const current = () => asked === era.current;
-      // no application, or no answer: the same to the page
       const failed = alive(() => {
         if (current()) missed?.();
       });
-      withApp((appUuid) => {
-        const answer = alive((groups: ContactGroup[]) => {
-          if (current()) apply(groups);
-        });
-        // the tab's frame may have asked for all the contacts while this chunk loaded
-        read(contactGroups(appUuid, keywords, scopeNow.current), answer, failed);
-      }, failed);
+      const answer = alive((groups: ContactGroup[]) => {
+        if (current()) apply(groups);
+      });
+      withApp(
+        (appUuid) => {
+          // the tab's frame may have asked for all the contacts while this chunk loaded
+          read(contactGroups(appUuid, keywords, scopeNow.current), answer, failed);
+        },
+        // a company without the application has no contacts: nothing there, not a failure
+        (why) => (why === 'none' ? answer([]) : failed()),
+      );
     },
     [withApp, alive],
   );
@@ -67,6 +72,7 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   const loadRun = useRef(0);
   const getContactData = useCallback(() => {
     const run = ++loadRun.current;
+    setFailed(false);
     fetchGroups(
       undefined,
       (groups) => {
@@ -75,7 +81,9 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
         setAnswered(true);
       },
       () => {
-        if (run === loadRun.current) setAnswered(true);
+        if (run !== loadRun.current) return;
+        setAnswered(true);
+        setFailed(true);
       },
     );
   }, [fetchGroups]);
@@ -170,6 +178,7 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
         }
         empty={answered ? <EmptyPage def={def} refresh={refreshContact} /> : null}
         onRefresh={refreshContact}
+        onRetry={failed && !showResults ? getContactData : null}
       />
       <IndexStrip titles={titles} onJump={jumpTo} top={headerHeight} />
     </View>

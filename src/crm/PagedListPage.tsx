@@ -48,26 +48,33 @@ export function PagedListPage({
   const fetcher = useCallback(
     (search: boolean): FetchPage<PagedRecord> =>
       ({ page, pageSize, text }, done, failed) =>
-        withApp((appUuid) => {
-          const paging = {
-            pageNo: page,
-            perPage: pageSize,
-            keywords: search ? keywordParam(text) : undefined,
-          };
-          const scope = scopeNow.current;
-          read(
-            ask(['crm', def.kind, appUuid, scope, paging], (s: Success<Page<PagedRecord>>, f) =>
-              def.ops.list(appUuid, paging, scope, s, f),
-            ),
-            done,
-            failed,
-          );
-        }, failed),
+        withApp(
+          (appUuid) => {
+            const paging = {
+              pageNo: page,
+              perPage: pageSize,
+              keywords: search ? keywordParam(text) : undefined,
+            };
+            const scope = scopeNow.current;
+            read(
+              ask(['crm', def.kind, appUuid, scope, paging], (s: Success<Page<PagedRecord>>, f) =>
+                def.ops.list(appUuid, paging, scope, s, f),
+              ),
+              done,
+              failed,
+            );
+          },
+          (why) =>
+            // a company without the application has no records: an empty list, not a failure
+            why === 'none' ? done({ results: [], pagination: { current: page, hasNext: false } }) : failed(),
+        ),
     [def, withApp],
   );
   const records = usePagedList(useMemo(() => fetcher(false), [fetcher]));
   const results = usePagedList(useMemo(() => fetcher(true), [fetcher]));
   const showResults = results.rows.length > 0;
+  // the list whose failure is told: a failed search says so under the records it left on view
+  const shown = showResults || results.failed ? results : records;
   const { refresh } = records;
 
   useImperativeHandle(ref, () => ({
@@ -134,6 +141,7 @@ export function PagedListPage({
       }
       empty={answered ? <EmptyPage def={def} refresh={refresh} /> : null}
       onRefresh={refresh}
+      onRetry={shown.failed ? shown.retry : null}
       onEndReached={() => (showResults ? results.loadMore() : records.loadMore())}
     />
   );

@@ -211,6 +211,7 @@ export function FavScreen(_props: RootStackScreenProps<'Fav'>) {
         rowKey={(row, i) => `${row.uuid}:${i}`}
         header={header}
         onEndReached={list.loadMore}
+        onRetry={list.failed ? list.retry : null}
       />
       {/* the sheet closes only through its entries */}
       <BottomSheet visible={chosen !== null} height={SHEET_HEIGHT} onClose={() => {}}>

@@ -118,6 +118,18 @@ describe('home feeds', () => {
     expect(screen.queryByText('条目1')).toBeNull();
   });
 
+  it('says a failed next page under the cards, and a press asks for it again', async () => {
+    await first(page([hit(1)], { hasNext: true }));
+    endReached();
+    act(() => calls[0].fail());
+    expect(screen.getByText('条目1')).toBeTruthy();
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    expect(calls[1]).toMatchObject({ dataType: 1, page: 2 });
+    answer(calls[1], page([hit(2)], { current: 2 }));
+    expect(screen.getByText('条目2')).toBeTruthy();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+  });
+
   it('without keyword features: no keyword cell, a filler cell, no tabs, and the activity feed at once', async () => {
     await first(page([], { showKeywords: false }));
     expect(screen.queryByLabelText('关键词追踪')).toBeNull();

@@ -165,6 +165,7 @@ export function HomeScreen(_props: TabScreenProps<'Home'>) {
           rowKey={(entry, i) => `${entry.content.uuid}:${i}`}
           header={header}
           onRefresh={refreshData}
+          onRetry={feed.failed ? feed.retry : null}
           onEndReached={onEndReached}
         />
       ) : (
@@ -185,6 +186,7 @@ export function HomeScreen(_props: TabScreenProps<'Home'>) {
             />
           }
           onRefresh={refreshData}
+          onRetry={feed.failed ? feed.retry : null}
           onEndReached={onEndReached}
         />
       )}

@@ -120,6 +120,7 @@ export function KeywordsScreen(_props: RootStackScreenProps<'Keywords'>) {
           />
         )}
         onRefresh={refreshList}
+        onRetry={list.failed ? list.retry : null}
         onEndReached={loadMore}
       />
       <BottomSheet visible={chosen !== null} onClose={ignore} height={SHEET_HEIGHT} bottom={0}>

@@ -109,6 +109,7 @@ export function TopicDetailScreen({ route }: RootStackScreenProps<'TopicDetail'>
           )
         }
         onRefresh={uuid === '' ? undefined : refresh}
+        onRetry={list.failed ? list.retry : null}
         onEndReached={uuid === '' ? undefined : loadMore}
       />
     </SafeAreaView>

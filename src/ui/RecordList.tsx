@@ -12,6 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { LoadFailedRow } from './LoadFailedRow';
+
 /** What both list shapes share: the header, footer, empty state, refresh and the end signal. */
 interface ListFrameProps {
   /** the first element, scrolling with the rows (a list header, a search box) */
@@ -20,6 +22,11 @@ interface ListFrameProps {
   footer?: ReactElement | null;
   /** shown under the header while there is no row */
   empty?: ReactElement | null;
+  /**
+   * Set while the last load failed: a row that calls it takes the empty state's place, or, under
+   * rows already there, the footer's. A failure is never drawn as "nothing there".
+   */
+  onRetry?: (() => void) | null;
   /** pull-to-refresh; the indicator ends as soon as this returns, not when the answer comes */
   onRefresh?: () => void;
   /**
@@ -132,25 +139,30 @@ function useEndSignal(onEndReached: (() => void) | undefined) {
  * The props both lists pass alike: the frame, windowing, the end signal, and a refresh whose
  * indicator is off at once.
  */
-function useListFrame({
-  header,
-  footer,
-  empty,
-  onRefresh,
-  onEndReached,
-  style,
-  contentContainerStyle,
-  testID,
-  windowSize,
-}: ListFrameProps) {
+function useListFrame(
+  {
+    header,
+    footer,
+    empty,
+    onRetry,
+    onRefresh,
+    onEndReached,
+    style,
+    contentContainerStyle,
+    testID,
+    windowSize,
+  }: ListFrameProps,
+  hasRows: boolean,
+) {
+  const failedRow = onRetry ? <LoadFailedRow onRetry={onRetry} /> : null;
   return {
     testID,
     style,
     contentContainerStyle,
     windowSize,
     ListHeaderComponent: header,
-    ListFooterComponent: footer,
-    ListEmptyComponent: empty,
+    ListFooterComponent: failedRow && hasRows ? failedRow : footer,
+    ListEmptyComponent: failedRow ?? empty,
     initialNumToRender: FIRST_ROWS,
     onEndReachedThreshold: END_THRESHOLD,
     onEndReached: onEndReached ? () => onEndReached() : undefined,
@@ -162,7 +174,14 @@ function useListFrame({
 
 /** A windowed list of records. */
 export function RecordList<T>({ rows, renderRow, rowKey, ...frame }: RecordListProps<T>) {
-  return <FlatList data={rows} renderItem={renderRow} keyExtractor={rowKey} {...useListFrame(frame)} />;
+  return (
+    <FlatList
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={rowKey}
+      {...useListFrame(frame, rows.length > 0)}
+    />
+  );
 }
 
 /** The same list in groups, each under its heading (the contact groups). */
@@ -176,7 +195,7 @@ export function RecordSectionList<T, S>({
   ...frame
 }: RecordSectionListProps<T, S>) {
   const list = useRef<SectionList<T, S>>(null);
-  const frameProps = useListFrame(frame);
+  const frameProps = useListFrame(frame, sections.length > 0);
   useImperativeHandle(ref, () => ({
     scrollToSection: (sectionIndex) => {
       if (sectionIndex < 0 || sectionIndex >= sections.length) return;
