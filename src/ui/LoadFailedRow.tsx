@@ -16,5 +16,6 @@ export function LoadFailedRow({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', paddingVertical: spacing.xxl, paddingHorizontal: spacing.row },
-  text: { fontSize: fontSizes.small, color: colors.hint },
+  // the colour of the app's text links: a press does something here
+  text: { fontSize: fontSizes.small, color: colors.headerRight },
 });
