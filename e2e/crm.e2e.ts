@@ -248,3 +248,49 @@ test('the CRM tab loads the list on view, and each other list only when first sh
   expect(asked).toEqual(['contact/app', 'lead']);
   await expectNoSeriousA11yViolations(page, 'the CRM lead page, first shown');
 });
+
+/** A drag down from the top of `list`, by mouse, or by a finger through the browser's touch input. */
+async function pullDown(list: Locator, by: 'mouse' | 'touch') {
+  const box = await visible(list).boundingBox();
+  if (!box) throw new Error('the list is not on view');
+  const x = box.x + box.width / 2;
+  const y = box.y + 150;
+  if (by === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 15);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x, y: y + dy }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step * 15) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.each(['mouse', 'touch'] as const)('a list refreshes when pulled down from its top by %s', async (by) => {
+  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
+  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
+  await tap(page.getByText('登录', { exact: true }));
+  const feed = page.getByTestId('home-feed');
+  await seen(feed.getByTestId('market-card').first());
+  const feedAgain = page.waitForRequest(
+    (r) => r.url().includes('/user/index?') && r.url().includes('current=1'),
+  );
+  await pullDown(feed, by);
+  await feedAgain;
+
+  await tap(page.getByTestId('tab-crm'));
+  const contacts = page.getByTestId('list-contact');
+  await seen(contacts.getByText('全部联系人'));
+  await seen(contacts.getByTestId('crm-row').first());
+  const contactsAgain = page.waitForRequest((r) => r.url().includes('/contact/app'));
+  await pullDown(contacts, by);
+  await contactsAgain;
+  // the indicator went with the let-go
+  expect(await page.getByTestId('pull-indicator').first().isVisible()).toBe(false);
+  await expectNoSeriousA11yViolations(page, `contacts after a pull by ${by}`);
+});

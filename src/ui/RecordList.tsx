@@ -1,4 +1,12 @@
-import { type ReactElement, type Ref, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import {
+  type ReactElement,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+} from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -12,7 +20,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { attachPullToRefresh } from '../platform/pullToRefresh';
 import { LoadFailedRow } from './LoadFailedRow';
+import { colors } from './theme';
 
 /** What both list shapes share: the header, footer, empty state, refresh and the end signal. */
 interface ListFrameProps {
@@ -135,6 +145,31 @@ function useEndSignal(onEndReached: (() => void) | undefined) {
   }, []);
 }
 
+/** A list whose scrolling element can be reached, as both list shapes can. */
+interface ScrollableList {
+  getScrollableNode(): unknown;
+}
+
+/**
+ * Pull-to-refresh where the list's own refresh control hears no gesture (the web): the latest
+ * `onRefresh`, by the same path as the phones' control. Returns the list's ref, which attaches the
+ * gesture to the list's scrolling element once it is there and detaches it with the list.
+ */
+function usePullToRefresh(onRefresh: (() => void) | undefined) {
+  const latest = useRef(onRefresh);
+  useEffect(() => {
+    latest.current = onRefresh;
+  });
+  const refreshable = onRefresh !== undefined;
+  return useCallback(
+    (list: ScrollableList | null) => {
+      if (!list || !refreshable) return;
+      return attachPullToRefresh(list.getScrollableNode(), () => latest.current?.(), colors.accent);
+    },
+    [refreshable],
+  );
+}
+
 /**
  * The props both lists pass alike: the frame, windowing, the end signal, and a refresh whose
  * indicator is off at once.
@@ -174,8 +209,10 @@ function useListFrame(
 
 /** A windowed list of records. */
 export function RecordList<T>({ rows, renderRow, rowKey, ...frame }: RecordListProps<T>) {
+  const pullRef = usePullToRefresh(frame.onRefresh);
   return (
     <FlatList
+      ref={pullRef}
       data={rows}
       renderItem={renderRow}
       keyExtractor={rowKey}
@@ -195,6 +232,14 @@ export function RecordSectionList<T, S>({
   ...frame
 }: RecordSectionListProps<T, S>) {
   const list = useRef<SectionList<T, S>>(null);
+  const pullRef = usePullToRefresh(frame.onRefresh);
+  const listRef = useCallback(
+    (instance: SectionList<T, S> | null) => {
+      list.current = instance;
+      return pullRef(instance);
+    },
+    [pullRef],
+  );
   const frameProps = useListFrame(frame, sections.length > 0);
   useImperativeHandle(ref, () => ({
     scrollToSection: (sectionIndex) => {
@@ -209,7 +254,7 @@ export function RecordSectionList<T, S>({
 
   return (
     <SectionList
-      ref={list}
+      ref={listRef}
       sections={sections}
       renderItem={renderRow}
       renderSectionHeader={renderSectionHeader}
