@@ -275,8 +275,10 @@ test.each(['mouse', 'touch'] as const)('a list refreshes when pulled down from i
   await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
   await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
   await tap(page.getByText('登录', { exact: true }));
+  // whichever feed the company shows: an earlier journey may have left the user in another one
   const feed = page.getByTestId('home-feed');
-  await seen(feed.getByTestId('market-card').first());
+  await seen(feed);
+  await page.waitForLoadState('networkidle');
   const feedAgain = page.waitForRequest(
     (r) => r.url().includes('/user/index?') && r.url().includes('current=1'),
   );
