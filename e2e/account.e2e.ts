@@ -206,6 +206,7 @@ test.each([
 
 test('a session ended on the service is said once, and Login opens over a fresh tab set', async () => {
   await signIn(DEMO_MOBILE, DEMO_PASSWORD);
+  await expectNoSeriousA11yViolations(page, 'Home before the session ends');
   // signed out elsewhere: the service ends this very session
   const session = (await page.context().cookies()).find((c) => c.name === 'context');
   const res = await fetch(`${env.stack.origin}/api/v1/auth/logout?from=app&version=0.0.1&platform=web`, {
@@ -222,4 +223,5 @@ test('a session ended on the service is said once, and Login opens over a fresh 
   await signIn(DEMO_MOBILE, DEMO_PASSWORD);
   await tap(page.getByTestId('tab-crm'));
   await seen(page.getByText('全部联系人'));
+  await expectNoSeriousA11yViolations(page, 'CRM after signing in again');
 });

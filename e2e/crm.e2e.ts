@@ -284,6 +284,7 @@ test.each(['mouse', 'touch'] as const)('a list refreshes when pulled down from i
   );
   await pullDown(feed, by);
   await feedAgain;
+  await expectNoSeriousA11yViolations(page, `home after a pull by ${by}`);
 
   await tap(page.getByTestId('tab-crm'));
   const contacts = page.getByTestId('list-contact');

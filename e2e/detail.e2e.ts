@@ -329,9 +329,11 @@ test('a contact opened by its address shows its action row and its owner, as fro
   const contact = openable<object>('contacts', 'name', `t.owner_uuid = '${me.uuid}'`);
   await signIn();
   // a reload of the detail's address: no tab has loaded the features or the user
+  await expectNoSeriousA11yViolations(page, 'Home before the reload');
   await page.goto(`${env.stack.origin}/contact?uuid=${contact.uuid}`);
   await seen(page.getByTestId('detail-title').getByText(contact.name));
   await seen(page.getByRole('button', { name: '笔记', exact: true }));
+  await expectNoSeriousA11yViolations(page, 'contact timeline opened by its address');
   await tap(page.getByRole('tab', { name: '信息' }));
   await until(async () => (await infoRows()).find(([label]) => label === '负责人')?.[1], me.name);
   await expectNoSeriousA11yViolations(page, 'contact opened by its address');

@@ -109,27 +109,20 @@ export function read<T>(answer: Ask<T>, done: Success<T>, failed?: Failure): voi
   );
 }
 
+// what a frame watches of the cache, read again at each of its changes
+const subscribeToCache = (changed: () => void) => serverState.getQueryCache().subscribe(changed);
+const useCacheFact = (fact: () => boolean): boolean => useSyncExternalStore(subscribeToCache, fact);
+
 /**
  * Whether a request for a key under `queryKey` is on its way, for a frame that waits for what it
  * prefetched; reads that nothing prefetched are not counted.
  */
-export function useFetching(queryKey: QueryFilters['queryKey']): boolean {
-  return useSyncExternalStore(
-    (changed) => serverState.getQueryCache().subscribe(changed),
-    () => serverState.isFetching({ queryKey }) > 0,
-  );
-}
+export const useFetching = (queryKey: QueryFilters['queryKey']): boolean =>
+  useCacheFact(() => serverState.isFetching({ queryKey }) > 0);
 
 /** Whether the answer for exactly `key`, or its failure, has come, for a frame that prefetched it. */
-export function useAnswered(key: QueryKey): boolean {
-  return useSyncExternalStore(
-    (changed) => serverState.getQueryCache().subscribe(changed),
-    () => {
-      const state = serverState.getQueryState(key);
-      return state !== undefined && state.status !== 'pending';
-    },
-  );
-}
+export const useAnswered = (key: QueryKey): boolean =>
+  useCacheFact(() => (serverState.getQueryState(key)?.status ?? 'pending') !== 'pending');
 
 /** Drops every answer held and every prefetch not yet read. */
 export function forgetAll() {
