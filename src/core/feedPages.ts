@@ -1,4 +1,6 @@
-import { ask } from './serverState';
+import { listen } from '../platform/eventBus';
+import { MINE_CHANGE_COMPANY } from './events';
+import { ask, prefetch } from './serverState';
 import { api } from './services';
 import { type FeedEntries, type FeedPage, type FeedType, MARKET_FEED } from '../net/decoders';
 
@@ -13,3 +15,7 @@ export const feedPage = <D extends FeedType>(dataType: D, page: number, perPage:
 /** The page the app asks for at start, whatever address it opens on: its answer tells whether the
  * account has keyword features, which Mine and the detail screens read. */
 export const firstMarketPage = () => feedPage(MARKET_FEED, 1, 10);
+
+// A company switch asks at once for the new company's first page: its keyword switch is Mine's and
+// the details' to read, and Home's feed, reloading on the same event, takes this answer.
+listen(MINE_CHANGE_COMPANY, () => void prefetch(firstMarketPage()));

@@ -124,6 +124,17 @@ export const useFetching = (queryKey: QueryFilters['queryKey']): boolean =>
 export const useAnswered = (key: QueryKey): boolean =>
   useCacheFact(() => (serverState.getQueryState(key)?.status ?? 'pending') !== 'pending');
 
+/**
+ * Drops the answers held under each of `prefixes` and the prefetches of them not yet read: a
+ * change the user made shows in them, and what a screen reads next must come from the service.
+ */
+export function forget(...prefixes: QueryKey[]) {
+  for (const queryKey of prefixes) {
+    for (const query of serverState.getQueryCache().findAll({ queryKey })) unread.delete(query.queryHash);
+    serverState.removeQueries({ queryKey });
+  }
+}
+
 /** Drops every answer held and every prefetch not yet read. */
 export function forgetAll() {
   unread.clear();

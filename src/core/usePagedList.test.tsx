@@ -18,7 +18,7 @@ const page = (current: number, hasNext: boolean, ...results: string[]): PageAnsw
 
 /** A list screen with a button per action and its rows as one text. */
 function ListScreen() {
-  const list = usePagedList(fetchPage);
+  const list = usePagedList(fetchPage, (row) => row);
   const button = (name: string, run: () => void) => <Pressable testID={name} onPress={run} />;
   return (
     <View>
@@ -34,6 +34,8 @@ function ListScreen() {
       {button('search-wangwu', () => list.search('王五'))}
       {button('clear', list.clear)}
       {button('retry', list.retry)}
+      {button('remove-3', () => list.remove((row) => ['r3', 'r4', 'r5'].includes(row)))}
+      {button('rename-r1', () => list.update((row) => (row === 'r1' ? 'R1' : row)))}
       <Text testID="failed">{String(list.failed)}</Text>
     </View>
   );
@@ -163,5 +165,35 @@ describe('paged list', () => {
     expect(sent).toHaveLength(1);
     press('more');
     expect(requests()[1]).toEqual({ page: 1, pageSize: 10, text: '' });
+  });
+
+  it('after rows are taken out, asks for the page holding the row after its last, and skips none', () => {
+    // the service's rows, paged by offset as it pages them
+    let service = Array.from({ length: 35 }, (_, i) => `r${i}`);
+    const servicePage = (n: number) =>
+      page(n, n * 10 < service.length, ...service.slice((n - 1) * 10, n * 10));
+    press('more');
+    answer(0, servicePage(1));
+    press('more');
+    answer(1, servicePage(2));
+    service = service.filter((row) => !['r3', 'r4', 'r5'].includes(row));
+    press('remove-3');
+    press('rename-r1');
+    expect(rows()).toBe(service.slice(0, 17).join(',').replace('r1,', 'R1,'));
+    press('more');
+    // 17 rows here: page 2 of the service now starts at its 11th row, which is here already
+    expect(requests()[2].page).toBe(2);
+    answer(2, servicePage(2));
+    press('more');
+    expect(requests()[3].page).toBe(3);
+    answer(3, servicePage(3));
+    press('more');
+    answer(4, servicePage(4));
+    expect(rows()).toBe(service.join(',').replace('r1,', 'R1,'));
+    // a refresh starts over from page 1, counted as the service counts
+    press('refresh');
+    answer(5, servicePage(1));
+    press('more');
+    expect(requests()[6].page).toBe(2);
   });
 });

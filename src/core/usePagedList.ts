@@ -53,6 +53,14 @@ export interface PagedList<T> {
   search(text: string): void;
   /** Empties the rows and starts over at page 1 with no text, sending nothing. */
   clear(): void;
+  /** Puts `edit`'s row in place of each row it changes (the same row back: unchanged). */
+  update(edit: (row: T) => T): void;
+  /**
+   * Takes out the rows that the service no longer has. The service counts its pages from its first
+   * row, so the next page is then the one that holds the row after the last one here, and rows of
+   * its answer already here are left out.
+   */
+  remove(gone: (row: T) => boolean): void;
 }
 
 interface Cursor {
@@ -63,6 +71,8 @@ interface Cursor {
   run: number;
   /** the last page asked for failed */
   failed: boolean;
+  /** rows were taken out since page 1: the page numbers of the answers no longer hold */
+  removed: boolean;
 }
 
 // decoded answers already have this shape; the checks keep a hand-made one from breaking the list
@@ -85,16 +95,20 @@ function stepOf<T>(answer: PageAnswer<T>): { rows: T[]; next: number; hasNext: b
  * earlier text never replaces a newer list.
  *
  * `fetchPage` is the one of the latest render, read when a page is asked for. Nothing is sent
- * until one of the actions is called.
+ * until one of the actions is called. `keyOf` names a row, for the lists that take rows out.
  */
-export function usePagedList<T>(fetchPage: FetchPage<T>): PagedList<T> {
+export function usePagedList<T>(fetchPage: FetchPage<T>, keyOf: (row: T) => string = uuidOf): PagedList<T> {
   const alive = useAlive();
   const latestFetch = useRef(fetchPage);
   useEffect(() => {
     latestFetch.current = fetchPage;
   });
   // the flag and page live outside state: two signals in one moment must see each other
-  const cursor = useRef<Cursor>({ next: 1, hasNext: true, text: '', run: 0, failed: false });
+  const cursor = useRef<Cursor>({ next: 1, hasNext: true, text: '', run: 0, failed: false, removed: false });
+  // the rows as last set, which the next page is counted from after rows were taken out
+  const held = useRef<T[]>([]);
+  const latestKeyOf = useRef(keyOf);
+  latestKeyOf.current = keyOf;
   const [view, setView] = useState({
     rows: [] as T[],
     text: '',
@@ -107,7 +121,8 @@ export function usePagedList<T>(fetchPage: FetchPage<T>): PagedList<T> {
     const at = cursor.current;
     if (!at.hasNext) return;
     at.hasNext = false;
-    const { run, next: page, text } = at;
+    const { run, text } = at;
+    const page = at.removed ? Math.floor(held.current.length / PAGE_SIZE) + 1 : at.next;
     cursor.current.failed = false;
     setView((v) => ({ ...v, loading: true, hasNext: false, failed: false }));
     const current = () => cursor.current.run === run;
@@ -118,13 +133,18 @@ export function usePagedList<T>(fetchPage: FetchPage<T>): PagedList<T> {
         const step = stepOf(answer);
         cursor.current.next = step.next;
         cursor.current.hasNext = step.hasNext;
-        setView((v) => ({
-          rows: page === 1 ? step.rows : [...v.rows, ...step.rows],
+        const key = latestKeyOf.current;
+        const here = cursor.current.removed && page > 1 ? new Set(held.current.map(key)) : null;
+        const isHere = (row: T) => here !== null && key(row) !== '' && here.has(key(row));
+        const rows = page === 1 ? step.rows : [...held.current, ...step.rows.filter((row) => !isHere(row))];
+        held.current = rows;
+        setView({
+          rows,
           text,
           loading: false,
           hasNext: step.hasNext,
           failed: false,
-        }));
+        });
       }),
       alive(() => {
         if (!current()) return;
@@ -135,7 +155,15 @@ export function usePagedList<T>(fetchPage: FetchPage<T>): PagedList<T> {
   }, [alive]);
 
   const restart = useCallback((text: string, emptyRows: boolean) => {
-    cursor.current = { next: 1, hasNext: true, text, run: cursor.current.run + 1, failed: false };
+    cursor.current = {
+      next: 1,
+      hasNext: true,
+      text,
+      run: cursor.current.run + 1,
+      failed: false,
+      removed: false,
+    };
+    if (emptyRows) held.current = [];
     setView((v) => ({
       rows: emptyRows ? [] : v.rows,
       text: emptyRows ? text : v.text,
@@ -169,5 +197,30 @@ export function usePagedList<T>(fetchPage: FetchPage<T>): PagedList<T> {
     loadMore();
   }, [loadMore]);
 
-  return { ...view, loadMore, refresh, reload, search, clear, retry };
+  const update = useCallback((edit: (row: T) => T) => {
+    let changed = false;
+    const rows = held.current.map((row) => {
+      const next = edit(row);
+      if (next !== row) changed = true;
+      return next;
+    });
+    if (!changed) return;
+    held.current = rows;
+    setView((v) => ({ ...v, rows }));
+  }, []);
+
+  const remove = useCallback((gone: (row: T) => boolean) => {
+    const rows = held.current.filter((row) => !gone(row));
+    if (rows.length === held.current.length) return;
+    held.current = rows;
+    cursor.current.removed = true;
+    setView((v) => ({ ...v, rows }));
+  }, []);
+
+  return { ...view, loadMore, refresh, reload, search, clear, retry, update, remove };
 }
+
+const uuidOf = (row: unknown): string => {
+  const uuid = (row as { uuid?: unknown } | null)?.uuid;
+  return typeof uuid === 'string' ? uuid : '';
+};

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { RootStackScreenProps } from '../core/navigationTypes';
+import { tell } from '../core/changes';
 import { api } from '../core/services';
 import { read } from '../core/serverState';
 import { CRM_APP } from '../core/useCrmApp';
@@ -55,7 +56,14 @@ export function AddNotesScreen({ route }: RootStackScreenProps<'AddNotes'>) {
           failed,
         );
     } else return;
-    save(send, { successText: null, callback });
+    save(send, {
+      successText: null,
+      callback: () => {
+        // before the opener's own reload, which makes the others' needless
+        tell({ subject: 'activity' });
+        callback?.();
+      },
+    });
   };
 
   return (

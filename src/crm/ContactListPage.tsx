@@ -1,6 +1,7 @@
 import { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useChanges, useWhenBack } from '../core/changes';
 import { read } from '../core/serverState';
 import { useAlive } from '../ui/useAlive';
 import { useAppEvent } from '../core/useAppEvent';
@@ -27,6 +28,24 @@ import { MINE_CHANGE_COMPANY } from '../core/events';
 
 const def = RECORD_KINDS.contact;
 const NO_RESULTS = { groups: [] as ContactGroup[], text: '' };
+
+/** The groups with each contact as `edit` gives it back (null: taken out); the same when none changed. */
+function editGroups(groups: ContactGroup[], edit: (row: Contact) => Contact | null): ContactGroup[] {
+  let changed = false;
+  const next: ContactGroup[] = [];
+  for (const group of groups) {
+    const data = group.data.map(edit);
+    if (data.every((row, i) => row === group.data[i])) {
+      next.push(group);
+      continue;
+    }
+    changed = true;
+    const kept = data.filter((row): row is Contact => row !== null);
+    // a heading without contacts goes with its last one
+    if (kept.length > 0) next.push({ ...group, data: kept });
+  }
+  return changed ? next : groups;
+}
 
 /** The contact page: the company's contacts in groups, unpaged; search results come grouped too. */
 export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePress, ref }: ListPageProps) {
@@ -117,6 +136,26 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
 
   useShownEffect(active, () => {
     if (contact.length === 0) getContactData();
+  });
+
+  // a contact changed or deleted on a screen above: its row follows, and a new name may put it
+  // under another heading, which only the service knows
+  const whenBack = useWhenBack();
+  useChanges((change) => {
+    if (change.subject !== 'record' || change.kind !== def.kind) return;
+    const { uuid, record, removed } = change;
+    if (!removed && !record) return;
+    const edit = (row: Contact): Contact | null =>
+      row.uuid !== uuid ? row : removed ? null : { ...row, ...record };
+    const renamed =
+      !removed &&
+      contact.some((g) => g.data.some((row) => row.uuid === uuid && edit(row)?.name !== row.name));
+    setContact((groups) => editGroups(groups, edit));
+    setSearchContact((found) => {
+      const groups = editGroups(found.groups, edit);
+      return groups === found.groups ? found : { ...found, groups };
+    });
+    if (renamed) whenBack.later('contacts', getContactData);
   });
 
   useAppEvent(MINE_CHANGE_COMPANY, () => {

@@ -1,6 +1,7 @@
 import { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, StyleSheet } from 'react-native';
 
+import { useChanges } from '../core/changes';
 import { ask, read } from '../core/serverState';
 import { useAppEvent } from '../core/useAppEvent';
 import { type FetchPage, usePagedList } from '../core/usePagedList';
@@ -91,6 +92,21 @@ export function PagedListPage({
 
   useShownEffect(active, () => {
     if (records.rows.length === 0) records.loadMore();
+  });
+
+  // a record of this kind changed or deleted on a screen above: its rows follow
+  useChanges((change) => {
+    if (change.subject !== 'record' || change.kind !== def.kind) return;
+    const { uuid, record } = change;
+    if (change.removed) {
+      const gone = (row: PagedRecord) => row.uuid === uuid;
+      records.remove(gone);
+      results.remove(gone);
+    } else if (record) {
+      const edit = (row: PagedRecord) => (row.uuid === uuid ? { ...row, ...record } : row);
+      records.update(edit);
+      results.update(edit);
+    }
   });
 
   useAppEvent(MINE_CHANGE_COMPANY, () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { tell } from '../core/changes';
 import { openRoute } from '../core/navigation';
 import type { RootStackScreenProps } from '../core/navigationTypes';
 import { read } from '../core/serverState';
@@ -148,7 +149,13 @@ function RecordForm({ def, route }: { def: KindDef } & RootStackScreenProps<Form
         def.ops.add(body, appUuid, done, failed);
       });
     };
-    save(send, { successText: def.successTexts.add, callback });
+    save(send, {
+      successText: def.successTexts.add,
+      callback: () => {
+        tell({ subject: 'record', kind: def.kind, uuid: '', added: true });
+        callback?.();
+      },
+    });
   };
 
   const remove = () => {
@@ -158,6 +165,7 @@ function RecordForm({ def, route }: { def: KindDef } & RootStackScreenProps<Form
       alive((answer) => {
         setDeleting(false);
         if (answer.msg !== '') toastShort(answer.msg);
+        tell({ subject: 'record', kind: def.kind, uuid, removed: true });
         delCallback?.();
         openRoute('CRM');
       }),

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { tell } from '../core/changes';
 import { api } from '../core/services';
 import { read } from '../core/serverState';
 import { CRM_APP } from '../core/useCrmApp';
@@ -109,6 +110,7 @@ export function PhoneCallFlow({
           alive((reply) => {
             toastShort(reply.msg);
             setTelAfter(false);
+            tell({ subject: 'activity' });
             refreshActivity();
           }),
         );

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import { tell } from '../core/changes';
 import { ask, peek, read } from '../core/serverState';
 import { api } from '../core/services';
 import { recordDetail } from '../crm/recordKinds';
@@ -38,8 +39,15 @@ export function useDetailRecord(dk: DetailKind, uuid: string) {
       }),
     [alive],
   );
-  const getDetail = useCallback(() => {
+  const loadDetail = useCallback(() => {
     read(recordDetail(def, uuid), showDetail);
+  }, [showDetail, def, uuid]);
+  // the reload after an action here changed the record: the lists and links below show it too
+  const getDetail = useCallback(() => {
+    read(recordDetail(def, uuid), (record) => {
+      tell({ subject: 'record', kind: def.kind, uuid, record });
+      showDetail(record);
+    });
   }, [showDetail, def, uuid]);
 
   // every load starts at once and fills its own part; coming back into view reloads nothing
@@ -49,13 +57,13 @@ export function useDetailRecord(dk: DetailKind, uuid: string) {
     for (const load of dk.loads) {
       if (load === 'activity') getActivityData();
       // a tap on the record's row may have asked for it already
-      else if (load === 'detail') getDetail();
+      else if (load === 'detail') loadDetail();
       else if (load === 'relation') getRelation();
       else loadCandidates(load);
     }
     // The record is read once, when the screen opens; each part reloads by its own action after.
     // The kind, the uuid and the loaders stay the same for the screen's life.
-  }, [dk, uuid, getActivityData, getDetail, getRelation, loadCandidates]);
+  }, [dk, uuid, getActivityData, loadDetail, getRelation, loadCandidates]);
 
   const reloadTimeline = useCallback(() => {
     setData([]);

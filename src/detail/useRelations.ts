@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 
+import { tell, useChanges, useWhenBack } from '../core/changes';
 import { api } from '../core/services';
 import { ask, read } from '../core/serverState';
 import { CRM_APP } from '../core/useCrmApp';
@@ -17,6 +18,7 @@ import {
 } from './detailKinds';
 
 const CANDIDATE_PAGE = { pageNo: 1, perPage: 500, keywords: '' };
+const PANEL_ORDER: readonly PanelKind[] = [0, 1, 2];
 const NO_LINKS: Relations = { contact_list: [], customer_list: [], opportunity_list: [] };
 
 /** Candidates of one kind: null until their load has answered, however it answered. */
@@ -57,7 +59,7 @@ export function useRelations(dk: DetailKind, uuid: string) {
           if (!appUuid) return none();
           read(
             ask<Page<Contact | Customer | Opportunity>>(
-              ['crm', kind, 'candidates', appUuid],
+              ['crm', 'candidates', kind, appUuid],
               (done, failed) =>
                 PANEL_KINDS[kind].candidates(appUuid, CANDIDATE_PAGE, ALL_RECORDS, done, failed),
             ),
@@ -71,6 +73,22 @@ export function useRelations(dk: DetailKind, uuid: string) {
     [alive],
   );
 
+  // what changed on the screens above: a link of this record, or a record that is a link or a
+  // candidate here, comes again once this screen is back on view
+  const whenBack = useWhenBack();
+  useChanges((change) => {
+    if (change.subject === 'links') {
+      if (change.other === uuid) whenBack.later('links', getRelation);
+    } else if (change.subject === 'record') {
+      const panel = PANEL_ORDER.find((kind) => PANEL_KINDS[kind].kind === change.kind);
+      if (panel === undefined) return;
+      if (links[PANEL_KINDS[panel].list].some((link) => fieldText(link, 'uuid') === change.uuid)) {
+        whenBack.later('links', getRelation);
+      }
+      if (dk.loads.includes(panel)) whenBack.later(`candidates ${panel}`, () => loadCandidates(panel));
+    }
+  });
+
   const _showToast = (kind: PanelKind) => {
     setPanelType(kind);
     if (candidates[kind] === null) toastShort(PANEL_KINDS[kind].loading);
@@ -80,12 +98,25 @@ export function useRelations(dk: DetailKind, uuid: string) {
   const _addRelation = (candidate: DetailRecord) => {
     setPanelVisible(false);
     if (host === undefined) return;
-    api.addRelation(relationBody(host, uuid, panelType, fieldText(candidate, 'uuid')), alive(getRelation));
+    const other = fieldText(candidate, 'uuid');
+    api.addRelation(
+      relationBody(host, uuid, panelType, other),
+      alive(() => {
+        tell({ subject: 'links', host: uuid, other });
+        getRelation();
+      }),
+    );
   };
 
   const _delRelation = (otherUuid: string, kind: PanelKind) => {
     if (host === undefined) return;
-    api.delRelation(relationBody(host, uuid, kind, otherUuid), alive(getRelation));
+    api.delRelation(
+      relationBody(host, uuid, kind, otherUuid),
+      alive(() => {
+        tell({ subject: 'links', host: uuid, other: otherUuid });
+        getRelation();
+      }),
+    );
   };
 
   return {

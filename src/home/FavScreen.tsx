@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { tell, useChanges, useWhenBack } from '../core/changes';
 import { openRoute } from '../core/navigation';
 import type { RootStackScreenProps } from '../core/navigationTypes';
 import { api } from '../core/services';
@@ -28,8 +29,8 @@ const SHEET_HEIGHT = 160;
 
 /**
  * The user's favourites: the full list, and a filtered one (a search, a tag, or both), each paged
- * on its own. Deletions and tag marks are kept by the favourite's `uuid` and drawn into both
- * lists, whichever list they were made in.
+ * on its own. A deletion takes the favourite out of both lists, and tag marks are kept by the
+ * favourite's `uuid` and drawn into both, whichever list they were made in.
  */
 export function FavScreen(_props: RootStackScreenProps<'Fav'>) {
   const alive = useAlive();
@@ -42,7 +43,6 @@ export function FavScreen(_props: RootStackScreenProps<'Fav'>) {
   const [isTag, setIsTag] = useState(false);
   const [showTags, setShowTags] = useState(false);
   const [chosen, setChosen] = useState<MarketItem | null>(null);
-  const [deleted, setDeleted] = useState<ReadonlySet<string>>(new Set());
   const [hasTag, setHasTag] = useState<ReadonlyMap<string, number>>(new Map());
 
   const fetchFull = useCallback<FetchPage<MarketItem>>(
@@ -125,14 +125,20 @@ export function FavScreen(_props: RootStackScreenProps<'Fav'>) {
   const list = isSearch || isTag ? filtered : full;
   const rows = useMemo(
     () =>
-      list.rows
-        .filter((row) => !deleted.has(row.uuid))
-        .map((row) => {
-          const mark = hasTag.get(row.uuid);
-          return mark === undefined || mark === row.has_tag ? row : { ...row, has_tag: mark };
-        }),
-    [list.rows, deleted, hasTag],
+      list.rows.map((row) => {
+        const mark = hasTag.get(row.uuid);
+        return mark === undefined || mark === row.has_tag ? row : { ...row, has_tag: mark };
+      }),
+    [list.rows, hasTag],
   );
+
+  // tags made or given on the tag screen: the chips, and the rows of a tag, come again
+  const whenBack = useWhenBack();
+  useChanges((change) => {
+    if (change.subject !== 'favouriteTags') return;
+    whenBack.later('tags', getTags);
+    if (isTag) whenBack.later('filtered', filtered.reload);
+  });
 
   const closeSheet = () => setChosen(null);
 
@@ -152,8 +158,11 @@ export function FavScreen(_props: RootStackScreenProps<'Fav'>) {
     api.delFavItem(
       uuid,
       alive(() => {
-        setDeleted((d) => new Set(d).add(uuid));
+        const gone = (row: MarketItem) => row.uuid === uuid;
+        full.remove(gone);
+        filtered.remove(gone);
         setChosen((c) => (c?.uuid === uuid ? null : c));
+        tell({ subject: 'favourite', favUuid: uuid, isFav: false });
       }),
       () => {},
     );

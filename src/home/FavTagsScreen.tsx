@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { tell } from '../core/changes';
 import type { RootStackScreenProps } from '../core/navigationTypes';
 import { api } from '../core/services';
 import { useAlive } from '../ui/useAlive';
@@ -81,6 +82,7 @@ export function FavTagsScreen({ route, navigation }: RootStackScreenProps<'FavTa
       alive(() => {
         saving.current = false;
         toastShort('添加成功');
+        tell({ subject: 'favouriteTags', favUuid: uuid });
         callback?.(tags.length > 0 ? 1 : 0);
         navigation.goBack();
       }),
@@ -101,6 +103,7 @@ export function FavTagsScreen({ route, navigation }: RootStackScreenProps<'FavTa
       alive(() => {
         setShowAdd(false);
         setTagName('');
+        tell({ subject: 'favouriteTags' });
         getTags();
       }),
       () => {},

@@ -143,15 +143,20 @@ describe('the market feed copy', () => {
     await start({ res: page([hit(1)], 1, true) });
     await act(async () => {});
     expect(await storage.load(HOME_FEED_COPY)).toMatchObject({ entries: [expect.anything()] });
+    // the old company's page 2 is on its way as the company changes
+    await act(async () => screen.getByTestId('home-feed').props.onEndReached());
     await act(async () => post('MINE_CHANGE_COMPANY'));
     expect(await storage.load(HOME_FEED_COPY)).toBeUndefined();
-    await act(async () => screen.getByTestId('home-feed').props.onEndReached());
+    expect(calls.map((c) => c.page)).toEqual([2, 1]);
     await act(async () => calls[0].ok(page([hit(2)], 2, false)));
     expect(await storage.load(HOME_FEED_COPY)).toBeUndefined();
-    // the new company's first page may be kept again
-    await act(async () => screen.getByTestId('home-feed').props.onRefresh());
+    // the new company's first page replaces the feed, and may be kept again
     await act(async () => calls[1].ok(page([hit(3)])));
-    expect(await storage.load(HOME_FEED_COPY)).toMatchObject({ entries: [expect.anything()] });
+    expect(screen.queryByText('条目1')).toBeNull();
+    expect(screen.queryByText('条目2')).toBeNull();
+    expect(await storage.load(HOME_FEED_COPY)).toMatchObject({
+      entries: [{ content: expect.objectContaining({ title: '条目3' }) }],
+    });
   });
 
   it('keeps no login cookie value in storage', async () => {

@@ -2,7 +2,10 @@ import { startTransition, useCallback, useEffect, useMemo, useRef, useState } fr
 import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useChanges, useWhenBack } from '../core/changes';
+import { MINE_CHANGE_COMPANY } from '../core/events';
 import { openRoute } from '../core/navigation';
+import { useAppEvent } from '../core/useAppEvent';
 import { read } from '../core/serverState';
 import { useAppSelector } from '../core/store';
 import type { TabScreenProps } from '../core/navigationTypes';
@@ -29,6 +32,14 @@ import { useFavToggle } from './useFavToggle';
 import { EmptyBoxPicture } from '../images/EmptyBoxPicture';
 
 type FeedTab = 0 | 1;
+
+const marketKey = (entry: MarketEntry) => entry.content.uuid;
+
+function withTopicTitle(entry: MarketEntry, topicUuid: string, title: string): MarketEntry {
+  const { content } = entry;
+  if (content.ref_uuid !== topicUuid || content.topic_title === title) return entry;
+  return { ...entry, content: { ...content, topic_title: title } };
+}
 
 // visible lengths of rows kept mounted around the view: a long scroll of cards stays light
 const FEED_WINDOW = 11;
@@ -90,7 +101,7 @@ export function HomeScreen(_props: TabScreenProps<'Home'>) {
     },
     [alive, changeSelectedView],
   );
-  const market = usePagedList(fetchMarket);
+  const market = usePagedList(fetchMarket, marketKey);
 
   const { loadMore: loadMarket } = market;
   useEffect(() => {
@@ -101,12 +112,17 @@ export function HomeScreen(_props: TabScreenProps<'Home'>) {
   marketAnsweredRef.current = marketAnswered;
 
   const feed = tabIdx === 0 ? market : activity;
+  const whenBack = useWhenBack();
   const refreshData = useCallback(() => {
     if (tabNow.current === 0) {
       fav.reset();
+      whenBack.drop('market');
       market.refresh();
-    } else activity.refresh();
-  }, [fav, market, activity]);
+    } else {
+      whenBack.drop('activity');
+      activity.refresh();
+    }
+  }, [fav, market, activity, whenBack]);
   // the note editor calls back after this screen has drawn again: it refreshes the feed then on show
   const latestRefresh = useRef(refreshData);
   latestRefresh.current = refreshData;
@@ -125,6 +141,44 @@ export function HomeScreen(_props: TabScreenProps<'Home'>) {
     [copy, market.rows, shown],
   );
   const onFav = useCallback((item: MarketItem) => toggle(item), [toggle]);
+
+  // what was changed on the screens above, which the feeds show
+  useChanges((change) => {
+    switch (change.subject) {
+      case 'favourite': {
+        const marks = { is_fav: change.isFav ? 1 : 0, fav_uuid: change.favUuid };
+        if (change.itemUuid) return fav.mark(change.itemUuid, marks);
+        // the favourites list knows a favourite by its own uuid only
+        for (const { content } of marketRows) {
+          if (content.is_fav === 1 && content.fav_uuid === change.favUuid) fav.mark(content.uuid, marks);
+        }
+        return;
+      }
+      case 'topic': {
+        // a topic's hits carry its title, and a saved query finds other hits
+        const { uuid, title } = change;
+        if (change.removed) market.remove((entry) => entry.content.ref_uuid === uuid);
+        else if (title !== undefined) market.update((entry) => withTopicTitle(entry, uuid, title));
+        whenBack.later('market', market.reload);
+        return;
+      }
+      case 'record':
+      case 'activity':
+        if (activity.rows.length > 0) whenBack.later('activity', activity.reload);
+        return;
+    }
+  });
+
+  // another company's feeds are not this one's
+  useAppEvent(MINE_CHANGE_COMPANY, () => {
+    whenBack.drop('market');
+    whenBack.drop('activity');
+    fav.reset();
+    setFirstFailure(null);
+    market.refresh();
+    if (tabNow.current === 1) activity.refresh();
+    else activity.clear();
+  });
 
   const renderMarket = useCallback<ListRenderItem<MarketEntry>>(
     ({ item }) => <MarketHitRow entry={item} onFav={onFav} />,

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { tell } from '../core/changes';
 import { api } from '../core/services';
 import { useAlive } from '../ui/useAlive';
 import type { MarketItem } from '../net/decoders';
@@ -7,7 +8,7 @@ import type { MarketItem } from '../net/decoders';
 /** How long the favourite toast stays after a new favourite. */
 export const FAV_TOAST_MS = 2000;
 
-type FavMark = Pick<MarketItem, 'is_fav' | 'fav_uuid'>;
+export type FavMark = Pick<MarketItem, 'is_fav' | 'fav_uuid'>;
 type Marks = ReadonlyMap<string, FavMark>;
 
 // a new object only for an item whose marks differ, so that the other cards keep their memo
@@ -23,6 +24,8 @@ export interface FavToggle {
   toggle(item: MarketItem): void;
   /** The item with the favourite marks that toggles have changed since the last `reset`. */
   shown(item: MarketItem): MarketItem;
+  /** Draws the item `uuid` with these marks: a change made on another screen. */
+  mark(uuid: string, marks: FavMark): void;
   /** Forget the changes: a fresh page from the service holds them already. */
   reset(): void;
   toast: { show: boolean; uuid: string };
@@ -71,6 +74,7 @@ export function useFavToggle(): FavToggle {
             clearTimeout(timer.current);
             setToast({ show: false, uuid: '' });
             mark(uuid, { is_fav: 0, fav_uuid: item.fav_uuid });
+            tell({ subject: 'favourite', favUuid: item.fav_uuid, itemUuid: uuid, isFav: false });
           }),
           failed,
         );
@@ -88,6 +92,7 @@ export function useFavToggle(): FavToggle {
         alive((favUuid: string) => {
           settle();
           mark(uuid, { is_fav: 1, fav_uuid: favUuid });
+          tell({ subject: 'favourite', favUuid, itemUuid: uuid, isFav: true });
           setToast({ show: true, uuid: favUuid });
           clearTimeout(timer.current);
           timer.current = setTimeout(() => setToast({ show: false, uuid: '' }), FAV_TOAST_MS);
@@ -105,5 +110,5 @@ export function useFavToggle(): FavToggle {
     setMarks(latestMarks.current);
   }, []);
 
-  return { toggle, shown, reset, toast };
+  return { toggle, shown, mark, reset, toast };
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { tell, useChanges } from '../core/changes';
 import { openRoute } from '../core/navigation';
 import type { RootStackScreenProps } from '../core/navigationTypes';
 import { api } from '../core/services';
@@ -26,14 +27,14 @@ const lookUpKeywordApp: CrmAppLookup = (found) => read(KEYWORD_APP, found, () =>
 
 const ignore = () => {};
 
+const topicKey = (row: TopicRow) => row.ref_uuid;
+
 /** The user's keyword-tracking topics: open one, start a new one, delete one through its sheet. */
 export function KeywordsScreen(_props: RootStackScreenProps<'Keywords'>) {
   const withApp = useCrmApp(lookUpKeywordApp);
   const alive = useAlive();
   const firstCome = useRef(true);
   const [chosen, setChosen] = useState<{ row: TopicRow } | null>(null);
-  // rows deleted since the last page 1; the list itself is not asked again
-  const [removed, setRemoved] = useState<ReadonlySet<TopicRow>>(new Set());
   const refreshRef = useRef<() => void>(ignore);
 
   const openEditor = useCallback(() => openRoute('AddKeyword', { callback: () => refreshRef.current() }), []);
@@ -55,28 +56,33 @@ export function KeywordsScreen(_props: RootStackScreenProps<'Keywords'>) {
       ),
     [withApp, openEditor],
   );
-  const list = usePagedList(fetchPage);
-  const { refresh, loadMore } = list;
-  const refreshList = useCallback(() => {
-    setRemoved(new Set());
-    refresh();
-  }, [refresh]);
+  const list = usePagedList(fetchPage, topicKey);
+  const { refresh: refreshList, loadMore } = list;
   useEffect(() => {
     refreshRef.current = refreshList;
   }, [refreshList]);
 
+  // a topic saved or deleted on a screen above: its row follows; a new one comes with the refresh
+  // its editor asks for
+  const { update, remove: removeRows } = list;
+  useChanges((change) => {
+    if (change.subject !== 'topic') return;
+    const { uuid, title } = change;
+    if (change.removed) removeRows((row) => row.ref_uuid === uuid);
+    else if (title !== undefined)
+      update((row) => (row.ref_uuid === uuid && row.title !== title ? { ...row, title } : row));
+  });
+
   useEffect(() => {
     loadMore();
   }, [loadMore]);
-
-  const rows = removed.size === 0 ? list.rows : list.rows.filter((r) => !removed.has(r));
 
   const remove = (target: { row: TopicRow }) =>
     withApp((appUuid) =>
       api.delTopic(
         appUuid,
         target.row.ref_uuid,
-        alive(() => setRemoved((r) => new Set(r).add(target.row))),
+        alive(() => tell({ subject: 'topic', uuid: target.row.ref_uuid, removed: true })),
       ),
     );
 
@@ -92,7 +98,7 @@ export function KeywordsScreen(_props: RootStackScreenProps<'Keywords'>) {
       <HeaderBar showTitle title="关键词追踪" />
       <RecordList
         testID="topic-list"
-        rows={rows}
+        rows={list.rows}
         rowKey={(row, index) => row.ref_uuid || String(index)}
         header={
           <View style={styles.addRow}>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { tell } from '../core/changes';
 import { api } from '../core/services';
 import type { Reply } from '../net/decoders';
 import { isLimitReached, LIMIT_REACHED, type RequestFailure } from '../net/request';
@@ -65,6 +66,7 @@ export function useTopicSave({ uuid, title, queryRef, done }: TopicSave) {
         body,
         uuid,
         alive(({ msg }: Reply) => {
+          tell({ subject: 'topic', uuid, title });
           timer.current = setTimeout(
             alive(() => {
               toastShort(msg);
@@ -84,7 +86,16 @@ export function useTopicSave({ uuid, title, queryRef, done }: TopicSave) {
           failed();
           return;
         }
-        api.addTopic(appUuid, { body }, alive(done), failed);
+        api.addTopic(
+          appUuid,
+          { body },
+          alive(() => {
+            // its hits come to the home feed as well
+            tell({ subject: 'topic', uuid: '' });
+            done();
+          }),
+          failed,
+        );
       }),
       failed,
     );
