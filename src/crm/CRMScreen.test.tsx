@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { tell } from '../core/changes';
 import { MINE_CHANGE_COMPANY } from '../core/events';
 import { openRoute } from '../core/navigation';
 import { renderWithProviders } from '../core/renderWithProviders';
@@ -412,6 +413,51 @@ describe('search', () => {
       ['app-1', undefined],
       ['app-1', '&keyword=星'],
     ]);
+  });
+});
+
+describe('records changed on the screens above', () => {
+  it('renames a saved record and takes out a deleted one, in the records and the results, asking nothing', () => {
+    renderCrm(1);
+    answer(last('getCrmCustomerList'), page(customers(['甲', '乙', '丙'])));
+    searchFor('customer', '乙');
+    answer(last('getCrmCustomerList'), page(customers(['乙'])));
+    const asked = sent().length;
+    act(() =>
+      tell({
+        subject: 'record',
+        kind: 'customer',
+        uuid: 'u-乙',
+        record: decodeCustomer({ uuid: 'u-乙', name: '乙二' }),
+      }),
+    );
+    expect(inList('customer').getByText('乙二')).toBeTruthy();
+    act(() => tell({ subject: 'record', kind: 'customer', uuid: 'u-乙', removed: true }));
+    // no results left: the records again, without it
+    expect(inList('customer').queryByText('乙二')).toBeNull();
+    // another kind's record of the same uuid is not this list's
+    act(() => tell({ subject: 'record', kind: 'lead', uuid: 'u-甲', removed: true }));
+    expect(inList('customer').getByText('甲')).toBeTruthy();
+    expect(inList('customer').getByText('丙')).toBeTruthy();
+    expect(sent()).toHaveLength(asked);
+  });
+
+  it('renames a contact in its group, and takes out a deleted one with its emptied heading', () => {
+    renderCrm(0);
+    answer(last('getCrmContactList'), groups({ Z: ['张三', '赵四'], L: ['李五'] }));
+    act(() =>
+      tell({
+        subject: 'record',
+        kind: 'contact',
+        uuid: 'c-张三',
+        record: { uuid: 'c-张三', name: '张三丰' },
+      }),
+    );
+    expect(inList('contact').getByText('张三丰')).toBeTruthy();
+    act(() => tell({ subject: 'record', kind: 'contact', uuid: 'c-李五', removed: true }));
+    expect(inList('contact').queryByText('李五')).toBeNull();
+    expect(inList('contact').queryByText('L')).toBeNull();
+    expect(inList('contact').getByText('赵四')).toBeTruthy();
   });
 });
 

@@ -206,6 +206,26 @@ describe('row sheet', () => {
     expect(titles()).toEqual(['收藏1', '收藏2']);
   });
 
+  it('after deletions, pages on from the favourites it holds: none is skipped, none twice', () => {
+    // the service's favourites, paged by offset as it pages them
+    let service = Array.from({ length: 15 }, (_, i) => fav(i + 1));
+    const servicePage = (n: number) => page(service.slice((n - 1) * 10, n * 10), n, n * 10 < service.length);
+    open(servicePage(1));
+    for (const n of [2, 3, 4]) {
+      more(`收藏${n}`);
+      fireEvent.press(screen.getByLabelText('删除'));
+      act(() => dels.at(-1)!.ok());
+      service = service.filter((f) => f.uuid !== `f-${n}`);
+    }
+    endReached();
+    expect(loads.at(-1)!.page).toBe(1);
+    answer(loads.at(-1)!, servicePage(1));
+    endReached();
+    expect(loads.at(-1)!.page).toBe(2);
+    answer(loads.at(-1)!, servicePage(2));
+    expect(titles()).toEqual(service.map((f) => f.title));
+  });
+
   it('stays open when the deletion fails, and 取消 closes it', () => {
     open();
     more('收藏1');

@@ -8,7 +8,9 @@ import type { TabScreenProps } from '../core/navigationTypes';
 import { forgetAll, prefetch } from '../core/serverState';
 import { type ActivityEntry, decodeFeedPage, FEED_ENTRY, type MarketEntry } from '../net/decoders';
 import type { RequestFailure } from '../net/request';
-import { listen } from '../platform/eventBus';
+import { tell } from '../core/changes';
+import { MINE_CHANGE_COMPANY } from '../core/events';
+import { listen, post } from '../platform/eventBus';
 import { toastShort } from '../ui/toast';
 import { firstMarketPage } from '../core/feedPages';
 import { HomeScreen } from './HomeScreen';
@@ -251,6 +253,44 @@ describe('home feeds', () => {
     expect(buttons[0]).toBeChecked();
     expect(buttons[1]).not.toBeChecked();
     expect(screen.getByText('已收藏')).toBeTruthy();
+  });
+});
+
+describe('changes made on other screens', () => {
+  it('clears the heart of a favourite deleted in the list, takes out the hits of a deleted topic, and reloads', async () => {
+    await first(page([hit(1, { is_fav: 1, fav_uuid: 'f-1' }), hit(2), hit(3, { ref_uuid: 'topic-2' })]));
+    act(() => tell({ subject: 'favourite', favUuid: 'f-1', isFav: false }));
+    expect(screen.getAllByTestId('fav-button')[0]).not.toBeChecked();
+    act(() => tell({ subject: 'topic', uuid: 'topic-2', title: '改名' }));
+    expect(screen.getAllByText('#改名')).toHaveLength(2);
+    act(() => tell({ subject: 'topic', uuid: 'topic-2', removed: true }));
+    expect(screen.getByText('条目1')).toBeTruthy();
+    expect(screen.queryByText('条目3')).toBeNull();
+    // the topics' hits may have changed: page 1 again, the cards on view until it comes
+    expect(calls.map((c) => [c.dataType, c.page])).toEqual([
+      [1, 1],
+      [1, 1],
+    ]);
+  });
+
+  it('reloads both feeds for another company, the market feed from what the frame asked for', async () => {
+    await first(page([hit(1)]));
+    fireEvent.press(screen.getByText('客户活动'));
+    answer(calls[0], page([note(1)]));
+    act(() => post(MINE_CHANGE_COMPANY));
+    // the new company's keyword switch, which the market feed takes as its page 1, and the activity on view
+    expect(calls.slice(1).map((c) => [c.dataType, c.page])).toEqual([
+      [1, 1],
+      [2, 1],
+    ]);
+    answer(calls[2], page([note(2)]));
+    expect(screen.getByText('笔记2')).toBeTruthy();
+    expect(screen.queryByText('笔记1')).toBeNull();
+    await act(async () => calls[1].ok(page([hit(9)])));
+    fireEvent.press(screen.getByText('市场监测'));
+    expect(screen.getByText('条目9')).toBeTruthy();
+    expect(screen.queryByText('条目1')).toBeNull();
+    expect(calls).toHaveLength(3);
   });
 });
 
