@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { tell } from '../core/changes';
 import { openRoute } from '../core/navigation';
 import { toastShort } from '../ui/toast';
 import { answer, calls, failLast, last, renderDetail, resetService, sent } from './detailTestKit';
@@ -102,6 +103,35 @@ describe('the panel', () => {
     failLast('delRelation');
     expect(sent('loadRelation')).toHaveLength(1);
     expect(panel().getByText('续约')).toBeTruthy();
+  });
+});
+
+describe('changes made on other screens', () => {
+  it('loads the links again when a linked record changed or another record linked this one, and the candidates of a changed kind', () => {
+    openContact();
+    answer('loadRelation', LINKS);
+    answerCandidates('getCrmCustomerList', []);
+    answerCandidates('getCrmOppoList', []);
+    const counts = () => [
+      sent('loadRelation').length,
+      sent('getCrmCustomerList').length,
+      sent('getCrmOppoList').length,
+    ];
+    expect(counts()).toEqual([1, 1, 1]);
+    act(() =>
+      tell({ subject: 'record', kind: 'customer', uuid: 'e-1', record: { uuid: 'e-1', name: '星河' } }),
+    );
+    act(() => sent('getCrmApp').at(-1)!.ok?.('app-1'));
+    expect(counts()).toEqual([2, 2, 1]);
+    // a new opportunity is a candidate, not a link
+    act(() => tell({ subject: 'record', kind: 'opportunity', uuid: '', added: true }));
+    act(() => sent('getCrmApp').at(-1)!.ok?.('app-1'));
+    expect(counts()).toEqual([2, 2, 2]);
+    act(() => tell({ subject: 'record', kind: 'lead', uuid: 'e-1', removed: true }));
+    act(() => tell({ subject: 'links', host: 'o-9', other: 'someone-else' }));
+    expect(counts()).toEqual([2, 2, 2]);
+    act(() => tell({ subject: 'links', host: 'o-9', other: 'r-1' }));
+    expect(counts()).toEqual([3, 2, 2]);
   });
 });
 
