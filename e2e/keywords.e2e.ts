@@ -120,7 +120,8 @@ test('a topic with two groups is previewed, saved, read, edited and deleted', as
   await tap(page.getByTestId('header-back'));
   await tap(row.getByTestId('topic-row-more'));
   await tap(page.getByText('删除', { exact: true }));
-  await seen(page.getByText(`确定要删除"${title}"吗？`));
+  // the list shows the title as edited
+  await seen(page.getByText(`确定要删除"${title}（改）"吗？`));
   await expectNoSeriousA11yViolations(page, 'Keywords delete confirm');
   const before = topicCount(demoCompany().name);
   await tap(page.getByTestId('confirm-ok'));
