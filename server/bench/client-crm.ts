@@ -15,7 +15,7 @@ import {
   detailRows,
   type DetailRound,
 } from './client-detail';
-import { atLeast, atMost, kb, median, ms, printFigures, score, type Row } from './client-figures';
+import { atLeast, atMost, atMostOf, kb, median, ms, printFigures, score, type Row } from './client-figures';
 
 /*
  * The CRM tab at 5,000 contacts and 5,000 enterprises (the bench company, its own account) next to
@@ -23,6 +23,11 @@ import { atLeast, atMost, kb, median, ms, printFigures, score, type Row } from '
  * Each round, in fresh browser contexts (cold cache):
  *  - from the CRM tab pressed on /app/home to its first contact row visible, for both companies
  *    (the chunk's load included), with when the chunk and the grouped contacts came;
+ *  - then, once the page is quiet, the bench company's contacts pulled down by mouse past the
+ *    pull's threshold, several times: from the let-go to the refreshed first row on view. Before
+ *    each pull the first contact is renamed in the database (its heading and place kept, so it
+ *    stays first), and the row must show the new name; the name is put back after. Its target is
+ *    the tab's own first rows, their median in the same run;
  *  - in the first round only: the bench company's grouped contacts scrolled from top to bottom two
  *    views a step, each step waiting until rows cover the view again: rows mounted and DOM nodes,
  *    the largest counts seen in any frame of the scroll; then the JS heap after a garbage collection;
@@ -44,6 +49,15 @@ const CRM_SCROLLS = Math.max(0, Number(process.env.BENCH_CRM_SCROLLS ?? 1) || 0)
 const SHOW_REQUESTS = process.env.BENCH_CRM_REQUESTS === '1';
 /** next pages timed in each round */
 const NEXT_PAGES = 4;
+/** pull-to-refresh let-gos timed in each round */
+const PULLS = 3;
+/** how far a pull drags, past the list's 64 px threshold, in steps as a hand moves */
+const PULL_STEPS = 10;
+const PULL_STEP_PX = 15;
+/** where the drag starts, below the list's top: on the rows, under the list's header */
+const PULL_FROM_PX = 150;
+/** how long the page must have had no request on its way before a pull */
+const PULL_QUIET_MS = 500;
 /** records a page holds, as the client asks for them (usePagedList) */
 const PAGE_SIZE = 10;
 const PARSE_RUNS = 25;
@@ -99,6 +113,13 @@ interface NextPage {
   ms: number;
 }
 
+interface PullShown {
+  /** from the let-go to the new name in the first row on view */
+  ms: number;
+  /** when the grouped contacts' answer had arrived, from the let-go; NaN when none was asked for */
+  answerMs: number;
+}
+
 type PageWindow = { __crmBench: CrmBenchPage };
 
 /**
@@ -111,6 +132,9 @@ interface CrmBenchPage {
   scrollToBottom(listTestId: string, lastTitle: string): Promise<ScrollFigures>;
   endToNextPage(listTestId: string, title: string, timeoutMs: number): Promise<NextPage>;
   rowCount(listTestId: string): number;
+  firstTitle(listTestId: string): string;
+  armPull(listTestId: string, title: string, timeoutMs: number): void;
+  pulled?: PullShown;
 }
 
 /** screens scrolled in one step, as a flick does */
@@ -175,6 +199,31 @@ const pageScript = `(() => {
           requestAnimationFrame(look);
         }
       }, { capture: true });
+    },
+    firstTitle(listId) {
+      const t = document.querySelector('[data-testid="' + listId + '"] [data-testid="crm-row"] [data-testid="row-title"]');
+      return t ? t.textContent.trim() : '';
+    },
+    // times the next mouse let-go to the first row showing the title
+    armPull(listId, title, timeoutMs) {
+      bench.pulled = undefined;
+      const letGo = () => {
+        const releasedAt = performance.now();
+        const until = releasedAt + timeoutMs;
+        const look = () => {
+          const t = document.querySelector('[data-testid="' + listId + '"] [data-testid="crm-row"] [data-testid="row-title"]');
+          if (t && t.textContent.trim() === title && shown(t)) {
+            const at = performance.now();
+            const answer = performance.getEntriesByType('resource')
+              .find((r) => r.startTime >= releasedAt && new URL(r.name).pathname.endsWith('/contact/app'));
+            bench.pulled = { ms: at - releasedAt, answerMs: answer ? answer.responseEnd - releasedAt : NaN };
+            return;
+          }
+          if (performance.now() < until) requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      };
+      window.addEventListener('mouseup', letGo, { capture: true, once: true });
     },
     rowCount(listId) {
       const list = document.querySelector('[data-testid="' + listId + '"]');
@@ -348,6 +397,102 @@ async function settledPages(tab: Page, watch: PageWatch): Promise<number> {
   return watch.answered;
 }
 
+interface RequestWatch {
+  pending: number;
+  lastAt: number;
+}
+
+/** Every request of the page, seen from here: how many are on their way and when the last one ended. */
+function watchRequests(tab: Page): RequestWatch {
+  const watch: RequestWatch = { pending: 0, lastAt: performance.now() };
+  const ended = () => {
+    watch.pending--;
+    watch.lastAt = performance.now();
+  };
+  tab.on('request', () => watch.pending++);
+  tab.on('requestfinished', ended);
+  tab.on('requestfailed', ended);
+  return watch;
+}
+
+async function quietPage(tab: Page, watch: RequestWatch): Promise<void> {
+  const until = performance.now() + VISIBLE_TIMEOUT_MS;
+  while (watch.pending > 0 || performance.now() - watch.lastAt < PULL_QUIET_MS) {
+    if (performance.now() > until)
+      throw new Error(`the page did not go quiet: ${watch.pending} requests on their way`);
+    await tab.waitForTimeout(50);
+  }
+}
+
+interface FirstContact {
+  id: number;
+  name: string;
+}
+
+/** The first contact of the grouped list, in the service's order (CrmRepository.groupedContacts). */
+function firstContact(db: Db, companyId: number): FirstContact {
+  const row = db
+    .prepare<[number], FirstContact>(
+      `SELECT id, name FROM contacts WHERE company_id = ?
+        ORDER BY (initial = '#'), initial, sort_key, id LIMIT 1`,
+    )
+    .get(companyId);
+  if (!row) throw new Error('the bench company has no contacts');
+  return row;
+}
+
+// the name only: the heading and sort key stay, and with them the contact's place at the top
+const renameContact = (db: Db, id: number, name: string) =>
+  db.prepare('UPDATE contacts SET name = ? WHERE id = ?').run(name, id);
+
+/**
+ * Renames the first contact, pulls the contact list down past its threshold by mouse from the
+ * quiet page, and times the let-go to the new name in the first row; the name is put back after.
+ */
+async function timePull(
+  tab: Page,
+  db: Db,
+  requests: RequestWatch,
+  first: FirstContact,
+  title: string,
+): Promise<PullShown> {
+  await quietPage(tab, requests);
+  const shownBefore = await tab.evaluate(
+    (id) => (globalThis as unknown as PageWindow).__crmBench.firstTitle(id),
+    'list-contact',
+  );
+  // the first row is this contact, shown by its name or by an earlier pull's
+  if (shownBefore === title || !shownBefore.startsWith(first.name)) {
+    throw new Error(`the first row shows "${shownBefore}" before the pull to "${title}"`);
+  }
+  const box = await tab.getByTestId('list-contact').boundingBox();
+  if (!box) throw new Error('the contact list is not on view');
+  const [x, y] = [box.x + box.width / 2, box.y + PULL_FROM_PX];
+  const path = new URL(tab.url()).pathname;
+  renameContact(db, first.id, title);
+  try {
+    await tab.evaluate(
+      ([id, t, limit]) => (globalThis as unknown as PageWindow).__crmBench.armPull(id, t, limit),
+      ['list-contact', title, VISIBLE_TIMEOUT_MS] as const,
+    );
+    await tab.mouse.move(x, y);
+    await tab.mouse.down();
+    for (let step = 1; step <= PULL_STEPS; step++) await tab.mouse.move(x, y + step * PULL_STEP_PX);
+    await tab.mouse.up();
+    const found = await tab.waitForFunction(
+      () => (globalThis as unknown as PageWindow).__crmBench.pulled,
+      undefined,
+      { timeout: VISIBLE_TIMEOUT_MS, polling: 100 },
+    );
+    const pulled = (await found.jsonValue()) as PullShown;
+    // the drag began on a row: it must have pulled, not opened it
+    if (new URL(tab.url()).pathname !== path) throw new Error(`the pull went to ${tab.url()}`);
+    return pulled;
+  } finally {
+    renameContact(db, first.id, first.name);
+  }
+}
+
 async function heapAfterGc(context: BrowserContext, tab: Page): Promise<number> {
   const cdp = await context.newCDPSession(tab);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -381,6 +526,7 @@ function nextPageTitle(names: readonly string[], loaded: number): string {
 interface BenchRound {
   demoFirst: FirstRows;
   benchFirst: FirstRows;
+  pulls: PullShown[];
   /** in the rounds that scroll */
   scroll?: ScrollFigures & { heap: number };
   nextPage: number[];
@@ -392,6 +538,7 @@ async function benchRound(
   setup: CrmPartSetup,
   lastContact: string,
   names: string[],
+  first: FirstContact,
   withScroll: boolean,
 ): Promise<BenchRound> {
   const demo = await phoneContext(setup, setup.demo.cookie);
@@ -406,8 +553,13 @@ async function benchRound(
   const errors: string[] = [];
   tab.on('pageerror', (e) => errors.push(e.message));
   const enterprisePages = watchPages(tab, 'customer');
+  const requests = watchRequests(tab);
   try {
     const benchFirst = await tabToFirstRows(tab, setup.origin);
+    const pulls: PullShown[] = [];
+    for (let k = 1; k <= PULLS; k++) {
+      pulls.push(await timePull(tab, setup.db, requests, first, `${first.name}·${k}`));
+    }
     let scroll: BenchRound['scroll'];
     if (withScroll) {
       const figures = await tab.evaluate(
@@ -431,7 +583,7 @@ async function benchRound(
     const nextPage: number[] = [];
     for (let k = 0; k < NEXT_PAGES; k++) nextPage.push(await timeNextPage(tab, enterprisePages, names));
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
-    return { demoFirst, benchFirst, scroll, nextPage, detail: await detailPart(setup) };
+    return { demoFirst, benchFirst, pulls, scroll, nextPage, detail: await detailPart(setup) };
   } finally {
     await context.close();
   }
@@ -556,6 +708,7 @@ export async function runCrmPart(setup: CrmPartSetup): Promise<number> {
     await groupedAnswer(setup.origin, setup.bench.cookie),
   ];
   const names = customerNames(setup.db, setup.bench.companyId, 40 * PAGE_SIZE);
+  const first = firstContact(setup.db, setup.bench.companyId);
   console.log(
     `\nCRM: ${CRM_RUNS} rounds; bench company ${benchAnswer.contacts} contacts in ${benchAnswer.groups} groups, ` +
       `demo company ${demoAnswer.contacts}`,
@@ -573,7 +726,7 @@ export async function runCrmPart(setup: CrmPartSetup): Promise<number> {
 
   const rounds: BenchRound[] = [];
   for (let round = 1; round <= CRM_RUNS; round++) {
-    const r = await benchRound(setup, benchAnswer.lastContact, names, round <= CRM_SCROLLS);
+    const r = await benchRound(setup, benchAnswer.lastContact, names, first, round <= CRM_SCROLLS);
     if (setup.lighthouse) {
       r.lighthouse = await setup.lighthouse(
         setup.origin + '/app/crm',
@@ -595,6 +748,8 @@ export async function runCrmPart(setup: CrmPartSetup): Promise<number> {
     console.log(
       `  round ${round}: first rows ${ms(r.benchFirst.ms)} (answer ${ms(r.benchFirst.answerMs)}; ` +
         `demo ${ms(r.demoFirst.ms)}), ` +
+        `pull ${r.pulls.map((p) => ms(p.ms)).join(' / ')} ` +
+        `(answer ${r.pulls.map((p) => ms(p.answerMs)).join(' / ')}), ` +
         (r.scroll
           ? `scroll max ${r.scroll.maxRows} rows / ${r.scroll.maxNodes} nodes ` +
             `(${r.scroll.listHeight} px in ${r.scroll.steps} steps of ${SCROLL_STEP}×${r.scroll.viewHeight} px, ${r.scroll.blankSteps} left blank, ${r.scroll.seconds.toFixed(0)} s), `
@@ -611,6 +766,7 @@ export async function runCrmPart(setup: CrmPartSetup): Promise<number> {
   const count = (v: number) => v.toFixed(0);
   const mb = (v: number) => `${(v / 1e6).toFixed(1)} MB`;
   const at = `${setup.cpuSlowdown}× CPU`;
+  const benchFirstMs = pick((r) => r.benchFirst.ms);
   const rows: Row[] = [
     {
       figure: `demo company (${demoAnswer.contacts}): CRM tab → first rows, ${at}`,
@@ -619,7 +775,7 @@ export async function runCrmPart(setup: CrmPartSetup): Promise<number> {
     },
     {
       figure: `${benchAnswer.contacts} contacts: CRM tab → first rows, ${at}`,
-      values: pick((r) => r.benchFirst.ms),
+      values: benchFirstMs,
       format: ms,
       empty: pick((r) => r.demoFirst.ms),
       target: atMost(800, ms),
@@ -641,6 +797,17 @@ export async function runCrmPart(setup: CrmPartSetup): Promise<number> {
       values: pick((r) => r.benchFirst.answerMs),
       format: ms,
       empty: pick((r) => r.demoFirst.answerMs),
+    },
+    {
+      figure: `${benchAnswer.contacts} contacts: pull let go → refreshed first row, median of ${PULLS}, ${at}`,
+      values: pick((r) => median(r.pulls.map((p) => p.ms))),
+      format: ms,
+      target: atMostOf('CRM tab → first rows', benchFirstMs, ms),
+    },
+    {
+      figure: '  of it: grouped contacts arrived',
+      values: pick((r) => median(r.pulls.map((p) => p.answerMs))),
+      format: ms,
     },
     {
       figure: 'grouped scroll: rows mounted, max',

@@ -29,6 +29,11 @@ export const atMost = (limit: number, format: (v: number) => string) => ({
   text: `<= ${format(limit)}`,
   met: (v: number) => v <= limit,
 });
+/** At most another figure of the same run: its median, named. */
+export const atMostOf = (figure: string, values: readonly number[], format: (v: number) => string) => {
+  const limit = median(values);
+  return { text: `<= ${figure}, ${format(limit)}`, met: (v: number) => v <= limit };
+};
 export const atLeast = (limit: number, format: (v: number) => string) => ({
   text: `>= ${format(limit)}`,
   met: (v: number) => v >= limit,
