@@ -21,7 +21,8 @@ export interface PagerProps {
 
 /**
  * Pages side by side that the user swipes between. The pages draw no tab bar of their own: the
- * screen draws its titles and tells the pager which page to show.
+ * screen draws its titles and tells the pager which page to show. The phones' pager, which swipes
+ * natively; the browser has one of its own (Pager.web.tsx).
  */
 export function Pager({ pageCount, initialPage = 0, onPageChange, renderPage, ref, style }: PagerProps) {
   const [index, setIndex] = useState(() => clamp(initialPage, pageCount));
