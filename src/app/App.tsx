@@ -4,6 +4,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { keepSwipesInApp } from '../platform/pageSwipes';
 import { hideSplash } from '../platform/splash';
 import { LayerHost } from '../ui/layers';
 import { ToastHost } from '../ui/toast';
@@ -54,6 +55,7 @@ export function App() {
   const [started, setStarted] = useState(false);
   useEffect(() => {
     provideScreenCode(SCREEN_CHUNKS);
+    keepSwipesInApp();
     startTabsEarly();
     startTransition(() => setStarted(true));
     return watchNetwork();
