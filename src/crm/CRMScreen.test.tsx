@@ -128,10 +128,11 @@ const showPage = (n: number) => {
   act(() => jest.runAllTimers());
 };
 
+/** Types `text` into the page's search box and presses the search key. */
 function searchFor(kind: string, text: string) {
   const input = inList(kind).getByTestId('search-input');
   fireEvent.changeText(input, text);
-  fireEvent(input, 'blur');
+  fireEvent(input, 'submitEditing');
 }
 
 describe('opening and switching pages', () => {

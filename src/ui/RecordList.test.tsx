@@ -84,7 +84,7 @@ function lay(height: number, offset = 0) {
 const input = () => screen.getByTestId('search-input');
 function search(text: string) {
   fireEvent.changeText(input(), text);
-  fireEvent(input(), 'blur');
+  fireEvent(input(), 'submitEditing');
 }
 
 beforeEach(() => {

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 import Svg, { Circle, Line } from '../platform/svg';
 
@@ -8,7 +9,10 @@ export interface SearchBarProps {
   value: string;
   /** typing changes only the text */
   onChangeText: (text: string) => void;
-  /** The user ended editing (the search key, or the box lost focus): search with this text, also when empty. */
+  /**
+   * Search with this text, also when empty: on the search key, and on a focus loss when the text
+   * is not the one last searched.
+   */
   onSearch: (text: string) => void;
   /** the clear button shows only while results are on view */
   showClear?: boolean;
@@ -29,6 +33,14 @@ export function SearchBar({
   style,
   testID = 'search',
 }: SearchBarProps) {
+  // A focus loss with the text already searched sends nothing: a tap on a button or a row while the
+  // box has focus would else replace the list under the finger. The box starts as the unsearched
+  // list, and the clear button brings that back.
+  const searched = useRef('');
+  const search = (text: string) => {
+    searched.current = text;
+    onSearch(text);
+  };
   return (
     <View style={[styles.box, style]}>
       <MagnifierIcon />
@@ -42,9 +54,11 @@ export function SearchBar({
         returnKeyType="search"
         enterKeyHint="search"
         onChangeText={onChangeText}
-        // the search key blurs a one-line box on every platform, so the blur alone ends editing:
-        // listening to the key as well would search twice
-        onBlur={() => onSearch(value)}
+        onSubmitEditing={() => search(value)}
+        // the search key blurs a one-line box too: that focus loss finds the text searched
+        onBlur={() => {
+          if (value !== searched.current) search(value);
+        }}
       />
       {showClear ? (
         <Pressable
@@ -52,7 +66,10 @@ export function SearchBar({
           accessibilityRole="button"
           accessibilityLabel="清除搜索"
           hitSlop={8}
-          onPress={() => onClear?.()}
+          onPress={() => {
+            searched.current = '';
+            onClear?.();
+          }}
         >
           <ClearIcon />
         </Pressable>

@@ -1,0 +1,67 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { SearchBar } from './SearchBar';
+
+type Step = ['type', string] | ['key'] | ['blur'] | ['clear'];
+
+function Box({ onSearch }: { onSearch: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <SearchBar
+      value={text}
+      onChangeText={setText}
+      onSearch={onSearch}
+      showClear
+      onClear={() => setText('')}
+    />
+  );
+}
+
+const cases: { name: string; steps: Step[]; searched: string[] }[] = [
+  {
+    name: 'the search key searches once, though it also takes the focus away',
+    steps: [['type', 'A&B'], ['key'], ['blur']],
+    searched: ['A&B'],
+  },
+  {
+    name: 'a focus loss searches a text typed since the last search',
+    steps: [['type', '星'], ['key'], ['type', '星河'], ['blur']],
+    searched: ['星', '星河'],
+  },
+  {
+    name: 'a focus loss with the text last searched sends nothing, also after typing it back',
+    steps: [['type', '星'], ['key'], ['blur'], ['type', '星河'], ['type', '星'], ['blur']],
+    searched: ['星'],
+  },
+  {
+    name: 'the search key searches again with the same text',
+    steps: [['type', '星'], ['key'], ['key']],
+    searched: ['星', '星'],
+  },
+  {
+    name: 'an untouched empty box sends nothing when left, and its search key searches the empty text',
+    steps: [['blur'], ['key'], ['blur']],
+    searched: [''],
+  },
+  {
+    name: 'after the clear button the emptied box sends nothing when left, a new text does',
+    steps: [['type', '星'], ['key'], ['clear'], ['blur'], ['type', '月'], ['blur'], ['blur']],
+    searched: ['星', '月'],
+  },
+];
+
+describe('search box', () => {
+  it.each(cases)('$name', ({ steps, searched }) => {
+    const onSearch = jest.fn();
+    render(<Box onSearch={onSearch} />);
+    const input = screen.getByTestId('search-input');
+    for (const [step, text] of steps) {
+      if (step === 'type') fireEvent.changeText(input, text);
+      else if (step === 'key') fireEvent(input, 'submitEditing');
+      else if (step === 'blur') fireEvent(input, 'blur');
+      else fireEvent.press(screen.getByTestId('search-clear'));
+    }
+    expect(onSearch.mock.calls.map(([text]) => text)).toEqual(searched);
+  });
+});
