@@ -358,6 +358,12 @@ describe('scope sheet and add button', () => {
     expect(last('getCrmLeadList')).toMatchObject({ belong: -1, page: 1 });
   });
 
+  it('dims the list down to the tab bar: the tab’s screen ends there, so the sheet keeps no edge', () => {
+    renderCrm(1);
+    fireEvent.press(inList('customer').getByTestId('scope-title'));
+    expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ top: 0, bottom: 0 });
+  });
+
   it('opens the kind’s create form with a callback that refreshes the page', () => {
     renderCrm(3);
     fireEvent.press(inList('opportunity').getByTestId('add-button'));

@@ -94,9 +94,12 @@ export function CRMScreen({ route }: TabScreenProps<'CRM'>) {
           )
         }
       />
+      {/* the tab's screen already ends at the tab bar, which the sheet's usual edge keeps clear: that
+          edge here would leave a strip of the list undimmed */}
       <BottomSheet
         visible={toggleModalVisible}
         height={SHEET_HEIGHT}
+        bottom={0}
         onClose={() => setToggleModalVisible(false)}
       >
         {toggleModalVisible ? (
