@@ -216,10 +216,12 @@ test('the CRM lists: groups and their index strip, paging, the owner rule, scope
   await tap(page.getByText(SECOND));
   await seen(page.getByText(SECOND));
   await tap(page.getByTestId('tab-crm'));
+  // the search stays, made again in the new company, which has no such enterprise
+  await seen(enterprises.getByText('没有找到相关记录'));
+  expect(await enterprises.getByPlaceholder('搜索').inputValue()).toBe(term);
+  await tap(enterprises.getByTestId('search-clear'));
   const secondNames = secondCustomers.map((c) => c.name);
   await seen(enterprises.getByText(secondNames[0], { exact: true }).first());
-  await until(() => enterprises.getByTestId('search-clear').count(), 0);
-  await until(() => enterprises.getByPlaceholder('搜索').inputValue(), '');
   const after = await rowNames(enterprises);
   expect(after.slice(0, 10)).toEqual(secondNames.slice(0, 10));
   expect(after).not.toContain(term);

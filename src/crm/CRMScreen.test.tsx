@@ -388,15 +388,57 @@ describe('search', () => {
     expect(inList('customer').queryByTestId('search-clear')).toBeNull();
   });
 
-  it('shows the records again, without the clear button, when a search finds nothing', () => {
+  it.each([
+    {
+      kind: 'customer',
+      select: 1,
+      op: 'getCrmCustomerList',
+      records: page(customers(['甲'])),
+      none: page([]),
+    },
+    { kind: 'contact', select: 0, op: 'getCrmContactList', records: groups({ J: ['甲'] }), none: [] },
+  ])('says 没有找到相关记录 with the clear button for a $kind search without hits', (c) => {
+    renderCrm(c.select);
+    answer(last(c.op), c.records);
+    searchFor(c.kind, '无');
+    // the records stay until the search's answer
+    expect(inList(c.kind).getByText('甲')).toBeTruthy();
+    answer(last(c.op), c.none);
+    expect(inList(c.kind).queryByText('甲')).toBeNull();
+    expect(inList(c.kind).getByText('没有找到相关记录')).toBeTruthy();
+    expect(inList(c.kind).queryByText(/^暂无/)).toBeNull();
+    expect(inList(c.kind).getByTestId('search-input').props.value).toBe('无');
+    const asked = sent().length;
+    fireEvent.press(inList(c.kind).getByTestId('search-clear'));
+    expect(inList(c.kind).getByText('甲')).toBeTruthy();
+    expect(inList(c.kind).queryByText('没有找到相关记录')).toBeNull();
+    expect(sent()).toHaveLength(asked);
+  });
+
+  it('keeps a search without hits on view while the next search is on its way, which replaces it', () => {
     renderCrm(1);
-    answer(last('getCrmCustomerList'), page(customers(['甲'])));
-    searchFor('customer', '甲');
-    answer(last('getCrmCustomerList'), page(customers(['甲'])));
+    answer(last('getCrmCustomerList'), page(customers(['甲', '乙'])));
     searchFor('customer', '无');
     answer(last('getCrmCustomerList'), page([]));
+    searchFor('customer', '乙');
+    expect(inList('customer').getByText('没有找到相关记录')).toBeTruthy();
+    expect(inList('customer').queryByText('甲')).toBeNull();
+    answer(last('getCrmCustomerList'), page(customers(['乙'])));
+    expect(inList('customer').getByText('乙')).toBeTruthy();
+    expect(inList('customer').queryByText('没有找到相关记录')).toBeNull();
+  });
+
+  it('leaves the records on view after a failed first search, and the retry shows what it finds', () => {
+    renderCrm(1);
+    answer(last('getCrmCustomerList'), page(customers(['甲'])));
+    searchFor('customer', '无');
+    act(() => last('getCrmCustomerList').fail());
     expect(inList('customer').getByText('甲')).toBeTruthy();
+    expect(inList('customer').queryByText('没有找到相关记录')).toBeNull();
     expect(inList('customer').queryByTestId('search-clear')).toBeNull();
+    fireEvent.press(inList('customer').getByTestId('load-failed'));
+    answer(last('getCrmCustomerList'), page([]));
+    expect(inList('customer').getByText('没有找到相关记录')).toBeTruthy();
   });
 
   it('searches contacts with an empty text too, and shows what it found grouped', () => {
@@ -440,10 +482,12 @@ describe('records changed on the screens above', () => {
     );
     expect(inList('customer').getByText('乙二')).toBeTruthy();
     act(() => tell({ subject: 'record', kind: 'customer', uuid: 'u-乙', removed: true }));
-    // no results left: the records again, without it
     expect(inList('customer').queryByText('乙二')).toBeNull();
+    expect(inList('customer').getByText('没有找到相关记录')).toBeTruthy();
     // another kind's record of the same uuid is not this list's
     act(() => tell({ subject: 'record', kind: 'lead', uuid: 'u-甲', removed: true }));
+    fireEvent.press(inList('customer').getByTestId('search-clear'));
+    expect(inList('customer').queryByText('乙二')).toBeNull();
     expect(inList('customer').getByText('甲')).toBeTruthy();
     expect(inList('customer').getByText('丙')).toBeTruthy();
     expect(sent()).toHaveLength(asked);
@@ -469,16 +513,21 @@ describe('records changed on the screens above', () => {
 });
 
 describe('company change', () => {
-  it('clears each search, drops the old company’s answers and reloads with the new application', () => {
+  const find = (op: string, app: string, keywords?: string) =>
+    sent(op).filter((c) => c.app === app && c.keywords === keywords);
+
+  it('keeps each search’s text, drops the old company’s answers and searches again in the new one', () => {
     renderCrm(1);
     answer(last('getCrmCustomerList'), page(customers(['旧企业'])));
     searchFor('customer', '旧');
     answer(last('getCrmCustomerList'), page(customers(['旧结果'])));
-    searchFor('customer', '旧二');
+    searchFor('customer', '星');
     const lateSearch = last('getCrmCustomerList');
+    // typed and not yet searched: the new company is searched by what was searched
+    fireEvent.changeText(inList('customer').getByTestId('search-input'), '星河');
     showPage(0);
     const lateContacts = last('getCrmContactList');
-    searchFor('contact', '旧');
+    searchFor('contact', '张');
     const lateContactSearch = last('getCrmContactList');
     showPage(1);
 
@@ -486,21 +535,45 @@ describe('company change', () => {
     act(() => post(MINE_CHANGE_COMPANY));
     answer(lateSearch, page(customers(['迟到结果'])));
     answer(lateContacts, groups({ X: ['旧联系人'] }));
-    answer(lateContactSearch, groups({ Y: ['旧搜索联系人'] }));
-
-    expect(inList('customer').getByTestId('search-input').props.value).toBe('');
-    expect(inList('customer').queryByText('旧结果')).toBeNull();
+    answer(lateContactSearch, groups({ Y: ['旧张'] }));
     expect(inList('customer').queryByText('迟到结果')).toBeNull();
-    expect(last('getCrmCustomerList')).toMatchObject({ app: 'app-2', page: 1, keywords: undefined });
-    answer(last('getCrmCustomerList'), page(customers(['新企业'])));
+
+    expect(inList('customer').getByTestId('search-input').props.value).toBe('星河');
+    answer(find('getCrmCustomerList', 'app-2')[0], page(customers(['新企业'])));
+    const again = find('getCrmCustomerList', 'app-2', '&keyword=星');
+    expect(again).toMatchObject([{ page: 1 }]);
+    answer(again[0], page(customers(['新星'])));
+    expect(inList('customer').getByText('新星')).toBeTruthy();
+    expect(inList('customer').queryByText('旧结果')).toBeNull();
+    fireEvent.press(inList('customer').getByTestId('search-clear'));
     expect(inList('customer').getByText('新企业')).toBeTruthy();
     expect(inList('customer').queryByText('旧企业')).toBeNull();
 
-    // the contact page held nothing and was not on view: it loads, from the new company, when shown
+    // the contact page held no records and was not on view: its search went again at once, its
+    // records load, from the new company, when shown
+    expect(find('getCrmContactList', 'app-2', '&keyword=张')).toHaveLength(1);
+    expect(find('getCrmContactList', 'app-2')).toHaveLength(0);
+    answer(find('getCrmContactList', 'app-2', '&keyword=张')[0], groups({ Z: ['新张'] }));
     showPage(0);
-    expect(inList('contact').getByTestId('search-input').props.value).toBe('');
+    expect(find('getCrmContactList', 'app-2')).toHaveLength(1);
+    expect(inList('contact').getByTestId('search-input').props.value).toBe('张');
+    expect(inList('contact').getByText('新张')).toBeTruthy();
+    expect(inList('contact').queryByText('旧张')).toBeNull();
     expect(inList('contact').queryByText('旧联系人')).toBeNull();
-    expect(inList('contact').queryByText('旧搜索联系人')).toBeNull();
-    expect(last('getCrmContactList')).toMatchObject({ app: 'app-2', keywords: undefined });
+  });
+
+  it('searches nothing again where no search was made or it was cleared', () => {
+    renderCrm(1);
+    answer(last('getCrmCustomerList'), page(customers(['旧企业'])));
+    searchFor('customer', '旧');
+    answer(last('getCrmCustomerList'), page(customers(['旧结果'])));
+    fireEvent.press(inList('customer').getByTestId('search-clear'));
+    appUuid = 'app-2';
+    act(() => post(MINE_CHANGE_COMPANY));
+    expect(
+      sent()
+        .filter((c) => c.app === 'app-2')
+        .map((c) => [c.op, c.keywords]),
+    ).toEqual([['getCrmCustomerList', undefined]]);
   });
 });

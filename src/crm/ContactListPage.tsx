@@ -18,6 +18,7 @@ import {
   keywordParam,
   LIST_WINDOW,
   type ListPageProps,
+  NoHits,
   openForm,
   openRecord,
   usePreloadDetail,
@@ -27,7 +28,6 @@ import { useShownEffect } from './useShownEffect';
 import { MINE_CHANGE_COMPANY } from '../core/events';
 
 const def = RECORD_KINDS.contact;
-const NO_RESULTS = { groups: [] as ContactGroup[], text: '' };
 
 /** The groups with each contact as `edit` gives it back (null: taken out); the same when none changed. */
 function editGroups(groups: ContactGroup[], edit: (row: Contact) => Contact | null): ContactGroup[] {
@@ -57,9 +57,12 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   const [answered, setAnswered] = useState(false);
   // the last load got no answer: said in place of the empty state, never drawn as no contacts
   const [failed, setFailed] = useState(false);
-  // the results with the text they were found by, which their rows mark
-  const [searchContact, setSearchContact] = useState<{ groups: ContactGroup[]; text: string }>(NO_RESULTS);
+  // the results with the text they were found by, which their rows mark; null while none are on
+  // view: before a search's first answer, and after the clear button
+  const [searchContact, setSearchContact] = useState<{ groups: ContactGroup[]; text: string } | null>(null);
   const [keywords, setKeywords] = useState('');
+  // the text of the search made and not cleared
+  const searchText = useRef<string | null>(null);
   // bumped by a company change: answers to what was asked before it belong to the old company
   const era = useRef(0);
   // a newer search, or a clear, makes an earlier search's answer outdated
@@ -110,6 +113,7 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   const refreshContact = getContactData;
 
   const getSearchContactData = (text: string) => {
+    searchText.current = text;
     const run = ++searchRun.current;
     fetchGroups(keywordParam(text), (groups) => {
       if (run === searchRun.current) setSearchContact({ groups, text });
@@ -118,8 +122,9 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
 
   const clearSearchContact = () => {
     searchRun.current += 1;
+    searchText.current = null;
     setKeywords('');
-    setSearchContact(NO_RESULTS);
+    setSearchContact(null);
   };
 
   useImperativeHandle(ref, () => ({
@@ -152,24 +157,26 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
       contact.some((g) => g.data.some((row) => row.uuid === uuid && edit(row)?.name !== row.name));
     setContact((groups) => editGroups(groups, edit));
     setSearchContact((found) => {
+      if (!found) return found;
       const groups = editGroups(found.groups, edit);
       return groups === found.groups ? found : { ...found, groups };
     });
     if (renamed) whenBack.later('contacts', getContactData);
   });
 
+  // the search stays, and is made again: its results so far are the old company's
   useAppEvent(MINE_CHANGE_COMPANY, () => {
     era.current += 1;
-    clearSearchContact();
+    if (searchText.current !== null) getSearchContactData(searchText.current);
     if (active || contact.length > 0) getContactData();
   });
 
-  const showResults = searchContact.groups.length > 0;
+  const showResults = searchContact !== null;
   const sections = useMemo(
-    () => (showResults ? searchContact.groups : contact).map((g, i) => ({ key: `${i}:${g.title}`, ...g })),
-    [showResults, searchContact, contact],
+    () => (searchContact?.groups ?? contact).map((g, i) => ({ key: `${i}:${g.title}`, ...g })),
+    [searchContact, contact],
   );
-  const mark = showResults ? searchContact.text : undefined;
+  const mark = searchContact?.text;
   // the strip holds the headings on view, the results' when they show
   const titles = useMemo(() => sections.map((s) => s.title), [sections]);
   const list = useRef<RecordSectionListHandle>(null);
@@ -215,7 +222,7 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
             />
           </View>
         }
-        empty={answered ? <EmptyPage def={def} refresh={refreshContact} /> : null}
+        empty={showResults ? <NoHits /> : answered ? <EmptyPage def={def} refresh={refreshContact} /> : null}
         onRefresh={refreshContact}
         onRetry={failed && !showResults ? getContactData : null}
       />

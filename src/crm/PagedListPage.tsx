@@ -17,6 +17,7 @@ import {
   isDimmed,
   keywordParam,
   type ListPageProps,
+  NoHits,
   openForm,
   openRecord,
   usePreloadDetail,
@@ -30,7 +31,8 @@ const ROWS = { customer: CustomerRow, lead: LeadRow, opportunity: OppoRow } as c
 
 /**
  * One of the three paged lists (enterprises, leads, opportunities): its records and its search
- * results are each a paged list; the results take the records' place while there are any.
+ * results are each a paged list; from a search's first answer to the clear button the results take
+ * the records' place, and a search without hits says so.
  */
 export function PagedListPage({
   def,
@@ -73,7 +75,11 @@ export function PagedListPage({
   );
   const records = usePagedList(useMemo(() => fetcher(false), [fetcher]));
   const results = usePagedList(useMemo(() => fetcher(true), [fetcher]));
-  const showResults = results.rows.length > 0;
+  // a search was made and not cleared
+  const [searching, setSearching] = useState(false);
+  // its first answer has come: until then, and after a failed first search, the records stay
+  const [showResults, setShowResults] = useState(false);
+  if (searching && !showResults && !results.loading && !results.failed) setShowResults(true);
   // the list whose failure is told: a failed search says so under the records it left on view
   const shown = showResults || results.failed ? results : records;
   const { refresh } = records;
@@ -109,9 +115,9 @@ export function PagedListPage({
     }
   });
 
+  // the search stays, and is made again: its results so far are the old company's
   useAppEvent(MINE_CHANGE_COMPANY, () => {
-    setKeywords('');
-    results.clear();
+    if (searching) results.reload();
     if (active || records.rows.length > 0) records.reload();
     else records.clear();
   });
@@ -147,15 +153,20 @@ export function PagedListPage({
           onAdd={() => openForm(def, refresh)}
           keywords={keywords}
           onChangeKeywords={setKeywords}
-          onSearch={(text) => results.search(text)}
+          onSearch={(text) => {
+            setSearching(true);
+            results.search(text);
+          }}
           showClear={showResults}
           onClear={() => {
             setKeywords('');
+            setSearching(false);
+            setShowResults(false);
             results.clear();
           }}
         />
       }
-      empty={answered ? <EmptyPage def={def} refresh={refresh} /> : null}
+      empty={showResults ? <NoHits /> : answered ? <EmptyPage def={def} refresh={refresh} /> : null}
       onRefresh={refresh}
       onRetry={shown.failed ? shown.retry : null}
       onEndReached={() => (showResults ? results.loadMore() : records.loadMore())}

@@ -1,10 +1,12 @@
 import { type Ref, useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { prefetch } from '../core/serverState';
 import { openRoute } from '../core/navigation';
 import { loadScreenCode, loadScreenCodeWhenIdle } from '../core/screenCode';
 import type { WithCrmApp } from '../core/useCrmApp';
 import { EmptyState } from '../ui/EmptyState';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { toastShort } from '../ui/toast';
 import { type BelongType, isHeldByOther, recordDetail, type KindDef, ALL_RECORDS } from './recordKinds';
 import { EmptyBoxPicture } from '../images/EmptyBoxPicture';
@@ -75,6 +77,18 @@ export function EmptyPage({ def, refresh }: { def: KindDef; refresh: () => void 
   );
 }
 
+/**
+ * What a search without hits shows in place of the rows, under the box that still holds its text:
+ * the page's records there would read as what was found.
+ */
+export function NoHits() {
+  return (
+    <Text testID="no-hits" style={styles.noHits}>
+      没有找到相关记录
+    </Text>
+  );
+}
+
 /** The search text as the list operations take it; an empty text is still a search. */
 export const keywordParam = (text: string) => `&keyword=${text}`;
 
@@ -84,3 +98,12 @@ export const keywordParam = (text: string) => `&keyword=${text}`;
  * The paged lists keep the list's own window, which lays a new page out at once.
  */
 export const LIST_WINDOW = 2;
+
+const styles = StyleSheet.create({
+  noHits: {
+    paddingVertical: spacing.section,
+    textAlign: 'center',
+    fontSize: fontSizes.body,
+    color: colors.hint,
+  },
+});
