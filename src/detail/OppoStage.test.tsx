@@ -32,10 +32,18 @@ const LOADED = {
 };
 
 describe('stageChangeBody', () => {
+  const EMPTY_LINKS = {
+    sale_stage: '赢单',
+    opt_name: '续约',
+    owner_uuid: '',
+    customer_uuid: '',
+    contact_uuid: '',
+    group_uuid: '',
+  };
   it.each([
     {
       name: 'copies every field of the loaded opportunity but the stage',
-      loaded: LOADED,
+      loaded: decodeOpportunity(LOADED),
       body: {
         sale_stage: '赢单',
         opt_name: '续约',
@@ -47,13 +55,18 @@ describe('stageChangeBody', () => {
       },
     },
     {
-      name: 'leaves out the fields the opportunity came without',
-      loaded: { uuid: 'r-1', opt_name: '续约', customer_uuid: 'e-1' },
-      body: { sale_stage: '赢单', opt_name: '续约', customer_uuid: 'e-1' },
+      name: 'sends the fields it holds empty, and an amount held as null',
+      loaded: decodeOpportunity({ ...LOADED, ...EMPTY_LINKS, sale_stage: '方案报价', money: null }),
+      body: { ...EMPTY_LINKS, money: null },
+    },
+    {
+      name: 'leaves out an amount the answer did not carry',
+      loaded: decodeOpportunity({ uuid: 'r-1', opt_name: '续约' }),
+      body: EMPTY_LINKS,
     },
     { name: 'sends the stage alone for the empty record', loaded: {}, body: { sale_stage: '赢单' } },
   ])('$name', ({ loaded, body }) => {
-    expect(stageChangeBody(decodeOpportunity(loaded), '赢单')).toEqual(body);
+    expect(stageChangeBody(loaded, '赢单')).toEqual(body);
   });
 });
 

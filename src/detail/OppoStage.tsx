@@ -15,15 +15,15 @@ const KEPT = ['opt_name', 'customer_uuid', 'money', 'group_uuid', 'contact_uuid'
 
 /**
  * The body of a stage change: the chosen stage, and the loaded opportunity's own fields so that
- * the update keeps them. The decoder gives an absent field as empty, so an empty field is left out
- * and the service keeps what it holds.
+ * the update keeps them. A field held empty ("" for no enterprise, null for no amount) is sent as
+ * it is: that is what the record holds. Only a field the answer did not carry is left out, and the
+ * service keeps what it has.
  */
 export function stageChangeBody(detail: DetailRecord, stage: string): Record<string, unknown> {
   const loaded = detail as Record<string, unknown>;
   const body: Record<string, unknown> = { sale_stage: stage };
   for (const name of KEPT) {
-    const value = loaded[name];
-    if (value !== undefined && value !== null && value !== '') body[name] = value;
+    if (loaded[name] !== undefined) body[name] = loaded[name];
   }
   return body;
 }
