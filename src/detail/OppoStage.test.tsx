@@ -131,6 +131,24 @@ describe('the stage change', () => {
     expect(sent('crmOppoDetail')).toHaveLength(1);
   });
 
+  it('sends one change while one is on its way; after its failure or its answer, the next', () => {
+    openOppo();
+    answer('crmOppoDetail', decodeOpportunity(LOADED));
+    fireEvent.press(selector());
+    fireEvent.press(sheetLine('赢单'));
+    fireEvent.press(sheetLine('赢单'));
+    fireEvent.press(sheetLine('输单'));
+    expect(sent('crmOppoEdit')).toHaveLength(1);
+    failLast('crmOppoEdit');
+    fireEvent.press(sheetLine('输单'));
+    expect(sent('crmOppoEdit')).toHaveLength(2);
+    expect(last('crmOppoEdit').args[1]).toMatchObject({ sale_stage: '输单' });
+    answer('crmOppoEdit', { msg: '修改成功' });
+    fireEvent.press(selector());
+    fireEvent.press(sheetLine('预约演示'));
+    expect(sent('crmOppoEdit')).toHaveLength(3);
+  });
+
   it('"取消" closes the sheet and sends nothing', () => {
     openOppo();
     answer('crmOppoDetail', decodeOpportunity(LOADED));

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../core/services';
@@ -43,13 +43,22 @@ export function OppoStage({ uuid, detail, loaded, onChanged }: OppoStageProps) {
   const alive = useAlive();
   const stage = (detail as { sale_stage?: string }).sale_stage ?? '';
 
+  // one change on its way at a time: a second tap before its answer would save twice
+  const saving = useRef(false);
+
   const changeSaleStage = (next: string) => {
+    if (saving.current) return;
+    saving.current = true;
     api.crmOppoEdit(
       uuid,
       stageChangeBody(detail, next),
       alive(() => {
+        saving.current = false;
         setModalVisible(false);
         onChanged();
+      }),
+      alive(() => {
+        saving.current = false;
       }),
     );
   };
