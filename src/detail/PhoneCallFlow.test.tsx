@@ -98,6 +98,30 @@ describe('the number dialog', () => {
     },
   );
 
+  it('sends a number once while it is on its way; another number typed meanwhile still goes', () => {
+    open();
+    fireEvent.press(screen.getByTestId('tel-add-badge'));
+    fireEvent.changeText(input(), '13800000000');
+    const save = dialog().getByRole('button', { name: '保存' });
+    fireEvent.press(save);
+    fireEvent.press(save);
+    expect(sent('addContactTel')).toHaveLength(1);
+    // opened again before the answer, the field still holds the number: saved unchanged
+    fireEvent.press(screen.getByTestId('tel-add-badge'));
+    fireEvent.press(dialog().getByRole('button', { name: '保存' }));
+    expect(sent('addContactTel')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('tel-add-badge'));
+    fireEvent.changeText(input(), '13900000000');
+    fireEvent.press(dialog().getByRole('button', { name: '保存' }));
+    expect(sent('addContactTel').map((c) => c.args[1])).toEqual(['13800000000', '13900000000']);
+    // once its save has failed, the first number may be saved again
+    act(() => sent('addContactTel')[0].fail?.());
+    fireEvent.press(screen.getByTestId('tel-add-badge'));
+    fireEvent.changeText(input(), '13800000000');
+    fireEvent.press(dialog().getByRole('button', { name: '保存' }));
+    expect(sent('addContactTel')).toHaveLength(3);
+  });
+
   it('keeps the typed text after "取消" for the next opening', () => {
     open();
     fireEvent.press(screen.getByTestId('tel-add-badge'));
@@ -140,6 +164,29 @@ describe('calling and the result', () => {
     expect(toastShort).toHaveBeenCalledWith('添加成功');
     expect(screen.queryByTestId('result-sheet')).toBeNull();
     expect(sent('crmDetail')).toHaveLength(2);
+  });
+
+  it('sends one result while one is on its way; a failed lookup or save lets "保存" try again', async () => {
+    open('Detail', '13800000000');
+    await placeCall();
+    const lookups = () => sent('getCrmApp').length;
+    const before = lookups();
+    press('保存');
+    press('保存');
+    expect(lookups()).toBe(before + 1);
+    failLast('getCrmApp');
+    press('保存');
+    expect(lookups()).toBe(before + 2);
+    answer('getCrmApp', 'app-1');
+    press('保存');
+    expect(lookups()).toBe(before + 2);
+    expect(sent('addActivity')).toHaveLength(1);
+    failLast('addActivity');
+    press('保存');
+    answer('getCrmApp', 'app-1');
+    expect(sent('addActivity')).toHaveLength(2);
+    answer('addActivity', { msg: '添加成功' });
+    expect(screen.queryByTestId('result-sheet')).toBeNull();
   });
 
   it('offers the previous choice on the next call, and keeps the sheet open after a failed save', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { tell } from '../core/changes';
@@ -65,6 +65,7 @@ export function PhoneCallFlow({
   const [telAfter, setTelAfter] = useState(false);
   const [selectResult, setSelectResult] = useState(0);
   const alive = useAlive();
+  const saving = useRef(false);
 
   const surface = callSurface({ visible, tel, showAdd, telAfter });
 
@@ -94,6 +95,12 @@ export function PhoneCallFlow({
     );
   };
   const saveResult = () => {
+    // one save on its way at a time: a second tap before the answer would record the call twice
+    if (saving.current) return;
+    saving.current = true;
+    const settled = () => {
+      saving.current = false;
+    };
     const body = {
       source_type: sourceType,
       source_uuid: fieldText(detail, 'uuid'),
@@ -103,18 +110,24 @@ export function PhoneCallFlow({
     read(
       CRM_APP,
       alive((appUuid: string) => {
-        if (!appUuid) return;
+        if (!appUuid) {
+          settled();
+          return;
+        }
         api.addActivity(
           body,
           appUuid,
           alive((reply) => {
+            settled();
             toastShort(reply.msg);
             setTelAfter(false);
             tell({ subject: 'activity' });
             refreshActivity();
           }),
+          alive(settled),
         );
       }),
+      alive(settled),
     );
   };
 
