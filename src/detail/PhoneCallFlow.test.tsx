@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { StackActions } from '@react-navigation/native';
+
+import { OPENER } from '../core/renderWithProviders';
 import { decodeContact } from '../net/decoders';
 import { callNumber } from '../platform/openUrl';
 import { toastShort } from '../ui/toast';
@@ -49,8 +52,9 @@ const DETAIL = {
 type CallRoute = keyof typeof TEL;
 
 function open(route: CallRoute = 'Detail', tel = '') {
-  renderDetail(route);
+  const rendered = renderDetail(route);
   answer(DETAIL[route], decodeContact({ uuid: 'r-1', name: '王五', tel }));
+  return rendered;
 }
 const dialog = () => within(screen.getByTestId('number-dialog'));
 const input = () => screen.getByTestId('number-input');
@@ -239,5 +243,37 @@ describe('calling and the result', () => {
     expect(sent('addActivity')).toEqual([]);
     if (sheet) expect(screen.getByTestId('result-sheet')).toBeTruthy();
     else expect(screen.queryByTestId('result-sheet')).toBeNull();
+  });
+});
+
+describe('the back action', () => {
+  it.each([
+    {
+      surface: 'number-dialog',
+      tel: '',
+      show: async () => fireEvent.press(screen.getByTestId('tel-add-badge')),
+    },
+    { surface: 'call-sheet', tel: '13800000000', show: async () => press('电话') },
+    { surface: 'result-sheet', tel: '13800000000', show: placeCall },
+  ])('leaves the $surface and the record on view', async ({ surface, tel, show }) => {
+    const { navigation, stackRoutes } = open('Detail', tel);
+    await show();
+    act(() => navigation.goBack());
+    act(() => navigation.dispatch(StackActions.pop()));
+    expect(stackRoutes()).toHaveLength(2);
+    expect(screen.getByTestId(surface)).toBeTruthy();
+  });
+
+  it('goes back once the surface has closed; a reset, as when the session ends, is never held', () => {
+    const { navigation, stackRoutes } = open('Detail', '13800000000');
+    press('电话');
+    act(() => navigation.reset({ index: 0, routes: [{ name: OPENER as never }] }));
+    expect(stackRoutes()).toEqual([OPENER]);
+    screen.unmount();
+    const second = open('Detail', '13800000000');
+    press('电话');
+    press('取消');
+    act(() => second.navigation.goBack());
+    expect(second.stackRoutes()).toEqual([OPENER]);
   });
 });

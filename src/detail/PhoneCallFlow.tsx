@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { tell } from '../core/changes';
@@ -68,6 +69,18 @@ export function PhoneCallFlow({
   const saving = useRef(false);
 
   const surface = callSurface({ visible, tel, showAdd, telAfter });
+  const shown = surface !== 'none';
+
+  // The browser's back leaves the record as a back action of the navigator, which the modal's own
+  // back handling never hears: while a surface shows, it does nothing. A reset (the session ended)
+  // still goes.
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (!shown) return;
+    return navigation.addListener('beforeRemove', (e) => {
+      if (BACK_ACTIONS.has(e.data.action.type)) e.preventDefault();
+    });
+  }, [navigation, shown]);
 
   const _cancel = () => {
     setShowAdd(false);
@@ -134,7 +147,7 @@ export function PhoneCallFlow({
   return (
     <Modal
       transparent
-      visible={surface !== 'none'}
+      visible={shown}
       animationType="none"
       onRequestClose={ignoreBack}
       aria-label={LABELS[surface](isEdit, tel)}
@@ -224,6 +237,7 @@ const LABELS: Record<CallSurface, (isEdit: boolean, tel: string) => string> = {
 
 // the platform's back action leaves every surface of the flow as it is
 const ignoreBack = () => {};
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 function DialogButton({ text, onPress, divider }: { text: string; onPress: () => void; divider?: boolean }) {
   return (
