@@ -5,7 +5,9 @@ import { openRoute } from '../core/navigation';
 import { RECORD_KINDS, recordDetail } from '../crm/recordKinds';
 import { decodeActivity, decodeContact } from '../net/decoders';
 import type { CurrentUser } from '../core/store';
+import type { RequestFailure } from '../net/request';
 import { toastShort } from '../ui/toast';
+import type { DetailRoute } from './detailKinds';
 import { answer, calls, last, renderDetail, resetService, sent } from './detailTestKit';
 import { timelineItems } from './detailItems';
 
@@ -34,34 +36,49 @@ const infoValues = () => screen.getAllByTestId('info-value').map((v) => v.props.
 /** the routes opened, with the parameters that are data (callbacks are checked by calling them) */
 const opened = () => jest.mocked(openRoute).mock.calls as unknown as [string, Record<string, unknown>][];
 
+const RECORD_OP = {
+  Detail: 'crmContactDetail',
+  CustomerDetail: 'crmCustomerDetail',
+  LeadDetail: 'crmLeadDetail',
+  OppoDetail: 'crmOppoDetail',
+} as const;
+
 describe('opening', () => {
   it.each([
     {
       route: 'Detail' as const,
-      order: ['crmDetail', 'crmContactDetail', 'loadRelation', 'getCrmApp', 'getCrmApp'],
+      first: ['crmContactDetail', 'getCrmApp', 'getCrmApp'],
+      then: ['crmDetail', 'loadRelation'],
       candidates: ['getCrmCustomerList', 'getCrmOppoList'],
     },
     {
       route: 'CustomerDetail' as const,
-      order: ['crmDetail', 'crmCustomerDetail', 'loadRelation', 'getCrmApp', 'getCrmApp'],
+      first: ['crmCustomerDetail', 'getCrmApp', 'getCrmApp'],
+      then: ['crmDetail', 'loadRelation'],
       candidates: ['getCrmOppoList', 'getCrmContactAllList'],
     },
-    { route: 'LeadDetail' as const, order: ['crmDetail', 'crmLeadDetail'], candidates: [] },
+    { route: 'LeadDetail' as const, first: ['crmLeadDetail'], then: ['crmDetail'], candidates: [] },
     {
       route: 'OppoDetail' as const,
-      order: ['crmDetail', 'crmOppoDetail', 'getCrmApp', 'getCrmApp', 'loadRelation'],
+      first: ['crmOppoDetail', 'getCrmApp', 'getCrmApp'],
+      then: ['crmDetail', 'loadRelation'],
       candidates: ['getCrmCustomerList', 'getCrmContactAllList'],
     },
-  ])('$route starts its loads at once, in order', ({ route, order, candidates }) => {
-    renderDetail(route);
-    expect(calls.map((c) => c.op)).toEqual(order);
-    // each candidate load asks for the application, then its kind's first 500 of all records
-    for (const app of sent('getCrmApp')) act(() => app.ok?.('app-1'));
-    const lists = calls.slice(order.length);
-    expect(lists.map((c) => c.op)).toEqual(candidates);
-    for (const list of lists)
-      expect(list.args.slice(0, 3)).toEqual(['app-1', { pageNo: 1, perPage: 500, keywords: '' }, -1]);
-  });
+  ])(
+    '$route asks for the record and the candidates at once, for the timeline and links once the record is known',
+    ({ route, first, then, candidates }) => {
+      renderDetail(route);
+      expect(calls.map((c) => c.op)).toEqual(first);
+      answer(RECORD_OP[route], { uuid: 'r-1' });
+      expect(calls.slice(first.length).map((c) => c.op)).toEqual(then);
+      // each candidate load asks for the application, then its kind's first 500 of all records
+      for (const app of sent('getCrmApp')) act(() => app.ok?.('app-1'));
+      const lists = calls.slice(first.length + then.length);
+      expect(lists.map((c) => c.op)).toEqual(candidates);
+      for (const list of lists)
+        expect(list.args.slice(0, 3)).toEqual(['app-1', { pageNo: 1, perPage: 500, keywords: '' }, -1]);
+    },
+  );
 
   it('sends nothing without a uuid, and shows the empty timeline and every row as 暂无', () => {
     renderDetail('Detail', {});
@@ -76,12 +93,12 @@ describe('opening', () => {
 
   it('fills each part from its own answer, in any order', () => {
     renderDetail('Detail');
+    answer('crmContactDetail', decodeContact({ uuid: 'r-1', name: '王五', tel: '13800000000' }));
     answer('loadRelation', {
       contact_list: [],
       customer_list: [{ uuid: 'e', name: '星河', tel: '' }],
       opportunity_list: [],
     });
-    answer('crmContactDetail', decodeContact({ uuid: 'r-1', name: '王五', tel: '13800000000' }));
     answer('crmDetail', activities(2).map(decodeActivity));
     expect(screen.getByTestId('detail-title').props.children).toBe('王五');
     expect(screen.getByText('第0条')).toBeTruthy();
@@ -111,8 +128,14 @@ describe('opening', () => {
     if (arrivedFirst) {
       await act(async () => early.ok?.(record));
       renderDetail('Detail');
-      // drawn in the first frame, with no loading state before it
+      // drawn in the first frame, with no loading state before it, and the rest asked for at once
       expect(screen.getByTestId('detail-title').props.children).toBe('早到');
+      expect(calls.slice(1).map((c) => c.op)).toEqual([
+        'crmDetail',
+        'loadRelation',
+        'getCrmApp',
+        'getCrmApp',
+      ]);
     } else {
       renderDetail('Detail');
       await act(async () => early.ok?.(record));
@@ -161,6 +184,51 @@ describe('opening', () => {
   });
 });
 
+const NOT_FOUND: RequestFailure = { kind: 'status', status: 404 };
+const failRecord = (route: DetailRoute, reason: RequestFailure) =>
+  act(() => last(RECORD_OP[route]).fail?.(reason));
+
+describe('a record that does not exist', () => {
+  it.each([
+    { route: 'Detail' as const, message: '联系人不存在' },
+    { route: 'CustomerDetail' as const, message: '企业不存在' },
+    { route: 'LeadDetail' as const, message: '线索不存在' },
+    { route: 'OppoDetail' as const, message: '商机不存在' },
+  ])('$route asks for nothing else of it, and says "$message" with nothing to edit', ({ route, message }) => {
+    renderDetail(route);
+    failRecord(route, NOT_FOUND);
+    // the record's own refusal is the one message: no timeline or links to be refused too
+    expect(sent('crmDetail')).toEqual([]);
+    expect(sent('loadRelation')).toEqual([]);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('编辑')).toBeNull();
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'the network', reason: { kind: 'network', error: new Error('down'), offline: false } as const },
+    { name: 'a busy service', reason: { kind: 'status', status: 500 } as const },
+  ])('a record that failed to load through $name is not taken for a missing one', ({ reason }) => {
+    renderDetail('Detail');
+    failRecord('Detail', reason);
+    expect(sent('crmDetail')).toHaveLength(1);
+    expect(sent('loadRelation')).toHaveLength(1);
+    expect(screen.queryByTestId('detail-missing')).toBeNull();
+    expect(screen.getByText('编辑')).toBeTruthy();
+  });
+
+  it('a record gone when it is read again shows as missing', () => {
+    renderDetail('OppoDetail', { uuid: 'r-1' });
+    answer('crmOppoDetail', { uuid: 'r-1', opt_name: '续约' });
+    fireEvent.press(screen.getByText('编辑'));
+    act(() => (opened()[0][1].callback as () => void)());
+    failRecord('OppoDetail', NOT_FOUND);
+    expect(screen.getByText('商机不存在')).toBeTruthy();
+    expect(screen.queryByText('编辑')).toBeNull();
+  });
+});
+
 describe('answers after the screen closed', () => {
   it('a number saved late shows no toast and reloads nothing', () => {
     const { unmount } = renderDetail('Detail');
@@ -184,6 +252,7 @@ describe('the timeline', () => {
 
   it('"修改笔记 >" opens the editor; its callback empties the timeline, then reloads it', () => {
     renderDetail('OppoDetail');
+    answer('crmOppoDetail', { uuid: 'r-1' });
     answer('crmDetail', activities(2).map(decodeActivity));
     fireEvent.press(screen.getByText('修改笔记 >'));
     const [route, params] = opened()[0];
@@ -198,6 +267,7 @@ describe('the timeline', () => {
 
   it('"笔记" opens the editor for this record, whose save reloads the timeline', () => {
     renderDetail('CustomerDetail');
+    answer('crmCustomerDetail', { uuid: 'r-1' });
     fireEvent.press(screen.getByRole('button', { name: '笔记' }));
     const [route, params] = opened()[0];
     expect(route).toBe('AddNotes');

@@ -32,10 +32,8 @@ function DetailFrame({ dk, uuid, callback }: { dk: DetailKind; uuid: string; cal
   const { def } = dk;
   const [tabIdx, setTabIdx] = useState<TabIdx>(TIMELINE);
   useAccountFacts();
-  const { data, detail, loaded, relations, getActivityData, getDetail, reloadTimeline } = useDetailRecord(
-    dk,
-    uuid,
-  );
+  const { data, detail, loaded, missing, relations, getActivityData, getDetail, reloadTimeline } =
+    useDetailRecord(dk, uuid);
   const telDialog = useTelDialog(def.ops.tel, uuid, getDetail);
 
   const goEdit = () =>
@@ -53,6 +51,17 @@ function DetailFrame({ dk, uuid, callback }: { dk: DetailKind; uuid: string; cal
 
   const items = useMemo(() => tabItems(tabIdx, data), [tabIdx, data]);
   const tel = fieldText(detail, 'tel');
+
+  // a record that does not exist has nothing to show, edit or call
+  if (missing)
+    return (
+      <SafeAreaView style={styles.root} edges={['top']}>
+        <HeaderBar />
+        <View testID="detail-missing">
+          <EmptyState imgIcon={<EmptyBoxPicture />} title={def.label + '不存在'} />
+        </View>
+      </SafeAreaView>
+    );
 
   return (
     <SafeAreaView style={styles.root} edges={['top']}>

@@ -32,6 +32,7 @@ const enterprises = (n: number) =>
 
 function openContact() {
   renderDetail('Detail');
+  answer('crmContactDetail', { uuid: 'r-1', name: '王五' });
   fireEvent.press(screen.getByRole('tab', { name: '关联' }));
 }
 /** Answers the application lookup of one candidate load, then its list request. */

@@ -5,9 +5,13 @@ import { ask, peek, read } from '../core/serverState';
 import { api } from '../core/services';
 import { recordDetail } from '../crm/recordKinds';
 import type { ActivityRecord } from '../net/decoders';
+import type { RequestFailure } from '../net/request';
 import { useAlive } from '../ui/useAlive';
-import type { DetailKind, DetailRecord } from './detailKinds';
+import type { DetailKind, DetailRecord, Load } from './detailKinds';
 import { useRelations } from './useRelations';
+
+/** The service's answer for a record that does not exist, or belongs to another company. */
+const isNotFound = (reason: RequestFailure) => reason.kind === 'status' && reason.status === 404;
 
 /**
  * What a detail screen shows of its record: the timeline, the record itself and its links. Each
@@ -19,6 +23,7 @@ export function useDetailRecord(dk: DetailKind, uuid: string) {
   // the record a tap on its row asked for, when it came before the screen was built
   const [detail, setDetail] = useState<DetailRecord>(() => peek(recordDetail(def, uuid)) ?? {});
   const [loaded, setLoaded] = useState(() => peek(recordDetail(def, uuid)) !== undefined);
+  const [missing, setMissing] = useState(false);
   const alive = useAlive();
   const relations = useRelations(dk, uuid);
 
@@ -39,36 +44,66 @@ export function useDetailRecord(dk: DetailKind, uuid: string) {
       }),
     [alive],
   );
-  const loadDetail = useCallback(() => {
-    read(recordDetail(def, uuid), showDetail);
-  }, [showDetail, def, uuid]);
+  // a record that does not exist (or is another company's) shows as such, with nothing to edit
+  const notFound = useMemo(
+    () =>
+      alive((reason: RequestFailure) => {
+        if (isNotFound(reason)) setMissing(true);
+      }),
+    [alive],
+  );
   // the reload after an action here changed the record: the lists and links below show it too
   const getDetail = useCallback(() => {
-    read(recordDetail(def, uuid), (record) => {
-      tell({ subject: 'record', kind: def.kind, uuid, record });
-      showDetail(record);
-    });
-  }, [showDetail, def, uuid]);
+    read(
+      recordDetail(def, uuid),
+      (record) => {
+        tell({ subject: 'record', kind: def.kind, uuid, record });
+        showDetail(record);
+      },
+      notFound,
+    );
+  }, [showDetail, notFound, def, uuid]);
 
   // every load starts at once and fills its own part; coming back into view reloads nothing
   const { getRelation, loadCandidates } = relations;
   useEffect(() => {
     if (!uuid) return;
-    for (const load of dk.loads) {
+    // The timeline and the links of a record that does not exist answer 404 too, each with a
+    // toast of its own. Unless the record is here already (a tap on its row asked for it), they
+    // wait for its answer, so that a missing record is told once.
+    const recordKnown = peek(recordDetail(def, uuid)) !== undefined;
+    const ofRecord = (load: Load) => load === 'activity' || load === 'relation';
+    const startRest = () => {
+      if (!recordKnown) dk.loads.filter(ofRecord).forEach(start);
+    };
+    const readRecord = () =>
+      read(
+        recordDetail(def, uuid),
+        alive((record: DetailRecord) => {
+          showDetail(record);
+          startRest();
+        }),
+        alive((reason: RequestFailure) => {
+          notFound(reason);
+          // any other failure says nothing of the record: the rest goes out as it would have
+          if (!isNotFound(reason)) startRest();
+        }),
+      );
+    function start(load: Load) {
       if (load === 'activity') getActivityData();
-      // a tap on the record's row may have asked for it already
-      else if (load === 'detail') loadDetail();
+      else if (load === 'detail') readRecord();
       else if (load === 'relation') getRelation();
       else loadCandidates(load);
     }
+    for (const load of dk.loads) if (recordKnown || !ofRecord(load)) start(load);
     // The record is read once, when the screen opens; each part reloads by its own action after.
     // The kind, the uuid and the loaders stay the same for the screen's life.
-  }, [dk, uuid, getActivityData, loadDetail, getRelation, loadCandidates]);
+  }, [dk, def, uuid, alive, getActivityData, showDetail, notFound, getRelation, loadCandidates]);
 
   const reloadTimeline = useCallback(() => {
     setData([]);
     getActivityData();
   }, [getActivityData]);
 
-  return { data, detail, loaded, relations, getActivityData, getDetail, reloadTimeline };
+  return { data, detail, loaded, missing, relations, getActivityData, getDetail, reloadTimeline };
 }
