@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, useCallback, useState } from 'react';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import {
   type KeyboardTypeOptions,
   KeyboardAvoidingView,
@@ -15,10 +15,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { showAlert } from '../platform/alert';
 import { useAlive } from './useAlive';
 import { HeaderBar } from './HeaderBar';
 import { LoadingOverlay } from './LoadingOverlay';
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 import { toastShort } from './toast';
 
 export interface FormAction {
@@ -93,6 +94,19 @@ export interface FormFieldProps {
   testID?: string;
 }
 
+/**
+ * Under a field that stops at `max` characters, once it holds that many: the input takes no more
+ * and says why, where the service would refuse more only after the save.
+ */
+export function LimitHint({ label, value, max }: { label: string; value: string; max?: number }) {
+  if (max === undefined || value.length < max) return null;
+  return (
+    <Text testID="limit-hint" style={styles.limit} accessibilityLiveRegion="polite">
+      {`${label}不能超过${max}个字符`}
+    </Text>
+  );
+}
+
 /** A row with a one-line field and its label at the row's right end. */
 export function FormField({
   label,
@@ -104,19 +118,25 @@ export function FormField({
   testID,
 }: FormFieldProps) {
   return (
-    <View style={styles.row}>
-      <TextInput
-        testID={testID}
-        style={styles.input}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={colors.hint}
-        keyboardType={keyboardType}
-        maxLength={maxLength}
-        accessibilityLabel={label}
-      />
-      <Text style={styles.label}>{label}</Text>
+    <View style={styles.field}>
+      <View style={styles.fieldLine}>
+        <TextInput
+          testID={testID}
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={colors.hint}
+          keyboardType={keyboardType}
+          // an address or a number is typed as it is, never "corrected"
+          autoCapitalize={keyboardType ? 'none' : undefined}
+          autoCorrect={keyboardType ? false : undefined}
+          maxLength={maxLength}
+          accessibilityLabel={label}
+        />
+        <Text style={styles.label}>{label}</Text>
+      </View>
+      <LimitHint label={label} value={value} max={maxLength} />
     </View>
   );
 }
@@ -155,6 +175,8 @@ export interface SaveRule {
   successText: string | null;
   /** run after a save, just before the form goes back (the opener reloads) */
   callback?: () => void;
+  /** where the form goes after a save, when not simply back */
+  leave?: () => void;
 }
 
 /** Sends a save; exactly one of `done` (with the service's answer) and `failed` is called. */
@@ -165,35 +187,84 @@ function msgOf(answer: unknown): string {
   return typeof msg === 'string' ? msg : '';
 }
 
+export interface FormSave {
+  saving: boolean;
+  /** Sends the save, unless one is already under way. */
+  save: (send: SendSave, rule: SaveRule) => void;
+  /** Leaves by the form's own action (a delete), past the question about unsaved input. */
+  leave: (go: () => void) => void;
+}
+
 /**
- * The save of a form: while it runs `saving` is true (for the frame's overlay). The answer's
- * `msg` is shown as a toast; when it is the success text the callback runs and the form goes back,
- * otherwise the form stays as it is, inputs and all. A failure leaves the request layer's word.
+ * The save of a form: while it runs `saving` is true (for the frame's overlay), and a second save
+ * sends nothing. The answer's `msg` is shown as a toast; when it is the success text the callback
+ * runs and the form goes back, otherwise the form stays as it is, inputs and all. A failure leaves
+ * the request layer's word.
+ *
+ * While `unsaved` holds, going back any way but by a save (the back arrow, the browser's back, a
+ * phone's back key) first asks whether to drop what was typed.
  */
-export function useFormSave(): { saving: boolean; save: (send: SendSave, rule: SaveRule) => void } {
+export function useFormSave(unsaved = false): FormSave {
   const navigation = useNavigation();
   const alive = useAlive();
   const [saving, setSaving] = useState(false);
+  // refs, so that a second tap in the same moment as the first already sees the first
+  const running = useRef(false);
+  const leaving = useRef(false);
+  const asking = useRef(false);
+
+  usePreventRemove(unsaved, ({ data }) => {
+    if (leaving.current) {
+      navigation.dispatch(data.action);
+      return;
+    }
+    if (asking.current) return;
+    asking.current = true;
+    showAlert('提示', '放弃本次编辑？', [
+      { text: '取消', onPress: () => (asking.current = false) },
+      {
+        text: '放弃',
+        onPress: () => {
+          asking.current = false;
+          leaving.current = true;
+          navigation.dispatch(data.action);
+        },
+      },
+    ]);
+  });
+
+  const leave = useCallback((go: () => void) => {
+    leaving.current = true;
+    go();
+  }, []);
 
   const save = useCallback(
-    (send: SendSave, { successText, callback }: SaveRule) => {
+    (send: SendSave, { successText, callback, leave: goOn }: SaveRule) => {
+      if (running.current) return;
+      running.current = true;
       setSaving(true);
+      const settle = () => {
+        running.current = false;
+        setSaving(false);
+      };
       send(
         alive((answer) => {
-          setSaving(false);
+          settle();
           const msg = msgOf(answer);
           if (msg !== '') toastShort(msg);
           if (successText !== null && msg !== successText) return;
+          leaving.current = true;
           callback?.();
-          navigation.goBack();
+          if (goOn) goOn();
+          else navigation.goBack();
         }),
-        alive(() => setSaving(false)),
+        alive(settle),
       );
     },
     [alive, navigation],
   );
 
-  return { saving, save };
+  return { saving, save, leave };
 }
 
 const styles = StyleSheet.create({
@@ -212,6 +283,16 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
     backgroundColor: colors.white,
   },
+  field: {
+    justifyContent: 'center',
+    minHeight: 50,
+    paddingHorizontal: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+    backgroundColor: colors.white,
+  },
+  fieldLine: { flexDirection: 'row', alignItems: 'center' },
+  limit: { paddingBottom: spacing.xs, fontSize: fontSizes.small, color: colors.accent },
   input: { flex: 1, paddingVertical: 0, fontSize: 15, color: colors.text },
   value: { color: colors.text },
   placeholder: { color: colors.hint },
