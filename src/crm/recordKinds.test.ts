@@ -35,6 +35,11 @@ describe('record kinds', () => {
     expect(
       Object.keys(formBody(def, formValues(def), '')).filter((wire) => !accepted.includes(wire)),
     ).toEqual([]);
+    // every typed field stops where the service would refuse more
+    const typed = def.form.filter((f) => f.section && ['text', 'phone', 'email'].includes(f.input ?? ''));
+    expect(typed.map((f) => [f.wire, f.max])).toEqual(
+      typed.map((f) => [f.wire, service.fields.find((s) => s.wire === f.wire)?.max]),
+    );
   });
 
   // each operation is called the way its screens call it; its path names its own kind
@@ -123,6 +128,10 @@ describe('record forms', () => {
     { values: { sale_stage: '赢单' }, problem: '请填写商机名称' },
     { values: { opt_name: '年度采购' }, problem: '请选择销售阶段' },
     { values: { opt_name: '年度采购', sale_stage: '赢单' }, problem: null },
+    // blanks, half- or full-width, name nothing
+    { values: { opt_name: '   ', sale_stage: '赢单' }, problem: '请填写商机名称' },
+    { values: { opt_name: '\u3000\t', sale_stage: '赢单' }, problem: '请填写商机名称' },
+    { values: { opt_name: ' 年度采购 ', sale_stage: '赢单' }, problem: null },
   ])('checks an opportunity $values in order: $problem', ({ values, problem }) => {
     expect(missingField(opportunity, { ...formValues(opportunity), ...values })).toBe(problem);
   });

@@ -113,6 +113,8 @@ export interface FormField {
   /** the toast shown when it is empty on save; the save look waits for it too */
   required?: string;
   initial: string | number;
+  /** the longest text the service takes, where the input stops */
+  max?: number;
   /** carried back on edit exactly as the record had it, whatever its type; a create leaves it out */
   editOnly?: boolean;
 }
@@ -153,6 +155,7 @@ const text = (
   wire: string,
   label: string,
   section: 'main' | 'more',
+  max: number,
   input: FieldInput = 'text',
 ): FormField => ({
   wire,
@@ -160,7 +163,9 @@ const text = (
   section,
   input,
   initial: '',
+  max,
 });
+/** the title field of a kind, whose limit the service sets at 100 for every kind */
 const required = (wire: string, label: string, message: string): FormField => ({
   wire,
   label,
@@ -169,6 +174,7 @@ const required = (wire: string, label: string, message: string): FormField => ({
   placeholder: '必填',
   required: message,
   initial: '',
+  max: 100,
 });
 /** a field no screen edits: sent empty on create and as the record had it on edit */
 const kept = (wire: string): FormField => ({ wire, initial: '' });
@@ -204,13 +210,13 @@ export const RECORD_KINDS = {
     relationType: 1,
     form: [
       required('name', '姓名', '请填写联系人姓名'),
-      text('tel', '手机号', 'main', 'phone'),
-      text('email', '邮箱', 'main', 'email'),
-      text('company_name', '公司名称', 'more'),
-      text('position', '职务', 'more'),
-      text('department', '部门', 'more'),
-      text('district', '地区', 'more'),
-      text('address', '详细地址', 'more'),
+      text('tel', '手机号', 'main', 30, 'phone'),
+      text('email', '邮箱', 'main', 100, 'email'),
+      text('company_name', '公司名称', 'more', 100),
+      text('position', '职务', 'more', 60),
+      text('department', '部门', 'more', 60),
+      text('district', '地区', 'more', 100),
+      text('address', '详细地址', 'more', 300),
       kept('customer_uuid'),
     ],
   },
@@ -242,10 +248,10 @@ export const RECORD_KINDS = {
     relationType: 2,
     form: [
       required('name', '企业名称', '请填写企业名称'),
-      text('tel', '手机号', 'main', 'phone'),
-      text('email', '邮箱', 'main', 'email'),
+      text('tel', '手机号', 'main', 30, 'phone'),
+      text('email', '邮箱', 'main', 100, 'email'),
       { wire: 'priority', label: '企业级别', section: 'more', input: 'level', initial: 0 },
-      text('code', '企业编号', 'more'),
+      text('code', '企业编号', 'more', 60),
     ],
   },
   lead: {
@@ -275,13 +281,13 @@ export const RECORD_KINDS = {
     sourceType: 3,
     form: [
       required('title', '线索标题', '请填写线索标题'),
-      text('name', '姓名', 'main'),
-      text('tel', '手机号', 'main', 'phone'),
-      text('email', '邮箱', 'main', 'email'),
-      text('source', '企业来源', 'more', 'source'),
-      text('company_name', '公司名称', 'more'),
-      text('position', '职务', 'more'),
-      text('department', '部门', 'more'),
+      text('name', '姓名', 'main', 100),
+      text('tel', '手机号', 'main', 30, 'phone'),
+      text('email', '邮箱', 'main', 100, 'email'),
+      { wire: 'source', label: '企业来源', section: 'more', input: 'source', initial: '' },
+      text('company_name', '公司名称', 'more', 100),
+      text('position', '职务', 'more', 60),
+      text('department', '部门', 'more', 60),
       kept('desc'),
       kept('area'),
       kept('address'),
@@ -363,9 +369,11 @@ export function formValues(def: KindDef, record?: object | null): FormValues {
   return values;
 }
 
-const isEmpty = (value: string | number | undefined) => value === undefined || value === '';
+// a name of blanks names nothing, and the service would keep it as one
+const isEmpty = (value: string | number | undefined) =>
+  value === undefined || (typeof value === 'string' && value.trim() === '');
 
-/** The toast of the first required field left empty, or null when the form may be saved. */
+/** The toast of the first required field left empty or blank, or null when the form may be saved. */
 export function missingField(def: KindDef, values: FormValues): string | null {
   for (const field of def.form) if (field.required && isEmpty(values[field.wire])) return field.required;
   return null;
