@@ -5,6 +5,7 @@ import { api } from '../core/services';
 import { useAlive } from '../ui/useAlive';
 import { BottomSheet } from '../ui/BottomSheet';
 import { OptionRow } from '../ui/OptionRow';
+import { colors } from '../ui/theme';
 import { toastShort } from '../ui/toast';
 import type { Member } from './crmRecords';
 import { ask, read } from '../core/serverState';
@@ -48,12 +49,14 @@ export function useMemberPicker(onPick: (member: Member) => void) {
 export interface MemberPickerProps {
   visible: boolean;
   users: readonly Member[];
+  /** the `user_uuid` of the owner the form holds now, whose row is marked */
+  current?: string;
   selectFunc: (member: Member) => void;
   cancelFunc: () => void;
 }
 
 /** The sheet in which the user chooses a record's owner among the company's members. */
-export function MemberPicker({ visible, users, selectFunc, cancelFunc }: MemberPickerProps) {
+export function MemberPicker({ visible, users, current, selectFunc, cancelFunc }: MemberPickerProps) {
   return (
     <BottomSheet
       visible={visible && users.length > 0}
@@ -63,14 +66,19 @@ export function MemberPicker({ visible, users, selectFunc, cancelFunc }: MemberP
       showBottom={false}
     >
       <ScrollView testID="member-picker" style={styles.list}>
-        {users.map((member, index) => (
-          <OptionRow
-            key={`${member.user_uuid}-${index}`}
-            testID="member-row"
-            title={member.name}
-            onTap={() => selectFunc(member)}
-          />
-        ))}
+        {users.map((member, index) => {
+          const owns = current !== undefined && current !== '' && member.user_uuid === current;
+          return (
+            <OptionRow
+              key={`${member.user_uuid}-${index}`}
+              testID="member-row"
+              // the mark goes in the title, so that a screen reader says it too
+              title={owns ? `${member.name}（当前负责人）` : member.name}
+              titleStyle={owns ? styles.current : undefined}
+              onTap={() => selectFunc(member)}
+            />
+          );
+        })}
       </ScrollView>
     </BottomSheet>
   );
@@ -79,4 +87,5 @@ export function MemberPicker({ visible, users, selectFunc, cancelFunc }: MemberP
 const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },
   list: { height: PICKER_HEIGHT },
+  current: { color: colors.accent },
 });

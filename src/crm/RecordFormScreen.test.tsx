@@ -13,6 +13,7 @@ import { ContactFormScreen, CustomerFormScreen, LeadFormScreen, OppoFormScreen }
 jest.mock('../core/services', () => {
   const ops = [
     'getCrmApp',
+    'getCurrentUser',
     'loadMember',
     ...['Contact', 'Customer', 'Lead', 'Oppo'].flatMap((k) => [
       `add${k}`,
@@ -84,7 +85,8 @@ const FORMS = {
   opportunity: { Screen: OppoFormScreen, route: 'OppoAdd' },
 } as const;
 
-function open(kind: keyof typeof FORMS, params: RecordFormParams = {}) {
+/** The form of `kind` above its opener, the user signed in as `user` (none: not heard yet). */
+function open(kind: keyof typeof FORMS, params: RecordFormParams = {}, user: object = me) {
   const { Screen, route } = FORMS[kind];
   return renderWithProviders(Screen, {
     route,
@@ -93,7 +95,7 @@ function open(kind: keyof typeof FORMS, params: RecordFormParams = {}) {
       delCallback: () => steps.push('delCallback'),
       ...params,
     },
-    preloadedState: { auth: { currentLoginUser: me } },
+    preloadedState: { auth: { currentLoginUser: user } },
   });
 }
 
@@ -141,6 +143,14 @@ describe('creating', () => {
       expect(stackRoutes()).toEqual([OPENER]);
     },
   );
+
+  it('asks who is signed in when opened by its address, so that the record gets its owner', () => {
+    open('contact', {}, {});
+    expect(requests('getCurrentUser')).toHaveLength(1);
+    screen.unmount();
+    open('contact');
+    expect(requests('getCurrentUser')).toHaveLength(1);
+  });
 
   it('keeps the form on another answer, and saves again with the application it found', () => {
     const { stackRoutes } = open('contact');
@@ -263,6 +273,31 @@ describe('the owner and the member picker', () => {
     expect(screen.getByTestId('owner-row')).toHaveTextContent(/王五/);
   });
 
+  it('marks the owner in the picker, and warns under the owner row once the record goes to another', () => {
+    open('lead');
+    answer('loadMember', members);
+    fireEvent.press(screen.getByTestId('owner-row'));
+    expect(within(screen.getByTestId('member-picker')).getByText('王五（当前负责人）')).toBeOnTheScreen();
+    expect(screen.queryByTestId('owner-warning')).toBeNull();
+    fireEvent.press(within(screen.getByTestId('member-picker')).getByText('赵六'));
+    expect(screen.getByTestId('owner-warning')).toHaveTextContent('保存后该记录将不再对您可见');
+    fireEvent.press(screen.getByTestId('owner-row'));
+    expect(within(screen.getByTestId('member-picker')).getByText('赵六（当前负责人）')).toBeOnTheScreen();
+    // taken back, the record stays the user's
+    fireEvent.press(within(screen.getByTestId('member-picker')).getByText('王五'));
+    expect(screen.queryByTestId('owner-warning')).toBeNull();
+  });
+
+  it('warns on an edit of a record the user holds, not of one another member holds', () => {
+    open('lead', { uuid: 'l1' });
+    answer('crmLeadDetail', { uuid: 'l1', title: '展会', owner_uuid: 'm8' });
+    answer('loadMember', [...members, { user_uuid: 'm8', name: '孙七' }]);
+    fireEvent.press(screen.getByTestId('owner-row'));
+    expect(within(screen.getByTestId('member-picker')).getByText('孙七（当前负责人）')).toBeOnTheScreen();
+    fireEvent.press(within(screen.getByTestId('member-picker')).getByText('赵六'));
+    expect(screen.queryByTestId('owner-warning')).toBeNull();
+  });
+
   it('treats a company without members as members not yet loaded', () => {
     open('lead');
     answer('loadMember', []);
@@ -314,15 +349,23 @@ describe('editing', () => {
     expect(bodyOf('editContact').owner_uuid).toBe('m7');
   });
 
-  it('sends no edit before the record has loaded, and loads it again on a save after a failed load', () => {
+  it('sends no edit over a record that failed to load: says so, keeps the form and loads it again', () => {
     open('contact', { uuid: 'p1' });
     pressSave();
     expect(requests('editContact')).toHaveLength(0);
     act(() => requests('crmContactDetail')[0].failed());
+    // the required field is checked as ever
     pressSave();
+    expect(steps).toEqual(['toast 请填写联系人姓名']);
+    type('name', '张三丰');
+    pressSave();
+    expect(steps.at(-1)).toBe('toast 记录加载失败，请重试');
     expect(requests('editContact')).toHaveLength(0);
     expect(requests('crmContactDetail')).toHaveLength(2);
-    expect(steps).toEqual([]);
+    answer('crmContactDetail', contact);
+    expect(screen.getByTestId('field-name').props.value).toBe('张三丰');
+    pressSave();
+    expect(bodyOf('editContact')).toMatchObject({ name: '张三丰', customer_uuid: 'c9', address: '上海' });
   });
 
   it('keeps what was typed over a record answer that came after it', () => {
@@ -373,12 +416,120 @@ describe('editing', () => {
     expect(steps).toEqual(['toast 删除成功', 'delCallback', 'open CRM']);
   });
 
-  it('stays as it was after a failed delete', () => {
+  it('stays as it was after a failed delete, and deletes again on the next', () => {
     open('lead', { uuid: 'l1' });
     fireEvent.press(screen.getByTestId('delete-button'));
     act(() => jest.mocked(showAlert).mock.calls[0][2]![1].onPress!());
     act(() => requests('delLead')[0].failed());
     expect(steps).toEqual([]);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    fireEvent.press(screen.getByTestId('delete-button'));
+    act(() => jest.mocked(showAlert).mock.calls[1][2]![1].onPress!());
+    expect(requests('delLead')).toHaveLength(2);
+  });
+
+  it('asks once and deletes once however often "删除" and "确定" are tapped', () => {
+    open('lead', { uuid: 'l1' });
+    fireEvent.press(screen.getByTestId('delete-button'));
+    fireEvent.press(screen.getByTestId('delete-button'));
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    const ok = jest.mocked(showAlert).mock.calls[0][2]![1].onPress!;
+    act(() => ok());
+    act(() => ok());
+    expect(requests('delLead')).toHaveLength(1);
+    // a "取消" makes the next tap ask again
+    act(() => requests('delLead')[0].failed());
+    fireEvent.press(screen.getByTestId('delete-button'));
+    act(() => jest.mocked(showAlert).mock.calls[1][2]![0].onPress!());
+    fireEvent.press(screen.getByTestId('delete-button'));
+    expect(showAlert).toHaveBeenCalledTimes(3);
+  });
+
+  it('leaves for the CRM tab after a delete without asking about what was typed', () => {
+    open('lead', { uuid: 'l1' });
+    answer('crmLeadDetail', { uuid: 'l1', title: '展会', owner_uuid: 'me' });
+    type('title', '展会二');
+    fireEvent.press(screen.getByTestId('delete-button'));
+    act(() => jest.mocked(showAlert).mock.calls[0][2]![1].onPress!());
+    answer('delLead', { msg: '删除成功' });
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(steps).toEqual(['toast 删除成功', 'delCallback', 'open CRM']);
+  });
+});
+
+describe('leaving with unsaved input', () => {
+  const lead = { uuid: 'l1', title: '展会', source: '会议', owner_uuid: 'me' };
+  const members = [
+    { user_uuid: 'me', name: '王五' },
+    { user_uuid: 'm7', name: '赵六' },
+  ];
+  const pressBack = () => fireEvent.press(screen.getByTestId('header-back'));
+
+  it.each([
+    { name: 'an untouched create', uuid: undefined, change: () => {}, asks: false },
+    { name: 'an untouched edit', uuid: 'l1', change: () => {}, asks: false },
+    { name: 'the title typed back as it was', uuid: 'l1', change: () => type('title', '展会'), asks: false },
+    { name: 'the user picked again as owner', uuid: 'l1', change: () => pick('王五'), asks: false },
+    { name: 'a typed create', uuid: undefined, change: () => type('tel', '1'), asks: true },
+    { name: 'a changed title', uuid: 'l1', change: () => type('title', '展会二'), asks: true },
+    {
+      name: 'another source',
+      uuid: 'l1',
+      change: () => moreThen(() => choose('source', '广告')),
+      asks: true,
+    },
+    { name: 'another owner', uuid: 'l1', change: () => pick('赵六'), asks: true },
+  ])('$name: asks first $asks', ({ uuid, change, asks }) => {
+    const { stackRoutes } = open('lead', { uuid });
+    if (uuid) answer('crmLeadDetail', lead);
+    answer('loadMember', members);
+    change();
+    pressBack();
+    if (asks) {
+      const [title, text, buttons] = jest.mocked(showAlert).mock.calls[0];
+      expect([title, text, buttons!.map((b) => b.text)]).toEqual([
+        '提示',
+        '放弃本次编辑？',
+        ['取消', '放弃'],
+      ]);
+      expect(stackRoutes()).toEqual([OPENER, 'LeadAdd']);
+      act(() => buttons![1].onPress!());
+    } else expect(showAlert).not.toHaveBeenCalled();
+    expect(stackRoutes()).toEqual([OPENER]);
+  });
+
+  function pick(name: string) {
+    fireEvent.press(screen.getByTestId('owner-row'));
+    fireEvent.press(within(screen.getByTestId('member-picker')).getByText(new RegExp(`^${name}`)));
+  }
+  function moreThen(then: () => void) {
+    fireEvent.press(screen.getByTestId('more-link'));
+    then();
+  }
+});
+
+describe('limits and keyboards', () => {
+  it.each([
+    { name: 'blanks', text: '   ' },
+    { name: 'full-width blanks', text: '\u3000\u3000' },
+  ])('refuses a name of $name in the form', ({ text }) => {
+    open('customer');
+    type('name', text);
+    pressSave();
+    expect(steps).toEqual(['toast 请填写企业名称']);
+    expect(requests('getCrmApp')).toHaveLength(0);
+  });
+
+  it('stops each input at the length the service takes, and opens the phone and e-mail keyboards', () => {
+    open('contact');
+    fireEvent.press(screen.getByTestId('more-link'));
+    const input = (wire: string) => screen.getByTestId(`field-${wire}`).props;
+    expect(input('name').maxLength).toBe(100);
+    expect(input('address').maxLength).toBe(300);
+    expect([input('tel').keyboardType, input('tel').maxLength]).toEqual(['phone-pad', 30]);
+    expect(input('email').keyboardType).toBe('email-address');
+    expect(input('name').keyboardType).toBeUndefined();
+    type('name', '名'.repeat(100));
+    expect(screen.getByTestId('limit-hint')).toHaveTextContent('姓名不能超过100个字符');
   });
 });

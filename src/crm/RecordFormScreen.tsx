@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tell } from '../core/changes';
 import { openRoute } from '../core/navigation';
 import type { RootStackScreenProps } from '../core/navigationTypes';
 import { read } from '../core/serverState';
+import { api } from '../core/services';
 import { CRM_APP } from '../core/useCrmApp';
 import { useAppSelector } from '../core/store';
 import { useAlive } from '../ui/useAlive';
@@ -18,7 +19,7 @@ import { colors, fontSizes, sizes, spacing } from '../ui/theme';
 import { toastShort } from '../ui/toast';
 import type { Member } from './crmRecords';
 import { MemberPicker, useMemberPicker } from './MemberPicker';
-import { initialOwner, loadedValues, ownerName } from './recordForm';
+import { givesAway, hasChanges, initialOwner, loadedValues, ownerName } from './recordForm';
 import {
   type FieldInput,
   type FormField as FieldDef,
@@ -69,6 +70,15 @@ function RecordForm({ def, route }: { def: KindDef } & RootStackScreenProps<Form
   const user = useAppSelector((s) => s.auth.currentLoginUser);
   const alive = useAlive();
 
+  // a form opened by its address (a reload) has not heard yet who is signed in, and would create
+  // its record with no owner
+  const userKnown = Boolean(user.userid);
+  useEffect(() => {
+    if (!userKnown) api.getCurrentUser();
+    // once, when the form opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const [values, setValues] = useState<FormValues>(() => formValues(def));
   const [record, setRecord] = useState<object | null>(null);
   const [load, setLoad] = useState<LoadState>(isEdit ? 'loading' : 'done');
@@ -76,12 +86,17 @@ function RecordForm({ def, route }: { def: KindDef } & RootStackScreenProps<Form
   const touched = useRef(new Set<string>());
   // undefined until the user picks a member: the owner then follows the user or the record
   const [picked, setPicked] = useState<Member | undefined>(undefined);
-  const owner = picked ?? (isEdit ? (record ? initialOwner(user, record) : null) : initialOwner(user));
+  const firstOwner = isEdit ? (record ? initialOwner(user, record) : null) : initialOwner(user);
+  const owner = picked ?? firstOwner;
   const [showMore, setShowMore] = useState(false);
   const [sheet, setSheet] = useState<FieldDef | null>(null);
   const [deleting, setDeleting] = useState(false);
+  // a second tap on "删除" or "确定" while the first is under way asks and sends nothing more
+  const deleteStep = useRef<'idle' | 'asking' | 'sending'>('idle');
   const picker = useMemberPicker(setPicked);
-  const { saving, save } = useFormSave();
+  // what the inputs started from: the record once loaded, else the kind's initial values
+  const start = useMemo(() => formValues(def, record), [def, record]);
+  const { saving, save, leave } = useFormSave(hasChanges(values, start, picked, firstOwner));
 
   const loadRecord = useCallback(() => {
     setLoad('loading');
@@ -127,13 +142,15 @@ function RecordForm({ def, route }: { def: KindDef } & RootStackScreenProps<Form
     // a second press while the first save runs sends nothing
     if (saving || deleting) return;
     // an edit over a record not yet loaded would send empty fields and erase it
-    if (load !== 'done') {
-      if (load === 'failed') loadRecord();
-      return;
-    }
+    if (load === 'loading') return;
     const problem = missingField(def, values);
     if (problem) {
       toastShort(problem);
+      return;
+    }
+    if (load === 'failed') {
+      toastShort('记录加载失败，请重试');
+      loadRecord();
       return;
     }
     const body = formBody(def, values, owner?.user_uuid ?? '', isEdit ? record : undefined);
@@ -159,6 +176,8 @@ function RecordForm({ def, route }: { def: KindDef } & RootStackScreenProps<Form
   };
 
   const remove = () => {
+    if (deleteStep.current === 'sending') return;
+    deleteStep.current = 'sending';
     setDeleting(true);
     def.ops.del(
       uuid,
@@ -167,13 +186,23 @@ function RecordForm({ def, route }: { def: KindDef } & RootStackScreenProps<Form
         if (answer.msg !== '') toastShort(answer.msg);
         tell({ subject: 'record', kind: def.kind, uuid, removed: true });
         delCallback?.();
-        openRoute('CRM');
+        // the record is gone: nothing typed into it is left to keep
+        leave(() => openRoute('CRM'));
       }),
-      alive(() => setDeleting(false)),
+      alive(() => {
+        deleteStep.current = 'idle';
+        setDeleting(false);
+      }),
     );
   };
-  const onDelete = () =>
-    showAlert('提示', '确定要删除吗？', [{ text: '取消' }, { text: '确定', onPress: remove }]);
+  const onDelete = () => {
+    if (deleteStep.current !== 'idle' || saving) return;
+    deleteStep.current = 'asking';
+    showAlert('提示', '确定要删除吗？', [
+      { text: '取消', onPress: () => (deleteStep.current = 'idle') },
+      { text: '确定', onPress: remove },
+    ]);
+  };
 
   const renderField = (field: FieldDef) => {
     const label = field.label ?? '';
@@ -187,6 +216,7 @@ function RecordForm({ def, route }: { def: KindDef } & RootStackScreenProps<Form
           value={String(value)}
           placeholder={field.placeholder}
           keyboardType={field.input ? KEYBOARDS[field.input] : undefined}
+          maxLength={field.max}
           onChangeText={change(field.wire)}
         />
       );
@@ -226,6 +256,11 @@ function RecordForm({ def, route }: { def: KindDef } & RootStackScreenProps<Form
           placeholder="暂无"
           onPress={picker.open}
         />
+        {givesAway(user, owner, isEdit ? record : undefined) ? (
+          <Text testID="owner-warning" style={styles.warning} accessibilityLiveRegion="polite">
+            保存后该记录将不再对您可见
+          </Text>
+        ) : null}
         {more.length > 0 && !showMore ? (
           <Pressable
             testID="more-link"
@@ -274,6 +309,7 @@ function RecordForm({ def, route }: { def: KindDef } & RootStackScreenProps<Form
       <MemberPicker
         visible={picker.visible}
         users={picker.users}
+        current={owner?.user_uuid}
         selectFunc={picker.selectFunc}
         cancelFunc={picker.cancelFunc}
       />
@@ -300,6 +336,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: spacing.lg,
+  },
+  warning: {
+    paddingHorizontal: spacing.row,
+    paddingVertical: spacing.xs,
+    fontSize: fontSizes.small,
+    color: colors.accent,
   },
   moreText: { marginRight: spacing.xxs, fontSize: fontSizes.body, color: colors.hint },
   delete: {

@@ -1,4 +1,12 @@
-import { initialOwner, loadedValues, noteMode, noteSourceType, ownerName } from './recordForm';
+import {
+  givesAway,
+  hasChanges,
+  initialOwner,
+  loadedValues,
+  noteMode,
+  noteSourceType,
+  ownerName,
+} from './recordForm';
 import { formBody, formValues, RECORD_KINDS, type RecordKind } from './recordKinds';
 
 const me = { userid: 'me', name: '王五' };
@@ -126,6 +134,52 @@ it('keeps what the user typed over a record answer that came late', () => {
   const typed = { ...formValues(def), tel: '13900000000' };
   const values = loadedValues(def, { name: '张三', tel: '1', email: 'z@s' }, typed, new Set(['tel']));
   expect(values).toMatchObject({ name: '张三', tel: '13900000000', email: 'z@s' });
+});
+
+describe('leaving a form', () => {
+  const def = RECORD_KINDS.customer;
+  const record = { name: '星河', priority: 2, owner_uuid: 'me' };
+  const start = formValues(def, record);
+  const first = initialOwner(me, record);
+
+  it.each([
+    { name: 'nothing touched', values: start, picked: undefined, changed: false },
+    { name: 'a text changed', values: { ...start, tel: '1' }, picked: undefined, changed: true },
+    { name: 'a level chosen', values: { ...start, priority: 3 }, picked: undefined, changed: true },
+    {
+      name: 'the same owner picked again',
+      values: start,
+      picked: { user_uuid: 'me', name: '王五' },
+      changed: false,
+    },
+    { name: 'another owner picked', values: start, picked: { user_uuid: 'm7', name: '赵六' }, changed: true },
+  ])('counts $name as changed: $changed', ({ values, picked, changed }) => {
+    expect(hasChanges(values, start, picked, first)).toBe(changed);
+  });
+
+  it('counts a member picked on a record of nobody as a change', () => {
+    expect(hasChanges(start, start, { user_uuid: 'm7', name: '赵六' }, null)).toBe(true);
+  });
+});
+
+describe('giving a record away', () => {
+  const other = { user_uuid: 'm7', name: '赵六' };
+  it.each([
+    { name: 'a create given to another member', owner: other, record: undefined, warns: true },
+    { name: 'a create kept by the user', owner: initialOwner(me), record: undefined, warns: false },
+    { name: 'a record of the user given away', owner: other, record: { owner_uuid: 'me' }, warns: true },
+    { name: 'a record of nobody given away', owner: other, record: { owner_uuid: '' }, warns: true },
+    // the user could not open it from the company's list before either
+    {
+      name: 'a record of another member passed on',
+      owner: other,
+      record: { owner_uuid: 'm8' },
+      warns: false,
+    },
+    { name: 'a record left with no owner', owner: null, record: { owner_uuid: 'me' }, warns: false },
+  ])('$name: warns $warns', ({ owner, record, warns }) => {
+    expect(givesAway(me, owner, record)).toBe(warns);
+  });
 });
 
 describe('note editor', () => {

@@ -1,7 +1,14 @@
 import type { CurrentUser } from '../core/store';
 import type { RootStackParamList } from '../core/navigationTypes';
 import { genSelectMember, type Member } from './crmRecords';
-import { formValues, KIND_ORDER, type FormValues, type KindDef, RECORD_KINDS } from './recordKinds';
+import {
+  formValues,
+  isHeldByOther,
+  KIND_ORDER,
+  type FormValues,
+  type KindDef,
+  RECORD_KINDS,
+} from './recordKinds';
 
 /**
  * The owner a form starts from: the user on create; on edit the record's owner as loaded. A record
@@ -36,6 +43,29 @@ export function loadedValues(
   const values = formValues(def, record);
   for (const wire of touched) if (wire in current) values[wire] = current[wire];
   return values;
+}
+
+/**
+ * Whether the form holds anything its save would change: a value other than the one it started
+ * from (the kind's initial one, or the record's once loaded), or another owner than its first.
+ */
+export function hasChanges(
+  values: FormValues,
+  start: FormValues,
+  picked: Member | undefined,
+  firstOwner: Member | null,
+): boolean {
+  if (picked && picked.user_uuid !== (firstOwner?.user_uuid ?? '')) return true;
+  return Object.keys(start).some((wire) => values[wire] !== start[wire]);
+}
+
+/**
+ * Whether the save hands a record the user can open to another member: the all-records list
+ * then keeps it from the user. `record` is the record as loaded, or undefined on create.
+ */
+export function givesAway(user: CurrentUser, owner: Member | null, record?: object | null): boolean {
+  if (!owner || owner.user_uuid === '' || owner.user_uuid === user.userid) return false;
+  return !record || !isHeldByOther(record, user.userid);
 }
 
 export type NoteMode =
