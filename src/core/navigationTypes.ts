@@ -20,6 +20,20 @@ export type RecordFormParams = {
   delCallback?: DoneCallback;
 };
 
+/**
+ * The note editor: a new note on record `uuid`, or a change of note `editUuid`, which it reads by
+ * that uuid (its text would stay in the browser's history as a parameter).
+ */
+export type NoteParams = {
+  /** the contact, enterprise or lead the note is (to be) written on */
+  uuid?: string;
+  /** that record's kind, given by its detail screen: after a save the editor lands there */
+  kind?: string;
+  editUuid?: string;
+  /** after a successful save, before the editor closes */
+  callback?: DoneCallback;
+};
+
 /** A record's detail screen. */
 export type RecordDetailParams = {
   uuid: string;
@@ -46,8 +60,7 @@ export type RootStackParamList = {
   CustomerDetail: RecordDetailParams;
   LeadDetail: RecordDetailParams;
   OppoDetail: RecordDetailParams;
-  // a note of record `uuid`; `editUuid` and `record` both non-empty edit that note instead
-  AddNotes: { uuid?: string; editUuid?: string; record?: string; callback?: DoneCallback } | undefined;
+  AddNotes: NoteParams | undefined;
   Login: undefined;
   OfficialWebsite: { url?: string } | undefined;
   Setting: undefined;

@@ -1,10 +1,14 @@
+import { serverState } from '../core/serverState';
+import { ACTIVITY_FEED, decodeActivity } from '../net/decoders';
 import {
+  cachedNote,
   givesAway,
   hasChanges,
   initialOwner,
   loadedValues,
+  noteHost,
   noteMode,
-  noteSourceType,
+  noteTimeline,
   ownerName,
 } from './recordForm';
 import { formBody, formValues, RECORD_KINDS, type RecordKind } from './recordKinds';
@@ -184,24 +188,43 @@ describe('giving a record away', () => {
 
 describe('note editor', () => {
   it.each([
-    {
-      params: { editUuid: 'a1', record: '旧笔记' },
-      mode: { mode: 'edit', editUuid: 'a1', record: '旧笔记' },
-    },
-    { params: { editUuid: 'a1', record: '', uuid: 'c1' }, mode: { mode: 'new', uuid: 'c1' } },
-    { params: { editUuid: 'a1', record: '' }, mode: { mode: 'invalid' } },
-    { params: { record: '旧笔记', uuid: 'c1' }, mode: { mode: 'new', uuid: 'c1' } },
+    { params: { editUuid: 'a1', uuid: 'c1' }, mode: { mode: 'edit', editUuid: 'a1', uuid: 'c1' } },
+    { params: { editUuid: 'a1' }, mode: { mode: 'edit', editUuid: 'a1', uuid: '' } },
+    { params: { uuid: 'c1' }, mode: { mode: 'new', uuid: 'c1' } },
+    { params: { editUuid: '', uuid: 'c1' }, mode: { mode: 'new', uuid: 'c1' } },
+    { params: {}, mode: { mode: 'invalid' } },
     { params: undefined, mode: { mode: 'invalid' } },
   ])('opens $params as $mode.mode', ({ params, mode }) => {
     expect(noteMode(params)).toEqual(mode);
   });
 
   it.each([
-    { opener: 'Detail', type: 1 },
-    { opener: 'CustomerDetail', type: 2 },
-    { opener: 'LeadDetail', type: 3 },
-    { opener: undefined, type: 1 },
-  ])('takes source type $type from $opener', ({ opener, type }) => {
-    expect(noteSourceType(opener)).toBe(type);
+    { kind: 'contact', route: 'Detail' },
+    { kind: 'customer', route: 'CustomerDetail' },
+    { kind: 'lead', route: 'LeadDetail' },
+    // no new note is written on one, but its timeline shows notes to change
+    { kind: 'opportunity', route: 'OppoDetail' },
+    // an address may name anything
+    { kind: 'enterprise', route: null },
+    { kind: undefined, route: null },
+  ])('lands a note on a $kind back on $route', ({ kind, route }) => {
+    expect(noteHost(kind, 'r1')).toEqual(route && { route, uuid: 'r1' });
+    expect(noteHost(kind, '')).toBeNull();
+  });
+
+  describe('the note as this session last showed it', () => {
+    const row = (uuid: string, record: string) => decodeActivity({ uuid, ref_type: 2, record });
+    afterEach(() => serverState.clear());
+
+    it('is read from its record’s timeline, or from any page of the home feed', () => {
+      serverState.setQueryData(noteTimeline('c1').key, [row('a1', '时间线上的')]);
+      serverState.setQueryData(['feed', ACTIVITY_FEED, 3, 10], {
+        results: [{ content_type: 3, content: { ...row('a2', '首页上的'), behavior_time: '' } }],
+        pagination: { current: 3, hasNext: false },
+      });
+      expect(cachedNote('a1', 'c1')?.record).toBe('时间线上的');
+      expect(cachedNote('a2', '')?.record).toBe('首页上的');
+      expect(cachedNote('a3', 'c1')).toBeUndefined();
+    });
   });
 });

@@ -1,5 +1,8 @@
+import type { RootStackParamList, StackRouteName } from '../core/navigationTypes';
+import { ask, serverState } from '../core/serverState';
+import { api } from '../core/services';
 import type { CurrentUser } from '../core/store';
-import type { RootStackParamList } from '../core/navigationTypes';
+import { ACTIVITY_FEED, type ActivityEntry, type ActivityRecord, type Page } from '../net/decoders';
 import { genSelectMember, type Member } from './crmRecords';
 import {
   formValues,
@@ -69,22 +72,45 @@ export function givesAway(user: CurrentUser, owner: Member | null, record?: obje
 }
 
 export type NoteMode =
-  { mode: 'edit'; editUuid: string; record: string } | { mode: 'new'; uuid: string } | { mode: 'invalid' };
+  { mode: 'edit'; editUuid: string; uuid: string } | { mode: 'new'; uuid: string } | { mode: 'invalid' };
 
-/** The note editor edits a note given both its uuid and its text, else writes one on `uuid`. */
+/**
+ * The note editor edits note `editUuid` (held by record `uuid`, when known), else writes one on
+ * `uuid`. The note's text is never a parameter: it would stay in the browser's history.
+ */
 export function noteMode(params: RootStackParamList['AddNotes']): NoteMode {
-  const { uuid = '', editUuid = '', record = '' } = params ?? {};
-  if (editUuid !== '' && record !== '') return { mode: 'edit', editUuid, record };
+  const { uuid = '', editUuid = '' } = params ?? {};
+  if (editUuid !== '') return { mode: 'edit', editUuid, uuid };
   if (uuid !== '') return { mode: 'new', uuid };
   return { mode: 'invalid' };
 }
 
+/** A record's timeline, under the key its detail screen reads it by. */
+export const noteTimeline = (uuid: string) =>
+  ask<ActivityRecord[]>(['crm', 'timeline', uuid], (done, failed) => api.crmDetail({ uuid }, done, failed));
+
 /**
- * The activity source type of a note's host record, told by the detail screen that opened the
- * editor. Without one (a reloaded web address) the contact's number stands, as the service takes
- * the kind from the record itself.
+ * The note as a screen of this session last showed it: on its record's timeline, or in the home
+ * feed's customer activity. Undefined when neither holds it (the page was reloaded).
  */
-export function noteSourceType(openerRoute: string | undefined): number {
-  const host = KIND_ORDER.map((kind) => RECORD_KINDS[kind]).find((def) => def.routes.detail === openerRoute);
-  return (host && 'sourceType' in host ? host.sourceType : undefined) ?? 1;
+export function cachedNote(editUuid: string, uuid: string): ActivityRecord | undefined {
+  const timeline = uuid ? serverState.getQueryData<ActivityRecord[]>(noteTimeline(uuid).key) : undefined;
+  const onTimeline = timeline?.find((row) => row.uuid === editUuid);
+  if (onTimeline) return onTimeline;
+  for (const [, feed] of serverState.getQueriesData<Page<ActivityEntry>>({
+    queryKey: ['feed', ACTIVITY_FEED],
+  })) {
+    const entry = feed?.results.find((e) => e.content.uuid === editUuid);
+    if (entry) return entry.content;
+  }
+  return undefined;
+}
+
+/** The detail screen of the record a note belongs to, whose kind that screen gave as `kind`. */
+export function noteHost(
+  kind: string | undefined,
+  uuid: string,
+): { route: StackRouteName; uuid: string } | null {
+  const def = KIND_ORDER.map((k) => RECORD_KINDS[k]).find((d) => d.kind === kind);
+  return def && uuid !== '' ? { route: def.routes.detail, uuid } : null;
 }

@@ -250,28 +250,35 @@ describe('the timeline', () => {
     expect(items.map((i) => i.type)).toEqual(['note', 'call', 'email']);
   });
 
-  it('"修改笔记 >" opens the editor; its callback empties the timeline, then reloads it', () => {
+  it('"修改笔记 >" opens the editor by the note and its record; its callback reloads the timeline in place', () => {
     renderDetail('OppoDetail');
     answer('crmOppoDetail', { uuid: 'r-1' });
     answer('crmDetail', activities(2).map(decodeActivity));
     fireEvent.press(screen.getByText('修改笔记 >'));
     const [route, params] = opened()[0];
     expect(route).toBe('AddNotes');
-    expect(params).toMatchObject({ editUuid: 'a-0', record: '第0条' });
+    expect(params).toEqual({
+      editUuid: 'a-0',
+      uuid: 'r-1',
+      kind: 'opportunity',
+      callback: expect.any(Function),
+    });
     act(() => (params.callback as () => void)());
-    expect(screen.getByText('暂无客户活动')).toBeTruthy();
+    // the entries stay while the reload is on its way, so a long timeline keeps its place
+    expect(screen.getByText('第0条')).toBeTruthy();
+    expect(screen.queryByText('暂无客户活动')).toBeNull();
     expect(sent('crmDetail')).toHaveLength(2);
     answer('crmDetail', activities(2, 2).map(decodeActivity));
     expect(screen.getByText('第1条')).toBeTruthy();
   });
 
-  it('"笔记" opens the editor for this record, whose save reloads the timeline', () => {
+  it('"笔记" opens the editor for this record and its kind, whose save reloads the timeline', () => {
     renderDetail('CustomerDetail');
     answer('crmCustomerDetail', { uuid: 'r-1' });
     fireEvent.press(screen.getByRole('button', { name: '笔记' }));
     const [route, params] = opened()[0];
     expect(route).toBe('AddNotes');
-    expect(params.uuid).toBe('r-1');
+    expect(params).toMatchObject({ uuid: 'r-1', kind: 'customer' });
     act(() => (params.callback as () => void)());
     expect(sent('crmDetail')).toHaveLength(2);
   });

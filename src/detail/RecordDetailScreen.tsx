@@ -42,11 +42,12 @@ function DetailFrame({ dk, uuid, callback }: { dk: DetailKind; uuid: string; cal
       delCallback: () => callback?.(),
       callback: getDetail,
     });
-  const goAddNotes = () => openRoute('AddNotes', { uuid, callback: reloadTimeline });
+  const goAddNotes = () => openRoute('AddNotes', { uuid, kind: def.kind, callback: reloadTimeline });
+  // the editor reads the note by its uuid; the timeline reloads in place, where the user was
   const editNotes = useCallback(
-    (editUuid: string, record: string) =>
-      openRoute('AddNotes', { editUuid, record, callback: reloadTimeline }),
-    [reloadTimeline],
+    (editUuid: string) =>
+      openRoute('AddNotes', { editUuid, uuid, kind: def.kind, callback: getActivityData }),
+    [uuid, def.kind, getActivityData],
   );
 
   const items = useMemo(() => tabItems(tabIdx, data), [tabIdx, data]);

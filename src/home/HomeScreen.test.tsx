@@ -37,7 +37,7 @@ const hit = (n: number, fields: Record<string, unknown> = {}) => ({
 });
 const note = (n: number) => ({
   content_type: 3,
-  content: { uuid: `n-${n}`, ref_type: 2, record: `笔记${n}` },
+  content: { uuid: `n-${n}`, ref_type: 2, record: `笔记${n}`, source_uuid: `c-${n}` },
 });
 
 const BUSY: RequestFailure = { kind: 'status', status: 500 };
@@ -224,13 +224,14 @@ describe('home feeds', () => {
     expect(screen.getByText('打开了邮件')).toBeTruthy();
   });
 
-  it("a note's edit opens the note editor, whose callback refreshes the feed on show", async () => {
+  it("a note's edit opens the note editor by the note and its record, whose callback refreshes the feed on show", async () => {
     await first(page([], { showKeywords: false }));
     answer(calls[0], page([note(1)], { showKeywords: false }));
     fireEvent.press(screen.getByLabelText('修改笔记'));
+    // the text is read from the cache or the service, never carried in the page address
     expect(openRoute).toHaveBeenCalledWith('AddNotes', {
       editUuid: 'n-1',
-      record: '笔记1',
+      uuid: 'c-1',
       callback: expect.any(Function),
     });
     const { callback } = jest.mocked(openRoute).mock.calls[0][1] as { callback: () => void };

@@ -127,8 +127,12 @@ export function HomeScreen(_props: TabScreenProps<'Home'>) {
   const latestRefresh = useRef(refreshData);
   latestRefresh.current = refreshData;
 
-  const editNotes = useCallback((uuid: string, record: string) => {
-    openRoute('AddNotes', { editUuid: uuid, record, callback: () => latestRefresh.current() });
+  // the editor reads the note by its uuid, and after a reload from the record that holds it
+  const activityRows = useRef(activity.rows);
+  activityRows.current = activity.rows;
+  const editNotes = useCallback((uuid: string) => {
+    const host = activityRows.current.find((entry) => entry.content.uuid === uuid)?.content.source_uuid;
+    openRoute('AddNotes', { editUuid: uuid, uuid: host, callback: () => latestRefresh.current() });
   }, []);
 
   const { toggle, shown } = fav;

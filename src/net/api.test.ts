@@ -154,6 +154,7 @@ describe('answers reach the caller decoded', () => {
               ref_content: '',
               ref_name: '',
               entity_created: '',
+              source_uuid: '',
               behavior_time: '',
               behavior_type: '',
               object_type: '',

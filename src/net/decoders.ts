@@ -313,6 +313,8 @@ export interface ActivityRecord {
   ref_content: string;
   ref_name: string;
   entity_created: string;
+  /** the record it belongs to, by which the note editor finds a note again after a reload */
+  source_uuid: string;
 }
 
 export const decodeActivity = recordOf<ActivityRecord>({
@@ -322,6 +324,7 @@ export const decodeActivity = recordOf<ActivityRecord>({
   ref_content: text,
   ref_name: text,
   entity_created: text,
+  source_uuid: text,
 });
 
 /** What a record is linked to, by kind; the list of the record's own kind comes empty. */
