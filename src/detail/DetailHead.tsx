@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../core/store';
@@ -47,14 +48,10 @@ export function DetailHead({
   return (
     <View style={styles.head}>
       <View style={styles.titleLine}>
-        <HeadIcon size={48} />
-        <Text
-          testID="detail-title"
-          accessibilityRole="header"
-          style={[styles.title, dk.stage && styles.besideBadge]}
-        >
-          {fieldText(detail, dk.def.titleField)}
-        </Text>
+        <View style={styles.headIcon}>
+          <HeadIcon size={48} />
+        </View>
+        <HeadTitle title={fieldText(detail, dk.def.titleField)} besideBadge={dk.stage} />
       </View>
       {dk.stage ? <OppoStage uuid={uuid} detail={detail} loaded={loaded} onChanged={onStageChanged} /> : null}
       {dk.actions && showKeywords ? (
@@ -78,6 +75,34 @@ export function DetailHead({
         })}
       </View>
     </View>
+  );
+}
+
+/** Names of many words take two lines on view, which leaves the tabs on the first screen. */
+const TITLE_LINES = 2;
+
+/**
+ * The record's name: two lines at most, cut short with an ellipsis. A long press shows it whole,
+ * another one cuts it short again; a screen reader always reads all of it.
+ */
+function HeadTitle({ title, besideBadge }: { title: string; besideBadge: boolean }) {
+  const [whole, setWhole] = useState(false);
+  return (
+    <Pressable
+      testID="detail-title-press"
+      focusable={false}
+      onLongPress={() => setWhole((w) => !w)}
+      style={[styles.titleBox, besideBadge && styles.besideBadge]}
+    >
+      <Text
+        testID="detail-title"
+        accessibilityRole="header"
+        numberOfLines={whole ? undefined : TITLE_LINES}
+        style={styles.title}
+      >
+        {title}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -142,9 +167,10 @@ function ActionRow({ tel, onTel, onAddNotes }: ActionRowProps) {
 const styles = StyleSheet.create({
   head: { paddingHorizontal: spacing.row, paddingTop: spacing.md, backgroundColor: colors.white },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
+  // the icon keeps its size beside a name of any length
+  headIcon: { flexShrink: 0 },
+  titleBox: { flex: 1, marginLeft: spacing.lg },
   title: {
-    flexShrink: 1,
-    marginLeft: spacing.lg,
     fontSize: fontSizes.tabTitle,
     fontWeight: 'bold',
     color: colors.text,

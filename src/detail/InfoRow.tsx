@@ -18,7 +18,9 @@ export function InfoRow({ rightText, infoData, emptyData = '暂无' }: InfoRowPr
       <Text testID="info-value" style={[styles.value, empty && styles.muted]}>
         {empty ? emptyData : infoData}
       </Text>
-      <Text style={[styles.label, styles.muted]}>{rightText}</Text>
+      <Text numberOfLines={1} style={[styles.label, styles.muted]}>
+        {rightText}
+      </Text>
     </View>
   );
 }
@@ -35,6 +37,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   value: { flexShrink: 1, marginRight: spacing.md, fontSize: fontSizes.body, color: colors.text },
-  label: { fontSize: fontSizes.body },
+  // a long value takes more lines; the label keeps its one
+  label: { flexShrink: 0, fontSize: fontSizes.body },
   muted: { color: colors.hint },
 });
