@@ -116,15 +116,7 @@ function DetailFrame({ dk, uuid, callback }: { dk: DetailKind; uuid: string; cal
           refreshActivity={getActivityData}
         />
       ) : null}
-      {dk.relations ? (
-        <CandidateSheet
-          visible={relations.panelVisible}
-          kind={relations.panelType}
-          candidates={relations.candidates[relations.panelType] ?? []}
-          onClose={relations.closePanel}
-          onSelect={relations._addRelation}
-        />
-      ) : null}
+      {dk.relations ? <CandidateSheet {...relations.sheet} /> : null}
     </SafeAreaView>
   );
 }

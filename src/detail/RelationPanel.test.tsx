@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { tell } from '../core/changes';
 import { openRoute } from '../core/navigation';
 import { toastShort } from '../ui/toast';
-import { answer, calls, failLast, last, renderDetail, resetService, sent } from './detailTestKit';
+import { answer, failLast, last, renderDetail, resetService, sent } from './detailTestKit';
 
 jest.mock('../core/services', () => jest.requireActual('./fakeService').serviceMock());
 jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
@@ -137,18 +137,23 @@ describe('changes made on other screens', () => {
 });
 
 describe('the candidate sheet', () => {
+  const sheet = () => within(screen.getByTestId('candidate-list'));
+  const openSheet = () => fireEvent.press(panel().getByRole('button', { name: '关联企业' }));
+  const rowNames = () =>
+    screen.getAllByTestId('candidate-row').map((row) => row.props.accessibilityLabel as string);
+
   it('says the candidates are loading until they answer, then lists them; a pick links it', () => {
     openContact();
-    fireEvent.press(panel().getByRole('button', { name: '关联企业' }));
+    openSheet();
     expect(toastShort).toHaveBeenCalledWith('企业正在加载中');
     expect(screen.queryByTestId('candidate-list')).toBeNull();
     answerCandidates('getCrmCustomerList', enterprises(500));
-    fireEvent.press(panel().getByRole('button', { name: '关联企业' }));
-    const sheet = within(screen.getByTestId('candidate-list'));
-    expect(sheet.getByText('候选0')).toBeTruthy();
+    openSheet();
+    expect(screen.getByRole('header', { name: '关联企业' })).toBeTruthy();
+    expect(sheet().getByText('候选0')).toBeTruthy();
     // a window of the 500 is drawn, not all of them
-    expect(sheet.getAllByTestId('candidate-row').length).toBeLessThan(100);
-    fireEvent.press(sheet.getByText('候选3'));
+    expect(sheet().getAllByTestId('candidate-row').length).toBeLessThan(100);
+    fireEvent.press(sheet().getByText('候选3'));
     expect(screen.queryByTestId('candidate-list')).toBeNull();
     expect(last('addRelation').args[0]).toEqual({ customer_uuid: 'c-3', contact_uuid: 'r-1' });
     answer('addRelation', { msg: '关联成功' });
@@ -161,30 +166,165 @@ describe('the candidate sheet', () => {
     openContact();
     answerCandidates('getCrmOppoList', [{ uuid: 'o-9', opt_name: '新签' }]);
     fireEvent.press(panel().getByRole('button', { name: '关联商机' }));
-    expect(within(screen.getByTestId('candidate-list')).getByText('新签')).toBeTruthy();
+    expect(sheet().getByText('新签')).toBeTruthy();
     fireEvent.press(screen.getByTestId('bottom-sheet-mask', { includeHiddenElements: true }));
     expect(screen.queryByTestId('candidate-list')).toBeNull();
     expect(sent('addRelation')).toEqual([]);
   });
 
+  it('cuts a long name to two lines in its row, and reads it whole to a screen reader', () => {
+    const long = '长'.repeat(100);
+    openContact();
+    answerCandidates('getCrmCustomerList', [{ uuid: 'c-long', name: long }, ...enterprises(3)]);
+    openSheet();
+    const row = screen.getAllByTestId('candidate-row')[0];
+    expect(row.props.accessibilityLabel).toBe(long);
+    expect(within(row).getByText(long).props.numberOfLines).toBe(2);
+  });
+
+  it('a double tap on a candidate links it once; once answered, it may be linked again', () => {
+    openContact();
+    answerCandidates('getCrmCustomerList', enterprises(3));
+    openSheet();
+    const pick = sheet().getAllByTestId('candidate-row')[1];
+    // both taps land before the sheet is drawn closed
+    act(() => {
+      fireEvent.press(pick);
+      fireEvent.press(pick);
+    });
+    expect(sent('addRelation')).toHaveLength(1);
+    answer('addRelation', { msg: '关联成功' });
+    openSheet();
+    fireEvent.press(sheet().getAllByTestId('candidate-row')[1]);
+    expect(sent('addRelation')).toHaveLength(2);
+  });
+
   it.each([
-    { name: 'no records of the kind', answerIt: () => answerCandidates('getCrmCustomerList', []) },
+    { name: 'no records of the kind', answerIt: () => answerCandidates('getCrmCustomerList', []), again: 0 },
+    {
+      name: 'a company without CRM application',
+      answerIt: () => act(() => sent('getCrmApp')[0].ok?.('')),
+      again: 0,
+    },
     {
       name: 'a failed list load',
       answerIt: () => {
         act(() => sent('getCrmApp')[0].ok?.('app-1'));
         failLast('getCrmCustomerList');
       },
+      again: 1,
     },
-    { name: 'a failed application lookup', answerIt: () => act(() => sent('getCrmApp')[0].fail?.()) },
-    { name: 'a company without CRM application', answerIt: () => act(() => sent('getCrmApp')[0].ok?.('')) },
-  ])('opens the sheet empty once the load has answered with $name', ({ answerIt }) => {
+    {
+      name: 'a failed application lookup',
+      answerIt: () => act(() => sent('getCrmApp')[0].fail?.()),
+      again: 1,
+    },
+  ])(
+    'opens no sheet after $name: the loading toast, and a failed load asked again',
+    ({ answerIt, again }) => {
+      openContact();
+      answerIt();
+      const lookups = sent('getCrmApp').length;
+      openSheet();
+      expect(toastShort).toHaveBeenCalledWith('企业正在加载中');
+      expect(screen.queryByTestId('candidate-list')).toBeNull();
+      expect(sent('getCrmApp').length - lookups).toBe(again);
+      if (again) {
+        answerCandidates('getCrmCustomerList', enterprises(2));
+        openSheet();
+        expect(rowNames()).toEqual(['候选0', '候选1']);
+      }
+    },
+  );
+
+  it.each([
+    { rows: 20, hasNext: false, search: false },
+    { rows: 21, hasNext: false, search: true },
+    { rows: 5, hasNext: true, search: true },
+  ])('$rows rows, more to come: $hasNext, give a search box: $search', ({ rows, hasNext, search }) => {
     openContact();
-    answerIt();
-    fireEvent.press(panel().getByRole('button', { name: '关联企业' }));
-    expect(toastShort).not.toHaveBeenCalled();
-    expect(screen.getByTestId('candidate-list')).toBeTruthy();
+    act(() => sent('getCrmApp')[0].ok?.('app-1'));
+    answer('getCrmCustomerList', { ...page(enterprises(rows)), pagination: { current: 1, hasNext } });
+    openSheet();
+    expect(screen.queryByTestId('candidate-search-input') !== null).toBe(search);
+  });
+
+  /** Opens the sheet over a first page of all enterprises that says more are to come. */
+  function openPaged() {
+    openContact();
+    act(() => sent('getCrmApp')[0].ok?.('app-1'));
+    answer('getCrmCustomerList', { results: enterprises(5), pagination: { current: 1, hasNext: true } });
+    openSheet();
+  }
+  const listed = () => sent('getCrmCustomerList').map((c) => c.args.slice(0, 2));
+
+  it('pages to the end as the rows end: one page at a time, from the application found, then no more', () => {
+    openPaged();
+    const end = () => fireEvent(screen.getByTestId('candidate-list'), 'onEndReached');
+    end();
+    end();
+    expect(listed()).toEqual([
+      ['app-1', { pageNo: 1, perPage: 500, keywords: '' }],
+      ['app-1', { pageNo: 2, perPage: 500, keywords: '' }],
+    ]);
+    expect(sent('getCrmApp')).toHaveLength(2);
+    answer('getCrmCustomerList', {
+      results: [{ uuid: 'c-last', name: '最后一家' }],
+      pagination: { current: 2, hasNext: false },
+    });
+    end();
+    expect(sent('getCrmCustomerList')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: '最后一家' }));
+    expect(last('addRelation').args[0]).toEqual({ customer_uuid: 'c-last', contact_uuid: 'r-1' });
+  });
+
+  it('a failed page shows the retry row, which asks for the same page again', () => {
+    openPaged();
+    fireEvent(screen.getByTestId('candidate-list'), 'onEndReached');
+    failLast('getCrmCustomerList');
+    fireEvent(screen.getByTestId('candidate-list'), 'onEndReached');
+    expect(sent('getCrmCustomerList')).toHaveLength(2);
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    expect(listed()[2]).toEqual(['app-1', { pageNo: 2, perPage: 500, keywords: '' }]);
+  });
+
+  it('searches all records once typing pauses, pages the results, and goes back to all on clearing', () => {
+    openPaged();
+    const input = screen.getByTestId('candidate-search-input');
+    fireEvent.changeText(input, '星');
+    fireEvent.changeText(input, '星河 ');
+    act(() => jest.advanceTimersByTime(299));
+    expect(sent('getCrmCustomerList')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(listed()[1]).toEqual(['app-1', { pageNo: 1, perPage: 500, keywords: '&keyword=星河' }]);
+    // the box losing focus searches the same text no second time
+    fireEvent(input, 'blur');
+    expect(sent('getCrmCustomerList')).toHaveLength(2);
+    answer('getCrmCustomerList', {
+      results: [{ uuid: 'c-x', name: '星河科技' }],
+      pagination: { current: 1, hasNext: true },
+    });
+    expect(rowNames()).toEqual(['星河科技']);
+    fireEvent(screen.getByTestId('candidate-list'), 'onEndReached');
+    expect(listed()[2]).toEqual(['app-1', { pageNo: 2, perPage: 500, keywords: '&keyword=星河' }]);
+    fireEvent.press(screen.getByRole('button', { name: '清除搜索' }));
+    act(() => jest.advanceTimersByTime(300));
+    // all records again, as they were, with no request
+    expect(rowNames()).toHaveLength(5);
+    expect(sent('getCrmCustomerList')).toHaveLength(3);
+  });
+
+  it('keeps to the latest search: an earlier answer arriving late is dropped; no match says so', () => {
+    openPaged();
+    const input = screen.getByTestId('candidate-search-input');
+    fireEvent.changeText(input, '甲');
+    act(() => jest.advanceTimersByTime(300));
+    const early = last('getCrmCustomerList');
+    fireEvent.changeText(input, '乙');
+    act(() => jest.advanceTimersByTime(300));
+    answer('getCrmCustomerList', page([]));
+    act(() => early.ok?.(page([{ uuid: 'c-a', name: '甲方' }])));
     expect(screen.queryAllByTestId('candidate-row')).toEqual([]);
-    expect(calls.filter((c) => c.op === 'addRelation')).toEqual([]);
+    expect(screen.getByText('暂无企业')).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '../core/navigation';
@@ -5,9 +6,9 @@ import { RECORD_KINDS } from '../crm/recordKinds';
 import { CloseIcon, ContactIcon, CustomerIcon, OppoIcon } from '../images/CrmIcons';
 import type { Contact, Customer, Opportunity } from '../net/decoders';
 import { BottomSheet } from '../ui/BottomSheet';
-import { OptionRow } from '../ui/OptionRow';
 import { RecordList } from '../ui/RecordList';
-import { colors, fontSizes, spacing } from '../ui/theme';
+import { SearchBar } from '../ui/SearchBar';
+import { colors, fontSizes, sizes, spacing } from '../ui/theme';
 import {
   CONTACT,
   type DetailRecord,
@@ -17,6 +18,7 @@ import {
   PANEL_KINDS,
   type PanelKind,
 } from './detailKinds';
+import { type CandidatePager, type FetchCandidates, useCandidatePages } from './useRelations';
 
 export interface RelationPanelProps {
   /** the host's kind; its own section is left out */
@@ -133,35 +135,116 @@ function LinkedRow({
 export interface CandidateSheetProps {
   visible: boolean;
   kind: PanelKind;
-  candidates: readonly DetailRecord[];
+  /** all records of the kind, as far as they are paged in */
+  candidates: CandidatePager;
+  /** the kind's pages, for a search */
+  fetchPage: FetchCandidates;
   onClose: () => void;
   onSelect: (candidate: DetailRecord) => void;
 }
 
 const SHEET_HEIGHT = 500;
-// of the 500 candidates, a few sheets' worth stay mounted
+// of the thousands of candidates, a few sheets' worth stay mounted
 const CANDIDATE_WINDOW = 5;
+/** Up to this many candidates are found by eye; more get a search box. */
+const FIND_BY_EYE = 20;
+/** A pause in typing this long searches. */
+const SEARCH_PAUSE_MS = 300;
 
 /** Every candidate of one kind, also those already linked; a tap links it. */
-export function CandidateSheet({ visible, kind, candidates, onClose, onSelect }: CandidateSheetProps) {
+export function CandidateSheet({ visible, ...sheet }: CandidateSheetProps) {
   if (!visible) return null;
-  const titleField = kind === OPPORTUNITY ? 'opt_name' : 'name';
+  // mounted afresh at each opening, which opens on all records again
+  return <CandidateSheetBody {...sheet} />;
+}
+
+function CandidateSheetBody({
+  kind,
+  candidates,
+  fetchPage,
+  onClose,
+  onSelect,
+}: Omit<CandidateSheetProps, 'visible'>) {
+  const [text, setText] = useState('');
+  const found = useCandidatePages(fetchPage);
+  const { start, clear } = found;
+  // the text last searched for: the pause and the end of editing search for a text once
+  const searched = useRef('');
+  const searchNow = useCallback(
+    (typed: string) => {
+      const wanted = typed.trim();
+      if (wanted === searched.current) return;
+      searched.current = wanted;
+      if (wanted === '') clear();
+      else start(wanted);
+    },
+    [start, clear],
+  );
+  // typing searches once it pauses; the rows on view stay until the answer
+  useEffect(() => {
+    const timer = setTimeout(() => searchNow(text), SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [text, searchNow]);
+
+  const shown = found.text ? found : candidates;
+  const searchable = text !== '' || candidates.rows.length > FIND_BY_EYE || candidates.hasNext;
+  const def = RECORD_KINDS[PANEL_KINDS[kind].kind];
+  const titleField = def.titleField;
   return (
     <BottomSheet visible onClose={onClose} height={SHEET_HEIGHT} bottom={0}>
+      <Text accessibilityRole="header" style={styles.sheetTitle}>
+        {PANEL_KINDS[kind].button}
+      </Text>
+      {searchable ? (
+        <SearchBar
+          testID="candidate-search"
+          value={text}
+          onChangeText={setText}
+          onSearch={searchNow}
+          showClear={text !== ''}
+          onClear={() => {
+            setText('');
+            searchNow('');
+          }}
+          style={styles.search}
+        />
+      ) : null}
       <RecordList
+        // each search's results start at their top
+        key={shown.text}
         testID="candidate-list"
+        style={styles.candidates}
         windowSize={CANDIDATE_WINDOW}
-        rows={candidates}
+        rows={shown.rows}
         rowKey={(c, i) => fieldText(c, 'uuid') + ':' + i}
         renderRow={({ item }) => (
-          <OptionRow
-            testID="candidate-row"
-            title={fieldText(item, titleField)}
-            onTap={() => onSelect(item)}
-          />
+          <CandidateRow title={fieldText(item, titleField)} onTap={() => onSelect(item)} />
         )}
+        onEndReached={shown.more}
+        onRetry={shown.failed ? shown.retry : null}
+        empty={<Text style={styles.sheetNote}>{shown.loading ? '加载中...' : def.empty.title}</Text>}
       />
     </BottomSheet>
+  );
+}
+
+/**
+ * An option row whose title takes two lines at most: a long name is cut short on view, and read
+ * whole by a screen reader.
+ */
+function CandidateRow({ title, onTap }: { title: string; onTap: () => void }) {
+  return (
+    <Pressable
+      testID="candidate-row"
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onTap}
+      style={styles.candidate}
+    >
+      <Text numberOfLines={2} style={styles.candidateTitle}>
+        {title}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -190,4 +273,31 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { fontSize: fontSizes.body, color: colors.accent },
+  sheetTitle: {
+    paddingVertical: spacing.md,
+    textAlign: 'center',
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.text,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  search: { marginHorizontal: spacing.row, marginVertical: spacing.sm },
+  candidates: { flex: 1 },
+  candidate: {
+    minHeight: sizes.optionRowHeight,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.row,
+    paddingVertical: spacing.xs,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  candidateTitle: { textAlign: 'center', fontSize: fontSizes.large, color: colors.text },
+  sheetNote: {
+    paddingVertical: spacing.xxl,
+    textAlign: 'center',
+    fontSize: fontSizes.body,
+    color: colors.hint,
+  },
 });
