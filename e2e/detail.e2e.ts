@@ -170,6 +170,7 @@ test('link an enterprise from the relations tab, open it, come back and unlink i
   await seen(page.getByTestId('detail-title').filter({ hasText: contact.name }));
 
   await tap(panel.getByRole('button', { name: '取消关联' + pick }));
+  await tap(page.getByRole('button', { name: '确定', exact: true }));
   await until(() => panel.getByTestId('linked-row').count(), before);
   expect(await panel.getByText(pick, { exact: true }).count()).toBe(0);
   await expectNoSeriousA11yViolations(page, 'contact relations');

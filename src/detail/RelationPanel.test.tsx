@@ -2,12 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { tell } from '../core/changes';
 import { openRoute } from '../core/navigation';
+import { confirm } from '../ui/dialogs';
 import { toastShort } from '../ui/toast';
 import { answer, failLast, last, renderDetail, resetService, sent } from './detailTestKit';
 
 jest.mock('../core/services', () => jest.requireActual('./fakeService').serviceMock());
 jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
+jest.mock('../ui/dialogs', () => ({ confirm: jest.fn() }));
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -86,24 +88,59 @@ describe('the panel', () => {
     ]);
   });
 
-  it('"x" unlinks at once and the reloaded links no longer hold the record', () => {
+  /** The unlink dialog asked last: its title and text, and its two answers. */
+  const unlinkDialog = () => {
+    const [title, text, onConfirm, onCancel] = jest.mocked(confirm).mock.calls.at(-1)!;
+    return { title, text, yes: () => act(() => onConfirm!()), no: () => act(() => onCancel!()) };
+  };
+
+  it('"x" asks first; after "确定" it unlinks, says so, and the reloaded links no longer hold the record', () => {
     openContact();
     answer('loadRelation', LINKS);
     fireEvent.press(panel().getByRole('button', { name: '取消关联星河科技' }));
+    const dialog = unlinkDialog();
+    expect([dialog.title, dialog.text]).toEqual(['提示', '确定取消关联吗？']);
+    expect(sent('delRelation')).toEqual([]);
+    dialog.yes();
     expect(last('delRelation').args[0]).toEqual({ customer_uuid: 'e-1', contact_uuid: 'r-1' });
+    expect(toastShort).not.toHaveBeenCalled();
     answer('delRelation', { msg: '取消关联成功' });
+    expect(toastShort).toHaveBeenCalledWith('已取消关联');
     expect(sent('loadRelation')).toHaveLength(2);
     answer('loadRelation', { ...LINKS, customer_list: [] });
     expect(panel().queryByText('星河科技')).toBeNull();
   });
 
-  it('a failed unlink reloads nothing and leaves the links as shown', () => {
+  it('"取消" in the dialog keeps the link, and a failed unlink reloads nothing and says nothing more', () => {
     openContact();
     answer('loadRelation', LINKS);
-    fireEvent.press(panel().getByRole('button', { name: '取消关联续约' }));
+    const unlink = () => fireEvent.press(panel().getByRole('button', { name: '取消关联续约' }));
+    unlink();
+    unlinkDialog().no();
+    expect(sent('delRelation')).toEqual([]);
+    unlink();
+    unlinkDialog().yes();
     failLast('delRelation');
+    expect(toastShort).not.toHaveBeenCalled();
     expect(sent('loadRelation')).toHaveLength(1);
     expect(panel().getByText('续约')).toBeTruthy();
+  });
+
+  it('taps on "x" while its dialog is open or its unlink is on its way ask nothing more', () => {
+    openContact();
+    answer('loadRelation', LINKS);
+    const unlink = () => fireEvent.press(panel().getByRole('button', { name: '取消关联星河科技' }));
+    unlink();
+    unlink();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    unlinkDialog().yes();
+    unlink();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(sent('delRelation')).toHaveLength(1);
+    // once answered, the record may be unlinked again (the reload may not have come yet)
+    failLast('delRelation');
+    unlink();
+    expect(confirm).toHaveBeenCalledTimes(2);
   });
 });
 

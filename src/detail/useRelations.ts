@@ -7,6 +7,7 @@ import { CRM_APP } from '../core/useCrmApp';
 import { useAlive } from '../ui/useAlive';
 import { ALL_RECORDS } from '../crm/recordKinds';
 import type { Contact, Customer, Opportunity, Page, Relations } from '../net/decoders';
+import { confirm } from '../ui/dialogs';
 import { toastShort } from '../ui/toast';
 import {
   type DetailKind,
@@ -251,8 +252,26 @@ export function useRelations(dk: DetailKind, uuid: string) {
     write(api.addRelation, panelType, other, linked(other));
   };
 
-  const _delRelation = (otherUuid: string, kind: PanelKind) =>
-    write(api.delRelation, kind, otherUuid, linked(otherUuid));
+  const asking = useRef(false);
+  const _delRelation = (otherUuid: string, kind: PanelKind) => {
+    if (host === undefined || asking.current || writing.current.has(kind + ' ' + otherUuid)) return;
+    asking.current = true;
+    const answered = () => {
+      asking.current = false;
+    };
+    confirm(
+      '提示',
+      '确定取消关联吗？',
+      () => {
+        answered();
+        write(api.delRelation, kind, otherUuid, () => {
+          toastShort('已取消关联');
+          linked(otherUuid)();
+        });
+      },
+      answered,
+    );
+  };
 
   const closePanel = () => setPanelVisible(false);
 
