@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
-import { seen, tap, until, visible } from './locators';
+import { retry, seen, tap, until, visible } from './locators';
 import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
 
 const env = journeyStack();
@@ -202,9 +202,13 @@ test('a note changed deep in a 1,000-entry timeline leaves the timeline where it
   await openEnterprise(firm);
   await seen(timeline().getByText('长时间线笔记 0', { exact: true }));
 
-  // scrolled far down, a turn of the wheel at a time
+  // scrolled far down, a turn of the wheel at a time: on a busy machine the list grows more
+  // slowly than the wheel turns, so it turns until the list is that far down
   await page.mouse.move(195, 500);
-  for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 1500);
+  await retry(async () => {
+    await page.mouse.wheel(0, 1500);
+    return (await onView(timeline())).top > 20000;
+  }, 50);
   await until(async () => (await onView(timeline())).top > 20000, true);
   const before = await onView(timeline());
   await expectNoSeriousA11yViolations(page, 'a long enterprise timeline, scrolled');
