@@ -27,6 +27,7 @@ import {
 } from './market-helper';
 import { migrate } from '../src/db/database';
 import { MarketRepository } from '../src/repositories/market-repository';
+import { generateMarketItems } from '../src/seed/market-corpus';
 
 let t: TestApp;
 let cookie: string;
@@ -108,6 +109,19 @@ describe('home feed, market tab', () => {
       }
     },
   );
+
+  test('no seeded item is dated after the seed ran, so the newest reads as past, not "N天内"', async () => {
+    const newest = t.db.prepare('SELECT MAX(pub_date) AS pub FROM market_items').get() as { pub: number };
+    expect(newest.pub).toBeLessThanOrEqual(t.clock.ms);
+    const [first] = (await feedPage(demo, 1, 1, 10)).results;
+    expect(Date.parse(first.content.pub_date)).toBeLessThanOrEqual(t.clock.ms);
+    // a larger corpus, as the benchmarks seed, has more chances to stray
+    const now = t.clock.ms;
+    const corpus = generateMarketItems(20_000, now);
+    expect(corpus.filter((item) => item.pub_date > now)).toEqual([]);
+    // still a few of the last hours on top of the feed
+    expect(corpus.filter((item) => now - item.pub_date < 24 * 3600 * 1000).length).toBeGreaterThan(100);
+  });
 
   test('items carry the fields the app shows, linked at the address the request came in by', async () => {
     const res = await t.app.inject({

@@ -20,7 +20,8 @@ const DAY = 24 * 3600 * 1000;
 const SPAN = 730 * DAY;
 // dates in the texts are Beijing dates
 const BEIJING = 8 * 3600 * 1000;
-const FUTURE_SHARE = 0.005;
+// a few only just published, so that the newest items read in minutes and hours
+const FRESH_SHARE = 0.005;
 
 const EXPO_CITIES = [
   '上海',
@@ -181,9 +182,12 @@ function period(year: number, month: number): string {
   return `${year}年前三季度`;
 }
 
-/** Two years back from now, several times denser now than at the start; a few scheduled ahead. */
+/**
+ * Two years back from now, several times denser now than at the start. Never after now: an item
+ * dated ahead would top the feed for a week as "6天内" news.
+ */
 function pubDate(rnd: SeededRandom, now: number): number {
-  if (rnd.chance(FUTURE_SHARE)) return Math.floor((now + rnd.int(DAY, 7 * DAY)) / 60000) * 60000;
+  if (rnd.chance(FRESH_SHARE)) return Math.floor((now - rnd.int(0, DAY)) / 60000) * 60000;
   const u = rnd.next();
   // a third spread evenly, the rest thinning out linearly with age
   const age = SPAN * (rnd.chance(0.35) ? u : 1 - Math.sqrt(1 - u));
