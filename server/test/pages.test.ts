@@ -171,10 +171,10 @@ describe('the web client', () => {
   test.each(MAP_ROUTES)('route $route has an address that a reload gets the page at', async ({ route }) => {
     const address = pagePaths().find((a) => a.route === route);
     expect(address).toBeDefined();
-    // a parameter in the address stands for any value
-    const url = `/${address!.path.replace(/:\w+/g, 'p1')}`;
+    // a parameter in the address stands for any value, as the wildcard does for any other address
+    const url = `/${address!.path.replace(/:\w+/g, 'p1').replace('*', 'nope/xyz')}`;
     const res = await web.app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(200);
+    expect(res.statusCode).toBe(route === 'NotFound' ? 404 : 200);
     expect(res.body).toContain('<title>Velmora</title>');
   });
 
@@ -183,12 +183,47 @@ describe('the web client', () => {
     expect(pagePaths().filter((a) => !routes.has(a.route))).toEqual([]);
   });
 
-  test('its files are served, and other addresses stay unknown', async () => {
-    expect((await web.app.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)');
-    for (const url of ['/nothing-here', '/api/v1/nothing', '/apps']) {
-      const res = await web.app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(404);
-      expect(res.body).not.toContain('<title>');
+  test.each([
+    { name: 'an address the client does not know', method: 'GET', url: '/nope/xyz', page: true },
+    { name: 'a first segment that only begins like an address', method: 'GET', url: '/apps', page: true },
+    { name: 'a missing file', method: 'GET', url: '/nothing-here.js', page: true },
+    { name: 'a read of its head', method: 'HEAD', url: '/nope', page: true },
+    { name: 'an interface address', method: 'GET', url: '/api/v1/nope', page: false },
+    { name: 'the interface itself', method: 'GET', url: '/api?x=1', page: false },
+    { name: 'an interface address behind doubled slashes', method: 'GET', url: '//api/v1/nope', page: false },
+    { name: 'a write', method: 'POST', url: '/nope/xyz', page: false },
+  ] as const)('$name: $method $url answers 404 with the page: $page', async ({ method, url, page }) => {
+    const res = await web.app.inject({ method, url });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    if (page) {
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(policy(res)['script-src']).toEqual(["'self'"]);
+      if (method === 'GET') expect(res.body).toContain('<title>Velmora</title>');
+    } else {
+      expect(res.json()).toEqual({ msg: '接口不存在' });
     }
+  });
+
+  test('its files are served; a reload of an unknown address revalidates to the page, not an empty 404', async () => {
+    expect((await web.app.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)');
+    const first = await web.app.inject({ method: 'GET', url: '/nope/xyz' });
+    const again = await web.app.inject({
+      method: 'GET',
+      url: '/nope/xyz',
+      headers: {
+        'if-none-match': String(first.headers.etag),
+        'if-modified-since': String(first.headers['last-modified']),
+      },
+    });
+    expect(again.statusCode).toBe(404);
+    expect(again.body).toContain('<title>Velmora</title>');
+  });
+
+  test('without a web build every unknown address gets the JSON refusal', async () => {
+    const res = await get('/nope/xyz');
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ msg: '接口不存在' });
   });
 });

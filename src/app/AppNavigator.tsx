@@ -12,6 +12,7 @@ import { GuideScreen } from '../web/GuideScreen';
 import { accountChunk, crmChunk, detailChunk, homeChunk, keywordsChunk, webChunk } from './chunks';
 import { TABBAR_ONPRESS_CRM, TABBAR_ONPRESS_HOME, TABBAR_ONPRESS_MINE } from '../core/events';
 import { lazyScreen } from './lazyScreen';
+import { NotFoundScreen } from './NotFoundScreen';
 import type { RootStackParamList, TabParamList } from '../core/navigationTypes';
 import { CrmTab, HomeTab, MineTab } from './TabFrames';
 
@@ -125,6 +126,7 @@ export function AppNavigator() {
       <Stack.Screen name="ForgetPwd" component={ForgetPwdScreen} />
       <Stack.Screen name="Fav" component={FavScreen} />
       <Stack.Screen name="FavTags" component={FavTagsScreen} />
+      <Stack.Screen name="NotFound" component={NotFoundScreen} />
     </Stack.Navigator>
   );
 }

@@ -31,4 +31,6 @@ export const PAGE_ADDRESSES = {
   ForgetPwd: 'forgot-password',
   Fav: 'favorites',
   FavTags: 'favorites/tags',
+  // every other address, which the service also answers with the page
+  NotFound: '*',
 } as const satisfies PageAddresses;

@@ -74,6 +74,8 @@ export type RootStackParamList = {
   ForgetPwd: undefined;
   Fav: undefined;
   FavTags: { uuid: string; callback?: TagsCallback };
+  /** a web address that names no screen */
+  NotFound: undefined;
 };
 
 export type StackRouteName = keyof RootStackParamList;

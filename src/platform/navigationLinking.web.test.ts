@@ -26,3 +26,21 @@ test('an action passed to a screen stays out of its address', () => {
   });
   expect(address).toBe('/page?url=https%3A%2F%2Fexample.com');
 });
+
+test.each([
+  { address: '/nope/xyz', screen: 'NotFound' },
+  // beneath a known address, or past its end, is no screen either
+  { address: '/contact/a/b', screen: 'NotFound' },
+  { address: '/app/nope', screen: 'NotFound' },
+  { address: '/setting', screen: 'Setting' },
+  { address: '/keywords/edit?uuid=t1', screen: 'AddKeyword' },
+])('$address opens $screen over the tab set', ({ address, screen }) => {
+  const state = getStateFromPath(address, config);
+  expect(state?.routes.map((r) => r.name)).toEqual(['App', screen]);
+});
+
+test('the start address still names no screen, and an unknown one stays in the address bar', () => {
+  expect(getStateFromPath('/', config)).toBeUndefined();
+  expect(getStateFromPath('/app/home', config)?.routes.map((r) => r.name)).toEqual(['App']);
+  expect(getStateFromPath('/nope/xyz', config)?.routes[1]).toMatchObject({ path: '/nope/xyz' });
+});

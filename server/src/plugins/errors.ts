@@ -182,6 +182,10 @@ export default fp(async function errorHandling(app: FastifyInstance, opts: { log
     opts.logger.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
     return reply.status(500).send({ msg: '服务器内部错误' });
   });
-
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ msg: '接口不存在' }));
 });
+
+/**
+ * The refusal of an address that the service does not serve. The web routes set the not-found
+ * handler: an address that a browser opens gets the client's page instead.
+ */
+export const refuseUnknownAddress = (reply: FastifyReply) => reply.status(404).send({ msg: '接口不存在' });

@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { PAGE_ADDRESSES, type PageAddresses } from '../../../src/app/pageAddresses';
 import type { Logger } from '../lib/log';
 import { isCompressibleFile, sourceOf, stalePrecompressed } from '../lib/precompressed';
+import { refuseUnknownAddress } from '../plugins/errors';
 
 /**
  * The client's page may run only its own script. Its styles are written at run time, which needs
@@ -38,7 +39,19 @@ export function pagePaths(
  */
 export function pageAddressRoots(addresses: PageAddresses = PAGE_ADDRESSES): string[] {
   const firsts = pagePaths(addresses).map((page) => page.path.split('/')[0]);
-  return [...new Set(firsts.filter((first) => first !== '' && !first.startsWith(':')))];
+  // the wildcard is the client's not-found screen, which unknown addresses get below
+  return [...new Set(firsts.filter((first) => first !== '' && first !== '*' && !first.startsWith(':')))];
+}
+
+/**
+ * Whether an address the service does not know is one a browser may open as a page: the client
+ * shows its own not-found screen there, with a way home. The interface's addresses, and anything
+ * but a read, keep the JSON refusal that the request layer reads.
+ */
+export function isPageRequest(request: Pick<FastifyRequest, 'method' | 'url'>): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const pathname = request.url.split(/[?#]/)[0].replace(/^\/+/, '');
+  return pathname !== 'api' && !pathname.startsWith('api/');
 }
 
 /** The bundler names its scripts and assets after a hash of their content: `index-<32 hex>.js`. */
@@ -79,8 +92,16 @@ export default async function webRoutes(app: FastifyInstance, opts: { webDist: s
         app.get(url, (_request, reply) => reply.sendFile('index.html'));
       }
     }
+    app.setNotFoundHandler((request, reply) => {
+      if (!isPageRequest(request)) return refuseUnknownAddress(reply);
+      // the page's own answer to a revalidation would be a 304, which under the 404 has no page
+      delete request.raw.headers['if-none-match'];
+      delete request.raw.headers['if-modified-since'];
+      return reply.status(404).sendFile('index.html');
+    });
     return;
   }
+  app.setNotFoundHandler((_request, reply) => refuseUnknownAddress(reply));
   app.get('/', async (_request, reply) =>
     reply
       .type('text/plain; charset=utf-8')
