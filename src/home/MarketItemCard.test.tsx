@@ -5,9 +5,11 @@ import { openRoute } from '../core/navigation';
 import { decodeMarketItem } from '../net/decoders';
 import { fromNow } from '../platform/relativeTime';
 import { colors } from '../ui/theme';
+import { toastShort } from '../ui/toast';
 import { MarketItemCard, markedParts, type MarketItemCardProps } from './MarketItemCard';
 
 jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
 
 const item = (fields: Record<string, unknown> = {}) =>
   decodeMarketItem({
@@ -36,10 +38,11 @@ describe('market item card', () => {
     expect(openRoute).toHaveBeenCalledWith('OfficialWebsite', { url: 'http://127.0.0.1/market/it-1' });
   });
 
-  it('opens an empty address for an item without url', () => {
-    render(<MarketItemCard row={item({ url: undefined })} />);
+  it.each([undefined, '', '  '])('an item with url %p says it has no page and opens nothing', (url) => {
+    render(<MarketItemCard row={item({ url })} />);
     fireEvent.press(screen.getByText('查看详情'));
-    expect(openRoute).toHaveBeenCalledWith('OfficialWebsite', { url: '' });
+    expect(toastShort).toHaveBeenCalledWith('该内容没有原文链接');
+    expect(openRoute).not.toHaveBeenCalled();
   });
 
   it('shows abstract_one when asked', () => {

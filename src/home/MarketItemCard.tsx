@@ -5,6 +5,7 @@ import { openRoute } from '../core/navigation';
 import type { MarketItem } from '../net/decoders';
 import { fromNow } from '../platform/relativeTime';
 import { colors, fontSizes, spacing } from '../ui/theme';
+import { toastShort } from '../ui/toast';
 import { HeartIcon, MoreIcon, TagIcon } from './homeIcons';
 
 /** Character ranges `[start, end)` of a text, drawn in the accent colour. */
@@ -66,6 +67,12 @@ function Marked({ text, ranges }: { text: string; ranges?: MarkRanges }) {
   );
 }
 
+// an item without an address has no page to open: the web page view would wait on nothing
+function openPage(url: string) {
+  if (url.trim() === '') toastShort('该内容没有原文链接');
+  else openRoute('OfficialWebsite', { url });
+}
+
 /**
  * One market item: title, summary, "查看详情" (its page in the web page view) and the source with
  * the publication time; on the right the favourite button, or the tag mark and the more button.
@@ -98,7 +105,7 @@ export const MarketItemCard = memo(function MarketItemCard({
         accessibilityLabel="查看详情"
         hitSlop={spacing.xs}
         style={styles.linkBox}
-        onPress={() => openRoute('OfficialWebsite', { url: row.url })}
+        onPress={() => openPage(row.url)}
       >
         <Text style={styles.link}>查看详情</Text>
       </Pressable>

@@ -55,12 +55,13 @@ describe('official website screen', () => {
     expect(screen.getByTestId('web-page-view')).toHaveTextContent(shown);
     if (title) expect(screen.getByRole('header')).toHaveTextContent('Velmora');
     else expect(screen.queryByRole('header')).toBeNull();
-    expect(screen.queryByText('加载中..')).toBeNull();
+    expect(screen.queryByText('该内容没有原文链接')).toBeNull();
   });
 
-  it('an empty address shows "加载中.." with back and no title, and no web page', () => {
+  it('an empty address says it has no page, with back and no title, and no web page', () => {
     open({ url: '' });
-    expect(screen.getByText('加载中..')).toBeOnTheScreen();
+    expect(screen.getByText('该内容没有原文链接')).toBeOnTheScreen();
+    expect(screen.queryByText('加载中..')).toBeNull();
     expect(screen.getByTestId('header-back')).toBeOnTheScreen();
     expect(screen.queryByRole('header')).toBeNull();
     expect(screen.queryByTestId('web-page-view')).toBeNull();

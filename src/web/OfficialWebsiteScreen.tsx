@@ -20,7 +20,8 @@ export function OfficialWebsiteScreen({ route }: RootStackScreenProps<'OfficialW
       <SafeAreaView style={styles.root} role="main">
         <HeaderBar />
         <View style={styles.middle}>
-          <Text style={styles.waiting}>加载中..</Text>
+          {/* nothing will ever load: say so rather than wait */}
+          <Text style={styles.waiting}>该内容没有原文链接</Text>
         </View>
       </SafeAreaView>
     );
