@@ -151,6 +151,22 @@ describe('favourites list', () => {
     expect(loads).toHaveLength(2);
   });
 
+  it('the clear mark touched while the box has focus sends nothing; a search on its way says nothing', () => {
+    open();
+    search('组件');
+    fireEvent.changeText(input(), '组件价格');
+    const clear = screen.getByTestId('search-clear');
+    fireEvent(clear, 'pressIn');
+    fireEvent(input(), 'blur');
+    fireEvent.press(clear);
+    fireEvent(clear, 'pressOut');
+    expect(loads).toHaveLength(2);
+    answer(loads[1], page([]));
+    expect(toastShort).not.toHaveBeenCalled();
+    expect(input().props.value).toBe('');
+    expect(titles()).toEqual(['收藏1', '收藏2', '收藏3']);
+  });
+
   it('narrows a tag by the text in the input; clearing resets the tag to 全部', () => {
     open();
     fireEvent.changeText(input(), '组件');

@@ -50,24 +50,25 @@ export function FavScreen(_props: RootStackScreenProps<'Fav'>) {
       read(favPage({ pageNo: page, perPage: pageSize, tagUuid: '', keyword: '' }), done, failed),
     [],
   );
-  const fetchFiltered = useCallback<FetchPage<MarketItem>>(
-    ({ page, pageSize, text }, done, failed) =>
-      read(
-        favPage({
-          pageNo: page,
-          perPage: pageSize,
-          tagUuid: tagNow.current === ALL_FAV ? '' : tagNow.current,
-          keyword: text,
-        }),
-        (answer) => {
-          if (answer.results.length > 0) return done(answer);
-          toastShort('没有结果');
-          done({ results: [], pagination: { current: answer.pagination.current, hasNext: false } });
-        },
-        failed,
-      ),
-    [],
-  );
+  // bumped by every filtered request and by the clear mark: only the latest may say 没有结果
+  const filterSeq = useRef(0);
+  const fetchFiltered = useCallback<FetchPage<MarketItem>>(({ page, pageSize, text }, done, failed) => {
+    const seq = ++filterSeq.current;
+    read(
+      favPage({
+        pageNo: page,
+        perPage: pageSize,
+        tagUuid: tagNow.current === ALL_FAV ? '' : tagNow.current,
+        keyword: text,
+      }),
+      (answer) => {
+        if (answer.results.length > 0) return done(answer);
+        if (seq === filterSeq.current) toastShort('没有结果');
+        done({ results: [], pagination: { current: answer.pagination.current, hasNext: false } });
+      },
+      failed,
+    );
+  }, []);
   const full = usePagedList(fetchFull);
   const filtered = usePagedList(fetchFiltered);
 
@@ -98,13 +99,19 @@ export function FavScreen(_props: RootStackScreenProps<'Fav'>) {
     filterAgain(text);
   };
 
+  // the filtered list goes off view: what its requests still on their way find is not news
+  const dropFiltered = () => {
+    filterSeq.current++;
+    filtered.clear();
+  };
+
   const clearSearch = () => {
     setKeyword('');
     tagNow.current = ALL_FAV;
     setTagUuid(ALL_FAV);
     setIsSearch(false);
     setIsTag(false);
-    filtered.clear();
+    dropFiltered();
   };
 
   const chooseTag = (tag: Tag) => {
@@ -115,7 +122,7 @@ export function FavScreen(_props: RootStackScreenProps<'Fav'>) {
       setIsTag(false);
       // during a search its rows without the tag come at once, not only at the list's next end signal
       if (isSearch) filterAgain(keyword);
-      else filtered.clear();
+      else dropFiltered();
       return;
     }
     setIsTag(true);

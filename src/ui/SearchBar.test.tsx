@@ -3,7 +3,9 @@ import { useState } from 'react';
 
 import { SearchBar } from './SearchBar';
 
-type Step = ['type', string] | ['key'] | ['blur'] | ['clear'];
+// 'clear' is a touch on the clear button while the box has focus (press-in, focus loss, press);
+// 'clearOff' the same touch moved off the button before it was let go
+type Step = ['type', string] | ['key'] | ['blur'] | ['clear'] | ['clearOff'];
 
 function Box({ onSearch }: { onSearch: (text: string) => void }) {
   const [text, setText] = useState('');
@@ -49,6 +51,16 @@ const cases: { name: string; steps: Step[]; searched: string[] }[] = [
     steps: [['type', '星'], ['key'], ['clear'], ['blur'], ['type', '月'], ['blur'], ['blur']],
     searched: ['星', '月'],
   },
+  {
+    name: 'the clear button pressed with an unsearched text in the box sends nothing',
+    steps: [['type', '星'], ['key'], ['type', '星河'], ['clear'], ['blur']],
+    searched: ['星'],
+  },
+  {
+    name: 'a focus loss after a clear touch that was moved off searches the text left',
+    steps: [['type', '星'], ['key'], ['type', '星河'], ['clearOff'], ['blur']],
+    searched: ['星', '星河'],
+  },
 ];
 
 describe('search box', () => {
@@ -60,7 +72,13 @@ describe('search box', () => {
       if (step === 'type') fireEvent.changeText(input, text);
       else if (step === 'key') fireEvent(input, 'submitEditing');
       else if (step === 'blur') fireEvent(input, 'blur');
-      else fireEvent.press(screen.getByTestId('search-clear'));
+      else {
+        const clear = screen.getByTestId('search-clear');
+        fireEvent(clear, 'pressIn');
+        fireEvent(input, 'blur');
+        if (step === 'clear') fireEvent.press(clear);
+        fireEvent(clear, 'pressOut');
+      }
     }
     expect(onSearch.mock.calls.map(([text]) => text)).toEqual(searched);
   });

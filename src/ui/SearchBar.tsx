@@ -37,6 +37,11 @@ export function SearchBar({
   // box has focus would else replace the list under the finger. The box starts as the unsearched
   // list, and the clear button brings that back.
   const searched = useRef('');
+  // a press on the clear button takes the focus first: that focus loss belongs to the clearing
+  const clearing = useRef(false);
+  const markClearing = () => {
+    clearing.current = true;
+  };
   const search = (text: string) => {
     searched.current = text;
     onSearch(text);
@@ -57,7 +62,7 @@ export function SearchBar({
         onSubmitEditing={() => search(value)}
         // the search key blurs a one-line box too: that focus loss finds the text searched
         onBlur={() => {
-          if (value !== searched.current) search(value);
+          if (!clearing.current && value !== searched.current) search(value);
         }}
       />
       {showClear ? (
@@ -66,7 +71,14 @@ export function SearchBar({
           accessibilityRole="button"
           accessibilityLabel="清除搜索"
           hitSlop={8}
+          // the web starts a press 50 ms late, after the focus loss; the pointer comes first
+          onPointerDown={markClearing}
+          onPressIn={markClearing}
+          onPressOut={() => {
+            clearing.current = false;
+          }}
           onPress={() => {
+            clearing.current = false;
             searched.current = '';
             onClear?.();
           }}
