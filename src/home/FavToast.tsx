@@ -1,16 +1,25 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '../core/navigation';
 import { ChevronRightIcon } from '../ui/icons';
 import { colors, fontSizes, spacing } from '../ui/theme';
+import { hideToast, useToastOnShow } from '../ui/toast';
 import { CheckCircleIcon, TagIcon } from './homeIcons';
 
 /**
  * The bar that confirms a new favourite, over the lower edge of its host; its right part leads on
  * to tagging that favourite (`uuid` is the favourite's identifier, not the item's).
+ *
+ * The bar and the toasts share the lower edge, so only one of them shows: a new bar hides the toast
+ * on show, and a toast that comes later hides the bar for as long as it shows.
  */
 export function FavToast({ show = false, uuid }: { show?: boolean; uuid: string }) {
-  if (!show) return null;
+  const toastUp = useToastOnShow();
+  useEffect(() => {
+    if (show) hideToast();
+  }, [show, uuid]);
+  if (!show || toastUp) return null;
   return (
     <View testID="fav-toast" style={styles.bar} pointerEvents="box-none">
       <View style={styles.left}>

@@ -20,7 +20,7 @@ jest.mock('../core/services', () => ({
   signIn: {},
 }));
 jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
-jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
+jest.mock('../ui/toast', () => ({ ...jest.requireActual('../ui/toast'), toastShort: jest.fn() }));
 jest.mock('../platform/netState', () => ({ watchConnection: jest.fn(() => () => {}) }));
 
 const BANNER = '网络不可用，显示的是上次加载的内容';

@@ -20,7 +20,7 @@ jest.mock('../core/services', () => ({
   signIn: {},
 }));
 jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
-jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
+jest.mock('../ui/toast', () => ({ ...jest.requireActual('../ui/toast'), toastShort: jest.fn() }));
 
 interface Call {
   dataType: number;

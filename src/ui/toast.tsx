@@ -60,6 +60,16 @@ export function toastLong(message: unknown): void {
   show(message, durations.toastLong, sizes.toastLongBottom);
 }
 
+/** Hides the toast on show, if any: for a bar that takes its place at the lower edge. */
+export function hideToast(): void {
+  if (slot) hide(slot.id);
+}
+
+/** Whether a toast is on show now; redraws when that changes. */
+export function useToastOnShow(): boolean {
+  return useSyncExternalStore(subscribe, () => slot !== null && !slot.hidden);
+}
+
 /** The text on show, or null; for tests and for code that must not repeat a message. */
 export function toastOnShow(): string | null {
   return slot && !slot.hidden ? slot.text : null;
