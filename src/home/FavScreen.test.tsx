@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { tell } from '../core/changes';
 import { openRoute } from '../core/navigation';
 import { renderWithProviders } from '../core/renderWithProviders';
 import { api } from '../core/services';
 import { decodeList, decodeMarketItem, decodePage, decodeTag } from '../net/decoders';
 import type { RequestFailure } from '../net/request';
 import { toastShort } from '../ui/toast';
-import { FavScreen } from './FavScreen';
+import { FavScreen, UNDO_MS } from './FavScreen';
 
 jest.mock('../core/services', () => ({
   api: { loadFavItem: jest.fn(), getTag: jest.fn(), delFavItem: jest.fn() },
@@ -14,6 +15,7 @@ jest.mock('../core/services', () => ({
 }));
 jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
+jest.mock('../core/changes', () => ({ ...jest.requireActual('../core/changes'), tell: jest.fn() }));
 
 interface Call {
   page: number;
@@ -89,9 +91,10 @@ afterEach(() => {
 });
 
 function open(full = page([fav(1), fav(2, { has_tag: 1 }), fav(3)])) {
-  renderWithProviders(FavScreen, { route: 'Fav' });
+  const view = renderWithProviders(FavScreen, { route: 'Fav' });
   expect(loads).toEqual([expect.objectContaining({ page: 1, tagUuid: '', keyword: '' })]);
   answer(loads[0], full);
+  return view;
 }
 
 describe('favourites list', () => {
@@ -196,6 +199,21 @@ describe('favourites list', () => {
     expect(titles()).toEqual(['收藏6']);
   });
 
+  it('with the chips closed the tag row names the tag the list is narrowed to', () => {
+    open();
+    const label = () => screen.getByTestId('tags-toggle');
+    expect(label()).toHaveTextContent('全部');
+    openTags();
+    fireEvent.press(chip('储能'));
+    openTags();
+    expect(label()).toHaveTextContent('储能');
+    expect(label()).toHaveAccessibleName('储能');
+    openTags();
+    fireEvent.press(chip('全部'));
+    openTags();
+    expect(label()).toHaveTextContent('全部');
+  });
+
   it('choosing 全部 without a search shows the full list again and loads nothing', () => {
     open();
     openTags();
@@ -208,18 +226,64 @@ describe('favourites list', () => {
 });
 
 describe('row sheet', () => {
-  it('deletes at once without a question, from the filtered and the full list by uuid', () => {
+  const remove = (title: string) => {
+    more(title);
+    fireEvent.press(screen.getByLabelText('删除'));
+  };
+  const waitOut = (ms = UNDO_MS) => act(() => jest.advanceTimersByTime(ms));
+
+  it('删除 hides the row in both lists at once, and deletes on the service only after the undo ran out', () => {
     open();
     search('收藏');
     answer(loads[1], page([fav(3), fav(1)]));
-    more('收藏3');
-    fireEvent.press(screen.getByLabelText('删除'));
-    expect(dels.map((d) => d.uuid)).toEqual(['f-3']);
-    act(() => dels[0].ok());
+    remove('收藏3');
     expect(screen.queryByTestId('fav-sheet')).toBeNull();
+    expect(titles()).toEqual(['收藏1']);
+    expect(screen.getByTestId('deleted-bar')).toHaveTextContent(/已删除.*撤销/);
+    waitOut(UNDO_MS - 1);
+    expect(dels).toEqual([]);
+    waitOut(1);
+    expect(dels.map((d) => d.uuid)).toEqual(['f-3']);
+    expect(screen.queryByTestId('deleted-bar')).toBeNull();
+    expect(tell).not.toHaveBeenCalled();
+    act(() => dels[0].ok());
+    expect(tell).toHaveBeenCalledWith({ subject: 'favourite', favUuid: 'f-3', isFav: false });
     expect(titles()).toEqual(['收藏1']);
     fireEvent.press(screen.getByTestId('search-clear'));
     expect(titles()).toEqual(['收藏1', '收藏2']);
+  });
+
+  it('撤销 puts the row back in its place and nothing is ever sent', () => {
+    open();
+    remove('收藏2');
+    expect(titles()).toEqual(['收藏1', '收藏3']);
+    fireEvent.press(screen.getByRole('button', { name: '撤销' }));
+    expect(titles()).toEqual(['收藏1', '收藏2', '收藏3']);
+    expect(screen.queryByTestId('deleted-bar')).toBeNull();
+    waitOut(2 * UNDO_MS);
+    expect(dels).toEqual([]);
+    expect(tell).not.toHaveBeenCalled();
+  });
+
+  it('a deletion the service refuses brings the row back, and is not told', () => {
+    open();
+    remove('收藏1');
+    waitOut();
+    act(() => dels[0].fail());
+    expect(titles()).toEqual(['收藏1', '收藏2', '收藏3']);
+    expect(tell).not.toHaveBeenCalled();
+  });
+
+  it('a second deletion sends the first at once, and leaving the screen sends the one still undoable', () => {
+    const { unmount } = open();
+    remove('收藏1');
+    remove('收藏2');
+    expect(dels.map((d) => d.uuid)).toEqual(['f-1']);
+    expect(titles()).toEqual(['收藏3']);
+    unmount();
+    expect(dels.map((d) => d.uuid)).toEqual(['f-1', 'f-2']);
+    act(() => dels[1].ok());
+    expect(tell).toHaveBeenCalledWith({ subject: 'favourite', favUuid: 'f-2', isFav: false });
   });
 
   it('after deletions, pages on from the favourites it holds: none is skipped, none twice', () => {
@@ -228,8 +292,8 @@ describe('row sheet', () => {
     const servicePage = (n: number) => page(service.slice((n - 1) * 10, n * 10), n, n * 10 < service.length);
     open(servicePage(1));
     for (const n of [2, 3, 4]) {
-      more(`收藏${n}`);
-      fireEvent.press(screen.getByLabelText('删除'));
+      remove(`收藏${n}`);
+      waitOut();
       act(() => dels.at(-1)!.ok());
       service = service.filter((f) => f.uuid !== `f-${n}`);
     }
@@ -242,15 +306,12 @@ describe('row sheet', () => {
     expect(titles()).toEqual(service.map((f) => f.title));
   });
 
-  it('stays open when the deletion fails, and 取消 closes it', () => {
+  it('取消 closes the sheet', () => {
     open();
     more('收藏1');
-    fireEvent.press(screen.getByLabelText('删除'));
-    act(() => dels[0].fail());
-    expect(screen.getByTestId('fav-sheet')).toBeTruthy();
-    expect(titles()).toContain('收藏1');
     fireEvent.press(screen.getByLabelText('取消'));
     expect(screen.queryByTestId('fav-sheet')).toBeNull();
+    expect(titles()).toContain('收藏1');
   });
 
   it("添加标签 opens the item's tags, whose callback sets the row's tag mark in both lists", () => {

@@ -17,6 +17,7 @@ import { RecordList } from '../ui/RecordList';
 import { SearchBar } from '../ui/SearchBar';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { toastShort } from '../ui/toast';
+import { DeletedBar } from './FavToast';
 import { MarketItemCard } from './MarketItemCard';
 import { TagChips } from './TagChips';
 import { read } from '../core/serverState';
@@ -26,6 +27,8 @@ import { FAV_TAGS, favPage } from './favAnswers';
 export const ALL_FAV = 'all_fav';
 const ALL_TAG: Tag = { uuid: ALL_FAV, name: '全部' };
 const SHEET_HEIGHT = 160;
+/** How long a deletion can be taken back before it is sent. */
+export const UNDO_MS = 4000;
 
 /**
  * The user's favourites: the full list, and a filtered one (a search, a tag, or both), each paged
@@ -44,6 +47,10 @@ export function FavScreen(_props: RootStackScreenProps<'Fav'>) {
   const [showTags, setShowTags] = useState(false);
   const [chosen, setChosen] = useState<MarketItem | null>(null);
   const [hasTag, setHasTag] = useState<ReadonlyMap<string, number>>(new Map());
+  // a deleted row hides at once and is asked of the service only once its undo has run out
+  const [hiding, setHiding] = useState<ReadonlySet<string>>(new Set());
+  const [undoable, setUndoable] = useState(false);
+  const pending = useRef<{ uuid: string; timer: ReturnType<typeof setTimeout> } | null>(null);
 
   const fetchFull = useCallback<FetchPage<MarketItem>>(
     ({ page, pageSize }, done, failed) =>
@@ -132,11 +139,13 @@ export function FavScreen(_props: RootStackScreenProps<'Fav'>) {
   const list = isSearch || isTag ? filtered : full;
   const rows = useMemo(
     () =>
-      list.rows.map((row) => {
-        const mark = hasTag.get(row.uuid);
-        return mark === undefined || mark === row.has_tag ? row : { ...row, has_tag: mark };
-      }),
-    [list.rows, hasTag],
+      list.rows
+        .filter((row) => !hiding.has(row.uuid))
+        .map((row) => {
+          const mark = hasTag.get(row.uuid);
+          return mark === undefined || mark === row.has_tag ? row : { ...row, has_tag: mark };
+        }),
+    [list.rows, hasTag, hiding],
   );
 
   // tags made or given on the tag screen: the chips, and the rows of a tag, come again
@@ -159,20 +168,66 @@ export function FavScreen(_props: RootStackScreenProps<'Fav'>) {
     });
   };
 
+  const hide = (uuid: string, hidden: boolean) =>
+    setHiding((set) => {
+      const next = new Set(set);
+      if (hidden) next.add(uuid);
+      else next.delete(uuid);
+      return next;
+    });
+
+  const sendDeletion = () => {
+    const held = pending.current;
+    if (!held) return;
+    pending.current = null;
+    clearTimeout(held.timer);
+    const { uuid } = held;
+    const gone = (row: MarketItem) => row.uuid === uuid;
+    const takeOut = alive(() => {
+      full.remove(gone);
+      filtered.remove(gone);
+      hide(uuid, false);
+    });
+    api.delFavItem(
+      uuid,
+      () => {
+        // the other screens learn of it also when this one has closed meanwhile
+        tell({ subject: 'favourite', favUuid: uuid, isFav: false });
+        takeOut();
+      },
+      // the service kept it: the row comes back, and the request layer has said why
+      alive(() => hide(uuid, false)),
+    );
+  };
+  const latestSend = useRef(sendDeletion);
+  latestSend.current = sendDeletion;
+  // leaving the screen is not an undo
+  useEffect(() => () => latestSend.current(), []);
+
   const deleteChosen = () => {
     if (!chosen) return;
     const { uuid } = chosen;
-    api.delFavItem(
+    closeSheet();
+    // one undo at a time: the deletion it offered goes now
+    sendDeletion();
+    hide(uuid, true);
+    setUndoable(true);
+    pending.current = {
       uuid,
-      alive(() => {
-        const gone = (row: MarketItem) => row.uuid === uuid;
-        full.remove(gone);
-        filtered.remove(gone);
-        setChosen((c) => (c?.uuid === uuid ? null : c));
-        tell({ subject: 'favourite', favUuid: uuid, isFav: false });
-      }),
-      () => {},
-    );
+      timer: setTimeout(() => {
+        setUndoable(false);
+        latestSend.current();
+      }, UNDO_MS),
+    };
+  };
+
+  const undo = () => {
+    const held = pending.current;
+    if (!held) return;
+    pending.current = null;
+    clearTimeout(held.timer);
+    setUndoable(false);
+    hide(held.uuid, false);
   };
 
   const renderRow = useCallback<ListRenderItem<MarketItem>>(
@@ -183,6 +238,9 @@ export function FavScreen(_props: RootStackScreenProps<'Fav'>) {
     ),
     [],
   );
+
+  // with the chips closed, the row is what tells that the list is narrowed to a tag
+  const tagLabel = (!showTags && allTags.find((tag) => tag.uuid === tagUuid)?.name) || '全部';
 
   const header = (
     <View style={styles.header}>
@@ -199,12 +257,14 @@ export function FavScreen(_props: RootStackScreenProps<'Fav'>) {
         <Pressable
           testID="tags-toggle"
           accessibilityRole="button"
-          accessibilityLabel="全部"
+          accessibilityLabel={tagLabel}
           aria-expanded={showTags}
           style={styles.tagToggle}
           onPress={() => setShowTags((s) => !s)}
         >
-          <Text style={styles.tagAll}>全部</Text>
+          <Text style={styles.tagAll} numberOfLines={1}>
+            {tagLabel}
+          </Text>
           <View style={showTags && styles.turned}>
             <ChevronRightIcon />
           </View>
@@ -229,6 +289,7 @@ export function FavScreen(_props: RootStackScreenProps<'Fav'>) {
         onEndReached={list.loadMore}
         onRetry={list.failed ? list.retry : null}
       />
+      <DeletedBar show={undoable} onUndo={undo} />
       {/* the sheet closes only through its entries */}
       <BottomSheet visible={chosen !== null} height={SHEET_HEIGHT} onClose={() => {}}>
         {chosen !== null ? (
@@ -256,8 +317,8 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
   },
   tagLabel: { fontSize: fontSizes.body, color: colors.text },
-  tagToggle: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
-  tagAll: { marginRight: spacing.xxs, fontSize: fontSizes.body, color: colors.hint },
+  tagToggle: { flexDirection: 'row', alignItems: 'center', maxWidth: '70%', paddingVertical: spacing.xs },
+  tagAll: { flexShrink: 1, marginRight: spacing.xxs, fontSize: fontSizes.body, color: colors.hint },
   turned: { transform: [{ rotate: '90deg' }] },
   divider: { height: spacing.md, marginTop: spacing.md, backgroundColor: colors.pageBackground },
   row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },

@@ -41,6 +41,25 @@ export function FavToast({ show = false, uuid }: { show?: boolean; uuid: string 
   );
 }
 
+/** The bar after a deletion in the favourites, with the press that takes it back. */
+export function DeletedBar({ show, onUndo }: { show: boolean; onUndo: () => void }) {
+  if (!show) return null;
+  return (
+    <View testID="deleted-bar" style={styles.bar} pointerEvents="box-none">
+      <Text style={styles.text}>已删除</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="撤销"
+        hitSlop={spacing.sm}
+        style={styles.right}
+        onPress={onUndo}
+      >
+        <Text style={[styles.text, styles.undo]}>撤销</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
@@ -58,4 +77,5 @@ const styles = StyleSheet.create({
   left: { flexDirection: 'row', alignItems: 'center' },
   right: { flexDirection: 'row', alignItems: 'center' },
   text: { marginHorizontal: spacing.xs, fontSize: fontSizes.body, color: colors.white },
+  undo: { fontWeight: 'bold' },
 });
