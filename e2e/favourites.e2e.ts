@@ -94,3 +94,19 @@ test('the clear mark pressed while the search box has focus only clears', async 
   expect(await page.getByText('没有结果').count()).toBe(0);
   await expectNoSeriousA11yViolations(page, 'favourites after the search was cleared');
 });
+
+test('a new tag is one line: the enter key adds it, and its name stops at 20 characters with a word why', async () => {
+  const title = await openFavourites();
+  await tap(cardTitled(title).getByTestId('more-button'));
+  await tap(page.getByRole('button', { name: '添加标签' }));
+  await tap(page.getByRole('button', { name: '新建标签' }));
+  const input = visible(page.getByTestId('new-tag-input'));
+  await input.fill('一二三四五六七八九十一二三四五六七八九十多');
+  await until(() => input.inputValue(), '一二三四五六七八九十一二三四五六七八九十');
+  await seen(page.getByText('标签名称不能超过20个字符'));
+  await input.fill('回车加的');
+  await input.press('Enter');
+  await seen(page.getByRole('checkbox', { name: '回车加的' }));
+  expect(await page.getByTestId('new-tag-sheet').filter({ visible: true }).count()).toBe(0);
+  await expectNoSeriousA11yViolations(page, 'item tags after a tag added with the enter key');
+});

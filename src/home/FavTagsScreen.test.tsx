@@ -5,7 +5,7 @@ import { api } from '../core/services';
 import { decodeList, decodeReply, decodeTag } from '../net/decoders';
 import type { RequestFailure } from '../net/request';
 import { toastShort } from '../ui/toast';
-import { FavTagsScreen } from './FavTagsScreen';
+import { FavTagsScreen, MAX_TAG_LENGTH, TOO_LONG } from './FavTagsScreen';
 
 jest.mock('../core/services', () => ({
   api: { getTag: jest.fn(), getItemTag: jest.fn(), addTag: jest.fn(), saveItemTag: jest.fn() },
@@ -146,6 +146,42 @@ describe('item tags', () => {
     expect(screen.queryByTestId('new-tag-sheet')).toBeNull();
     fireEvent.press(screen.getByLabelText('新建标签'));
     expect(screen.getByTestId('new-tag-input').props.value).toBe('');
+  });
+
+  it('the enter key adds the tag as 确定 does, once while the request is on its way', () => {
+    open({ uuid: 'fav-1' });
+    fireEvent.press(screen.getByLabelText('新建标签'));
+    const input = screen.getByTestId('new-tag-input');
+    expect(input.props.multiline).toBeFalsy();
+    fireEvent.changeText(input, '海外');
+    fireEvent(input, 'submitEditing');
+    fireEvent.press(screen.getByText('确定'));
+    expect(adds.map((a) => a.body)).toEqual([{ name: '海外' }]);
+    act(() => adds[0].ok({ msg: '添加成功' }));
+    expect(screen.queryByTestId('new-tag-sheet')).toBeNull();
+  });
+
+  const twenty = '光'.repeat(MAX_TAG_LENGTH);
+  it.each([
+    { name: 'a name at the limit is kept whole', typed: twenty, kept: twenty, said: false },
+    { name: 'one character more stops at the limit', typed: twenty + '伏', kept: twenty, said: true },
+    {
+      name: 'a character outside the basic plane counts as one',
+      typed: '😀'.repeat(MAX_TAG_LENGTH),
+      kept: '😀'.repeat(MAX_TAG_LENGTH),
+      said: false,
+    },
+    { name: 'a pasted line break is dropped', typed: '海\n外\r\n', kept: '海外', said: false },
+  ])('the new-tag box: $name', ({ typed, kept, said }) => {
+    open({ uuid: 'fav-1' });
+    fireEvent.press(screen.getByLabelText('新建标签'));
+    fireEvent.changeText(screen.getByTestId('new-tag-input'), typed);
+    expect(screen.getByTestId('new-tag-input').props.value).toBe(kept);
+    expect(screen.getByTestId('new-tag-count')).toHaveTextContent(`${Array.from(kept).length}/20`);
+    if (said) expect(toastShort).toHaveBeenCalledWith(TOO_LONG);
+    else expect(toastShort).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('确定'));
+    expect(adds[0].body).toEqual({ name: kept });
   });
 
   it('says 参数错误 and closes before any request without a uuid', () => {

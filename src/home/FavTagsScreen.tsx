@@ -17,7 +17,21 @@ import { TagChips } from './TagChips';
 import { read } from '../core/serverState';
 import { FAV_TAGS, tagsOfItem } from './favAnswers';
 
-const SHEET_HEIGHT = 250;
+const SHEET_HEIGHT = 220;
+/** The service takes a tag name of at most this many characters. */
+export const MAX_TAG_LENGTH = 20;
+export const TOO_LONG = `标签名称不能超过${MAX_TAG_LENGTH}个字符`;
+
+/**
+ * A tag name as typed into its one-line box: line breaks (pasted ones too) become nothing, and the
+ * name stops at the service's limit, counted in characters as the service counts them.
+ */
+export function tagNameOf(typed: string): { name: string; cut: boolean } {
+  const chars = Array.from(typed.replace(/[\r\n]+/g, ''));
+  return chars.length > MAX_TAG_LENGTH
+    ? { name: chars.slice(0, MAX_TAG_LENGTH).join(''), cut: true }
+    : { name: chars.join(''), cut: false };
+}
 
 /**
  * The tags of one favourite (`uuid`, the favourite's own identifier). The choice stays here until
@@ -34,6 +48,7 @@ export function FavTagsScreen({ route, navigation }: RootStackScreenProps<'FavTa
   const [showAdd, setShowAdd] = useState(false);
   const [tagName, setTagName] = useState('');
   const saving = useRef(false);
+  const adding = useRef(false);
 
   const getTags = useCallback(
     () =>
@@ -97,17 +112,31 @@ export function FavTagsScreen({ route, navigation }: RootStackScreenProps<'FavTa
     setShowAdd(true);
   };
 
-  const addTag = () =>
+  const typeName = (typed: string) => {
+    const { name, cut } = tagNameOf(typed);
+    setTagName(name);
+    // said where the typing stops, not by the service after 确定
+    if (cut) toastShort(TOO_LONG);
+  };
+
+  // the enter key and 确定 alike; one request while one is on its way
+  const addTag = () => {
+    if (adding.current) return;
+    adding.current = true;
     api.addTag(
       { name: tagName },
       alive(() => {
+        adding.current = false;
         setShowAdd(false);
         setTagName('');
         tell({ subject: 'favouriteTags' });
         getTags();
       }),
-      () => {},
+      alive(() => {
+        adding.current = false;
+      }),
     );
+  };
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
@@ -152,15 +181,18 @@ export function FavTagsScreen({ route, navigation }: RootStackScreenProps<'FavTa
               testID="new-tag-input"
               style={styles.input}
               value={tagName}
-              onChangeText={setTagName}
+              onChangeText={typeName}
               placeholder="标签名称"
               placeholderTextColor={colors.hint}
               accessibilityLabel="标签名称"
-              multiline
               returnKeyType="done"
               enterKeyHint="done"
-              submitBehavior="blurAndSubmit"
+              submitBehavior="submit"
+              onSubmitEditing={addTag}
             />
+            <Text testID="new-tag-count" style={styles.count}>
+              {Array.from(tagName).length}/{MAX_TAG_LENGTH}
+            </Text>
             <PrimaryButton testID="new-tag-ok" text="确定" onPress={addTag} />
           </View>
         ) : null}
@@ -199,13 +231,18 @@ const styles = StyleSheet.create({
   },
   sheetTitle: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
   input: {
-    height: 100,
-    marginBottom: spacing.lg,
+    height: 44,
     padding: spacing.md,
     borderRadius: 4,
     backgroundColor: colors.pageBackground,
     fontSize: fontSizes.body,
     color: colors.text,
-    textAlignVertical: 'top',
+  },
+  count: {
+    marginTop: spacing.xxs,
+    marginBottom: spacing.lg,
+    textAlign: 'right',
+    fontSize: fontSizes.small,
+    color: colors.hint,
   },
 });
