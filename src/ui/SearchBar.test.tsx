@@ -4,8 +4,9 @@ import { useState } from 'react';
 import { SearchBar } from './SearchBar';
 
 // 'clear' is a touch on the clear button while the box has focus (press-in, focus loss, press);
-// 'clearOff' the same touch moved off the button before it was let go
-type Step = ['type', string] | ['key'] | ['blur'] | ['clear'] | ['clearOff'];
+// 'clearOff' the same touch moved off the button before it was let go; 'clearDown' a pointer put
+// down on it that never became a press
+type Step = ['type', string] | ['key'] | ['blur'] | ['focus'] | ['clear'] | ['clearOff'] | ['clearDown'];
 
 function Box({ onSearch }: { onSearch: (text: string) => void }) {
   const [text, setText] = useState('');
@@ -61,6 +62,11 @@ const cases: { name: string; steps: Step[]; searched: string[] }[] = [
     steps: [['type', '星'], ['key'], ['type', '星河'], ['clearOff'], ['blur']],
     searched: ['星', '星河'],
   },
+  {
+    name: 'after a pointer on the clear button that never pressed, the next focus loss searches again',
+    steps: [['type', '星'], ['key'], ['type', '星河'], ['clearDown'], ['focus'], ['blur']],
+    searched: ['星', '星河'],
+  },
 ];
 
 describe('search box', () => {
@@ -72,7 +78,11 @@ describe('search box', () => {
       if (step === 'type') fireEvent.changeText(input, text);
       else if (step === 'key') fireEvent(input, 'submitEditing');
       else if (step === 'blur') fireEvent(input, 'blur');
-      else {
+      else if (step === 'focus') fireEvent(input, 'focus');
+      else if (step === 'clearDown') {
+        fireEvent(screen.getByTestId('search-clear'), 'pointerDown');
+        fireEvent(input, 'blur');
+      } else {
         const clear = screen.getByTestId('search-clear');
         fireEvent(clear, 'pressIn');
         fireEvent(input, 'blur');

@@ -64,6 +64,10 @@ export function SearchBar({
         onBlur={() => {
           if (!clearing.current && value !== searched.current) search(value);
         }}
+        // back in the box: a clearing touch that never became a press is over
+        onFocus={() => {
+          clearing.current = false;
+        }}
       />
       {showClear ? (
         <Pressable
