@@ -34,6 +34,9 @@ export function CodeRow({ phoneNumber, onCodeChange, unavailableMessage }: CodeR
   // the timer and the count live outside the render state so a tick never reads a stale value
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const left = useRef(CODE_IDLE);
+  // a ref as well as state: quick taps arrive before the render that would show the wait
+  const sending = useRef(false);
+  const [waiting, setWaiting] = useState(false);
   const alive = useAlive();
 
   const stop = () => {
@@ -51,8 +54,14 @@ export function CodeRow({ phoneNumber, onCodeChange, unavailableMessage }: CodeR
     }, 1000);
   };
 
+  const settle = (sent: boolean) => {
+    sending.current = false;
+    setWaiting(false);
+    if (sent) start();
+  };
+
   const press = () => {
-    if (seconds !== CODE_IDLE) return;
+    if (seconds !== CODE_IDLE || sending.current) return;
     if (unavailableMessage) {
       toastShort(unavailableMessage);
       return;
@@ -61,12 +70,18 @@ export function CodeRow({ phoneNumber, onCodeChange, unavailableMessage }: CodeR
       toastShort('请输入手机号');
       return;
     }
-    // a refusal is told by the request layer; the button stays ready
+    // one request at a time: a second code would only earn the service's too-often refusal.
+    // A refusal is told by the request layer; the button is ready again
+    sending.current = true;
+    setWaiting(true);
     api.sendCode(
       phoneNumber,
-      alive(() => start()),
+      alive(() => settle(true)),
+      alive(() => settle(false)),
     );
   };
+
+  const busy = waiting || seconds !== CODE_IDLE;
 
   const change = (text: string) => {
     setCode(text);
@@ -90,10 +105,10 @@ export function CodeRow({ phoneNumber, onCodeChange, unavailableMessage }: CodeR
         testID="code-button"
         accessibilityRole="button"
         accessibilityLabel={codeButtonLabel(seconds)}
-        // it ignores presses while it counts down
-        aria-disabled={seconds !== CODE_IDLE}
+        // it ignores presses while a code is asked for and while it counts down
+        aria-disabled={busy}
         onPress={press}
-        style={[styles.button, seconds !== CODE_IDLE && styles.waiting]}
+        style={[styles.button, busy && styles.waiting]}
       >
         <Text style={styles.buttonText}>{codeButtonLabel(seconds)}</Text>
       </Pressable>
