@@ -1,9 +1,18 @@
-import { COOKIE, createSignIn, type Guard, hasLoginCookie, HOME_FEED_COPY, type SignInDeps } from './signIn';
+import type { RequestFailure } from './request';
+import {
+  COOKIE,
+  createSignIn,
+  type Guard,
+  hasLoginCookie,
+  HOME_FEED_COPY,
+  type SignInDeps,
+  UNREACHABLE,
+} from './signIn';
 
 function fakes(
   cookies: Record<string, string> | Error,
   clear: 'ok' | 'fail' = 'ok',
-  loginAnswer: 'agree' | 'refuse' = 'agree',
+  loginAnswer: 'agree' | RequestFailure = 'agree',
 ) {
   const events: string[] = [];
   let signedIn = true;
@@ -13,7 +22,11 @@ function fakes(
     login: (body, s, f) => {
       events.push(`login ${JSON.stringify(body)}`);
       if (loginAnswer === 'agree') s?.({ msg: '登录成功' });
-      else f?.({ kind: 'status', status: 406 });
+      else {
+        // like the login operation: it says so first, whatever went wrong
+        events.push('toast 手机号或密码错误');
+        f?.(loginAnswer);
+      }
     },
     getCookies: async () => {
       if (cookies instanceof Error) throw cookies;
@@ -111,14 +124,34 @@ describe('logging in with a number and password', () => {
     expect(failure).not.toHaveBeenCalled();
   });
 
-  test('refused: only the failure callback hears of it', async () => {
-    const f = fakes({ context: 'tok' }, 'ok', 'refuse');
-    const failure = jest.fn();
-    f.signIn.loginWith('13800138000', 'velmora123', { failure });
-    await settle();
-    expect(f.events).toEqual([body]);
-    expect(failure).toHaveBeenCalledTimes(1);
-  });
+  test.each<{ name: string; reason: RequestFailure; toasts: string[] }>([
+    {
+      name: 'refused',
+      reason: { kind: 'status', status: 406 },
+      toasts: ['toast 手机号或密码错误'],
+    },
+    {
+      name: 'unanswered while online',
+      reason: { kind: 'network', error: new TypeError('Failed to fetch'), offline: false },
+      toasts: ['toast 手机号或密码错误', `toast ${UNREACHABLE}`],
+    },
+    {
+      // the request layer says "无网络连接" after this
+      name: 'unanswered while offline',
+      reason: { kind: 'network', error: new TypeError('Failed to fetch'), offline: true },
+      toasts: ['toast 手机号或密码错误'],
+    },
+  ])(
+    '$name: the last word is the right one, and the failure callback hears of it once',
+    async ({ reason, toasts }) => {
+      const f = fakes({ context: 'tok' }, 'ok', reason);
+      const failure = jest.fn();
+      f.signIn.loginWith('13800138000', 'velmora123', { failure });
+      await settle();
+      expect(f.events).toEqual([body, ...toasts]);
+      expect(failure.mock.calls).toEqual([[reason]]);
+    },
+  );
 
   test('an answer after the screen has closed completes nothing', async () => {
     const f = fakes({ context: 'tok' });

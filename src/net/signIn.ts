@@ -11,6 +11,8 @@ export const HOME_FEED_COPY = 'HOME_FEED';
 export const LOGIN_COOKIE = 'context';
 /** the login kind the service expects with a number and a password */
 export const PASSWORD_LOGIN = 123;
+/** told when a login never reached the service */
+export const UNREACHABLE = '无法连接服务器，请检查网络';
 
 /** A screen's guard for callbacks that may arrive after it has closed (`useAlive`). */
 export type Guard = <A extends unknown[]>(fn: (...args: A) => void) => (...args: A) => void;
@@ -79,15 +81,20 @@ export function createSignIn(deps: SignInDeps) {
     /**
      * Logs in with a number and password and completes the sign-in once the service agrees: what
      * Login, registration and a password change each end with. A refusal is told by the login
-     * operation and the request layer; `failure` is for the screen's own overlay. With `guard`,
-     * an answer that comes after the screen has closed does nothing.
+     * operation and the request layer, a service out of reach here; `failure` is for the screen's
+     * own overlay. With `guard`, an answer that comes after the screen has closed does nothing.
      */
     loginWith(
       mobile: string,
       password: string,
       { failure, guard = (fn) => fn }: { failure?: Failure; guard?: Guard } = {},
     ): void {
-      deps.login({ mobile, password, type: PASSWORD_LOGIN }, guard(completeSignIn), failure);
+      deps.login({ mobile, password, type: PASSWORD_LOGIN }, guard(completeSignIn), (reason) => {
+        // the login operation has said the credentials are wrong; with no answer at all they were
+        // never checked. Offline, the request layer says "无网络连接" right after this
+        if (reason.kind === 'network' && !reason.offline) deps.toast(UNREACHABLE);
+        failure?.(reason);
+      });
     },
 
     /**
