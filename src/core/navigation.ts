@@ -57,7 +57,14 @@ export function openRoute<R extends RouteName>(...[name, params]: RouteArgs<R>):
  */
 export function resetToApp(): void {
   if (!navigationRef.isReady()) return;
-  startTransition(() => navigationRef.reset({ index: 0, routes: [{ name: 'App' }] }));
+  const below = (navigationRef.getRootState()?.routes.length ?? 1) - 1;
+  // Down to the first screen, then a new tab set in its place: the same stack, one screen high.
+  // A reset would make a new stack, which the browser's history takes for a replace of the top
+  // entry only, so that back led to the screens just closed (Settings after a password change).
+  startTransition(() => {
+    if (below > 0) navigationRef.dispatch(StackActions.popToTop());
+    navigationRef.dispatch(StackActions.replace('App'));
+  });
   stackTop = 'App';
 }
 
