@@ -3,17 +3,23 @@ import { Provider } from 'react-redux';
 
 import { MINE_CHANGE_COMPANY } from '../core/events';
 import { openRoute } from '../core/navigation';
-import { api, signIn } from '../core/services';
+import { api } from '../core/services';
 import { makeStore } from '../core/store';
 import { type Company, decodeCompany, decodeUser, type Reply, type User } from '../net/decoders';
+import { getCookies } from '../platform/cookieStore';
 import { listen } from '../platform/eventBus';
 import { toastShort } from '../ui/toast';
 import { MineScreen } from './MineScreen';
 
 jest.mock('../core/services', () => ({
-  api: { getCurrentUser: jest.fn(), getUserTeam: jest.fn(), changeUserTeam: jest.fn() },
-  signIn: { checkSignIn: jest.fn((onSignedIn: () => void) => onSignedIn()), signOut: jest.fn() },
+  api: {
+    getCurrentUser: jest.fn(),
+    getUserTeam: jest.fn(),
+    changeUserTeam: jest.fn(),
+    changeLoginStatus: jest.fn(),
+  },
 }));
+jest.mock('../platform/cookieStore', () => ({ getCookies: jest.fn() }));
 jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
@@ -29,14 +35,18 @@ function serve(user: Partial<User>, teams: Partial<Company>[]) {
   jest.mocked(api.getUserTeam).mockImplementation((s) => s?.(teams.map(decodeCompany)));
 }
 
-function renderMine({ loginStatus = true, showKeywords = true } = {}) {
+/** Mine as it is built, once its cookie check has answered. */
+async function renderMine({ loginStatus = true, showKeywords = true } = {}) {
   const base = makeStore().getState();
   const store = makeStore({ auth: { ...base.auth, loginStatus }, home: { showKeywords } });
-  return render(
+  jest.mocked(getCookies).mockResolvedValue(loginStatus ? { context: 'tok' } : {});
+  const view = render(
     <Provider store={store}>
       <MineScreen />
     </Provider>,
   );
+  await act(async () => undefined);
+  return view;
 }
 
 const badges = () => ['badge-1', 'badge-2', 'badge-3'].filter((id) => screen.queryByTestId(id));
@@ -62,34 +72,36 @@ describe('profile block', () => {
     { level: 2, shown: ['badge-2'] },
     { level: 3, shown: ['badge-3'] },
     { level: 4, shown: ['badge-3'] },
-  ])('vip_level $level shows $shown', ({ level, shown }) => {
+  ])('vip_level $level shows $shown', async ({ level, shown }) => {
     serve({ name: '张三', act_uuid: 'a' }, [{ uuid: 'a', name: '甲公司', vip_level: level }]);
-    renderMine();
+    await renderMine();
     expect(badges()).toEqual(shown);
   });
 
-  it('one company: its name, no switch link; a nameless user gets the default name and picture', () => {
+  it('one company: its name, no switch link; a nameless user gets the default name and picture', async () => {
     serve({ act_uuid: 'a' }, [A]);
-    renderMine();
+    await renderMine();
     expect(screen.getByTestId('mine-company')).toHaveTextContent('甲公司');
     expect(screen.queryByTestId('mine-switch')).toBeNull();
     expect(screen.getByText('Quillo用户')).toBeTruthy();
     expect(screen.getByTestId('default-avatar')).toBeTruthy();
   });
 
-  it('no company matching act_uuid: no name, no badge, but the switch link with two companies', () => {
+  it('no company matching act_uuid: no name, no badge, but the switch link with two companies', async () => {
     serve({ name: '张三', act_uuid: 'zzz', avatar: 'http://x/a.png' }, [A, B]);
-    renderMine();
+    await renderMine();
     expect(screen.getByTestId('mine-company')).toHaveTextContent('');
     expect(badges()).toEqual([]);
     expect(screen.getByTestId('mine-switch')).toBeTruthy();
     expect(screen.getByTestId('mine-avatar')).toBeTruthy();
   });
 
-  it('signed out: the sign-in entry opens Login', () => {
-    jest.mocked(signIn.checkSignIn).mockImplementationOnce(() => undefined);
-    renderMine({ loginStatus: false });
+  it('signed out: no Login of its own, only the sign-in entry opens it', async () => {
+    // the other tabs have opened Login already; Mine is built when its tab first shows after it
+    await renderMine({ loginStatus: false });
     expect(api.getCurrentUser).not.toHaveBeenCalled();
+    expect(api.changeLoginStatus).toHaveBeenCalledWith(false);
+    expect(openRoute).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('mine-login'));
     expect(openRoute).toHaveBeenCalledWith('Login');
   });
@@ -99,15 +111,15 @@ describe('menu rows', () => {
   it.each([
     { showKeywords: true, rows: ['关键词追踪', '我的收藏', '消息通知', '系统设置', '帮助中心'] },
     { showKeywords: false, rows: ['消息通知', '系统设置', '帮助中心'] },
-  ])('showKeywords $showKeywords', ({ showKeywords, rows }) => {
+  ])('showKeywords $showKeywords', async ({ showKeywords, rows }) => {
     serve({}, []);
-    renderMine({ showKeywords });
+    await renderMine({ showKeywords });
     expect(screen.getAllByTestId(/^mine-row-[a-z]+$/).map((r) => r.props.accessibilityLabel)).toEqual(rows);
   });
 
-  it('each row does its own thing', () => {
+  it('each row does its own thing', async () => {
     serve({}, []);
-    renderMine();
+    await renderMine();
     fireEvent.press(screen.getByTestId('mine-row-keywords'));
     fireEvent.press(screen.getByTestId('mine-row-fav'));
     fireEvent.press(screen.getByTestId('mine-row-setting'));
@@ -122,9 +134,9 @@ describe('menu rows', () => {
     expect(toastShort).toHaveBeenCalledWith('敬请期待');
   });
 
-  it('the web address shows without its scheme and opens the website sheet', () => {
+  it('the web address shows without its scheme and opens the website sheet', async () => {
     serve({}, []);
-    renderMine();
+    await renderMine();
     expect(screen.getByTestId('mine-web-address')).toHaveTextContent('127.0.0.1:8080/webapp/');
     openSheetWith('mine-web-address');
     expect(screen.getByTestId('website-sheet-copy')).toBeTruthy();
@@ -132,9 +144,9 @@ describe('menu rows', () => {
 });
 
 describe('company switch', () => {
-  function openSheet() {
+  async function openSheet() {
     serve({ name: '张三', act_uuid: 'a' }, [A, B]);
-    renderMine();
+    await renderMine();
     openSheetWith('mine-switch');
     expect(screen.getByTestId('company-sheet')).toBeTruthy();
   }
@@ -147,8 +159,8 @@ describe('company switch', () => {
   });
   afterEach(() => unlisten());
 
-  it('marks the active company; pressing it only closes; the close control closes', () => {
-    openSheet();
+  it('marks the active company; pressing it only closes; the close control closes', async () => {
+    await openSheet();
     const active = screen.getByTestId('company-a');
     expect(active.props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByTestId('company-b').props.accessibilityState).toEqual({ selected: false });
@@ -162,8 +174,8 @@ describe('company switch', () => {
     expect(screen.queryByTestId('company-sheet')).toBeNull();
   });
 
-  it('a refused switch keeps the sheet open on the old company and posts nothing', () => {
-    openSheet();
+  it('a refused switch keeps the sheet open on the old company and posts nothing', async () => {
+    await openSheet();
     jest
       .mocked(api.changeUserTeam)
       .mockImplementation((_b, _s, f) => f?.({ kind: 'refused', status: 409, msg: 'no', told: true }));
@@ -174,8 +186,8 @@ describe('company switch', () => {
     expect(posts).not.toHaveBeenCalled();
   });
 
-  it('a switch posts only once the server agrees, then shows and reloads the new company', () => {
-    openSheet();
+  it('a switch posts only once the server agrees, then shows and reloads the new company', async () => {
+    await openSheet();
     let agree: Answer<Reply> | undefined;
     jest.mocked(api.changeUserTeam).mockImplementation((_b, s) => {
       agree = s;
@@ -195,19 +207,19 @@ describe('company switch', () => {
 });
 
 describe('a screen closed while its loads are under way', () => {
-  it('closed before the user arrives: the companies are never asked for', () => {
+  it('closed before the user arrives: the companies are never asked for', async () => {
     let answerUser: Answer<User> | undefined;
     jest.mocked(api.getCurrentUser).mockImplementation((s) => {
       answerUser = s;
     });
-    renderMine().unmount();
+    (await renderMine()).unmount();
     answerUser?.(decodeUser({ name: '张三', act_uuid: 'a' }));
     expect(api.getUserTeam).not.toHaveBeenCalled();
   });
 
-  it('closed before a switch is agreed: no event and no reload', () => {
+  it('closed before a switch is agreed: no event and no reload', async () => {
     serve({ name: '张三', act_uuid: 'a' }, [A, B]);
-    const view = renderMine();
+    const view = await renderMine();
     let agree: Answer<Reply> | undefined;
     jest.mocked(api.changeUserTeam).mockImplementation((_b, s) => {
       agree = s;

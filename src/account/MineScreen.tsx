@@ -4,13 +4,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MINE_CHANGE_COMPANY } from '../core/events';
 import { openRoute } from '../core/navigation';
-import { api, signIn } from '../core/services';
+import { api } from '../core/services';
 import { settings } from '../core/settings';
 import { type CurrentUser, useAppSelector } from '../core/store';
 import { useAlive } from '../ui/useAlive';
 import { DefaultAvatar } from '../images/Avatars';
 import { FavIcon, HelpIcon, KeywordIcon, NoticeIcon, SettingIcon } from '../images/MenuIcons';
 import type { Company, User } from '../net/decoders';
+import { hasLoginCookie } from '../net/signIn';
+import { getCookies } from '../platform/cookieStore';
 import { post } from '../platform/eventBus';
 import { MenuRow } from '../ui/MenuRow';
 import { colors } from '../ui/theme';
@@ -55,9 +57,20 @@ export function MineScreen() {
   }, [alive]);
 
   useEffect(() => {
-    // signed in, this tab loads its data instead of setting the status
-    signIn.checkSignIn(loadData);
-  }, [loadData]);
+    // Signed in, this tab loads its data instead of setting the status. Signed out it opens no
+    // Login of its own: Home and CRM, made with the tab set, have opened one already, and this
+    // screen is often built later, when its tab first shows after a back from that Login; a
+    // second Login then took a second back to leave
+    getCookies(settings.HOST)
+      .then(
+        alive((cookies: Record<string, string>) => {
+          if (hasLoginCookie(cookies)) loadData();
+          else api.changeLoginStatus(false);
+        }),
+      )
+      // a cookie store that does not answer changes nothing
+      .catch(() => undefined);
+  }, [alive, loadData]);
 
   const choose = (company: Company) => {
     if (company.uuid === currentTeam.uuid) {
