@@ -7,6 +7,7 @@ import { LIMIT_REACHED, type RequestFailure } from '../net/request';
 import { colors } from '../ui/theme';
 import { toastShort } from '../ui/toast';
 import { AddKeywordScreen } from './AddKeywordScreen';
+import { KEYWORD_TOO_LONG, TEXT_LIMIT, TITLE_TOO_LONG } from './textEdit';
 
 jest.mock('../core/services', () => ({
   api: {
@@ -109,6 +110,54 @@ describe('new topic', () => {
     expect(api.getCmsSearchApp).toHaveBeenCalledTimes(3);
     expect(api.addTopic).not.toHaveBeenCalled();
   });
+});
+
+describe('typing', () => {
+  const selection = (testID: string) => screen.getByTestId(testID).props.selection;
+
+  it('puts the caret back where a "，" was typed mid-text, and leaves it to the input otherwise', () => {
+    open();
+    type('keywords-0-0', '储能电池');
+    expect(selection('keywords-0-0')).toBeUndefined();
+    type('keywords-0-0', '储能，电池');
+    expect(screen.getByTestId('keywords-0-0').props.value).toBe('储能,电池');
+    expect(selection('keywords-0-0')).toEqual({ start: 3, end: 3 });
+    // the input moves its caret itself from here on
+    fireEvent(screen.getByTestId('keywords-0-0'), 'selectionChange', {
+      nativeEvent: { selection: { start: 3, end: 3 } },
+    });
+    expect(selection('keywords-0-0')).toBeUndefined();
+    type('keywords-0-0', '储能,锂电池');
+    expect(screen.getByTestId('keywords-0-0').props.value).toBe('储能,锂电池');
+  });
+
+  it.each([
+    {
+      name: 'title',
+      testID: 'topic-title',
+      toast: TITLE_TOO_LONG,
+      old: 'x'.repeat(TEXT_LIMIT),
+      typed: 'y' + 'x'.repeat(TEXT_LIMIT),
+    },
+    {
+      name: 'keyword',
+      testID: 'keywords-0-0',
+      toast: KEYWORD_TOO_LONG,
+      old: 'a,' + 'x'.repeat(TEXT_LIMIT),
+      typed: 'a,y' + 'x'.repeat(TEXT_LIMIT),
+    },
+  ])(
+    "stops a $name at the service's limit, says so, and keeps the caret",
+    ({ testID, toast, old, typed }) => {
+      open();
+      type(testID, old);
+      expect(toastShort).not.toHaveBeenCalled();
+      type(testID, typed);
+      expect(lastToast()).toBe(toast);
+      expect(screen.getByTestId(testID).props.value).toBe(old);
+      expect(selection(testID)).toEqual({ start: typed.indexOf('y'), end: typed.indexOf('y') });
+    },
+  );
 });
 
 describe('groups', () => {

@@ -1,10 +1,13 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackScreenProps } from '../core/navigationTypes';
 import { FormFrame } from '../ui/FormFrame';
 import { colors, fontSizes, spacing } from '../ui/theme';
+import { toastShort } from '../ui/toast';
+import { CaretInput } from './CaretInput';
 import { LABEL_WIDTH } from './ConditionRows';
 import { QueryEditor } from './QueryEditor';
+import { editTitle, TITLE_TOO_LONG } from './textEdit';
 import { TopicPreview } from './TopicPreview';
 import { useEditedTopic } from './useEditedTopic';
 import { useTopicPreview } from './useTopicPreview';
@@ -31,6 +34,13 @@ export function AddKeywordScreen({ route, navigation }: RootStackScreenProps<'Ad
     },
   });
 
+  const editTitleText = (typed: string) => {
+    const edit = editTitle(topic.title, typed);
+    if (edit.cut) toastShort(TITLE_TOO_LONG);
+    topic.setTitle(edit.text);
+    return { shown: edit.text, caret: edit.caret };
+  };
+
   return (
     <FormFrame
       title={editing ? '编辑关键词追踪' : '新建关键词追踪'}
@@ -39,11 +49,11 @@ export function AddKeywordScreen({ route, navigation }: RootStackScreenProps<'Ad
     >
       <View style={styles.titleRow}>
         <Text style={styles.label}>标题：</Text>
-        <TextInput
+        <CaretInput
           testID="topic-title"
           style={styles.titleInput}
           value={topic.title}
-          onChangeText={topic.setTitle}
+          onEdit={editTitleText}
           placeholder="请输入标题"
           placeholderTextColor={colors.hint}
           accessibilityLabel="标题"

@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '../ui/theme';
+import { toastShort } from '../ui/toast';
+import { CaretInput } from './CaretInput';
 import { BinMark, CheckMark } from './keywordMarks';
 import {
   choiceOf,
@@ -10,6 +12,7 @@ import {
   MATCH_FIELDS,
   MATCH_TYPES,
 } from './topicQuery';
+import { editKeywords, KEYWORD_TOO_LONG } from './textEdit';
 
 /** The width of the editor's labels, the title's and the conditions', so their inputs line up. */
 export const LABEL_WIDTH = 64;
@@ -25,6 +28,14 @@ interface ConditionRowsProps {
 
 /** One condition: where to match, how, and its keywords; the bin when it may be removed. */
 export function ConditionRows({ id, name, condition, onChange, onRemove }: ConditionRowsProps) {
+  const shown = joinKeywords(condition.keywords);
+  const editText = (typed: string) => {
+    const edit = editKeywords(shown, typed);
+    if (edit.cut) toastShort(KEYWORD_TOO_LONG);
+    // a change that leaves the text as it was keeps a stored condition untouched
+    if (edit.text !== shown) onChange({ keywordText: edit.text });
+    return edit;
+  };
   return (
     <View testID={`condition-${id}`}>
       <View style={styles.optionLine}>
@@ -61,12 +72,12 @@ export function ConditionRows({ id, name, condition, onChange, onRemove }: Condi
       </View>
       <View style={styles.optionLine}>
         <Text style={styles.label}>关键词：</Text>
-        <TextInput
+        <CaretInput
           testID={`keywords-${id}`}
           style={styles.keywordInput}
           multiline
-          value={joinKeywords(condition.keywords)}
-          onChangeText={(keywordText) => onChange({ keywordText })}
+          value={shown}
+          onEdit={editText}
           placeholder="关键词，逗号分隔"
           placeholderTextColor={colors.hint}
           accessibilityLabel={`${name}的关键词`}
