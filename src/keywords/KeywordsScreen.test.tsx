@@ -1,9 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { openRoute } from '../core/navigation';
 import { renderWithProviders } from '../core/renderWithProviders';
 import { api } from '../core/services';
+import type { View } from 'react-native';
+
 import { decodeTopicList } from '../net/decoders';
+import { moveFocus } from '../platform/moveFocus';
 import { confirm } from '../ui/dialogs';
 import { KeywordsScreen } from './KeywordsScreen';
 
@@ -13,6 +16,7 @@ jest.mock('../core/services', () => ({
 }));
 jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../ui/dialogs', () => ({ confirm: jest.fn() }));
+jest.mock('../platform/moveFocus', () => ({ moveFocus: jest.fn() }));
 
 type Answer = (res: unknown) => void;
 let pages: { app: string; page: number; answer: Answer; fail: () => void }[];
@@ -142,5 +146,29 @@ describe('topic list', () => {
     fireEvent.press(screen.getByText('取消'));
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
     expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it("offers each row's more control as a button of its own beside the row, and takes the focus into the sheet and back", () => {
+    open();
+    act(() => pages[0].answer(page([{ title: '储能'.repeat(25), ref_uuid: 'long' }, ...topics(1)])));
+    const [row] = screen.getAllByTestId('topic-row');
+    const title = `#${'储能'.repeat(25)}`;
+    expect(
+      within(row)
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual([title, `更多操作：${title}`]);
+
+    const more = screen.getByRole('button', { name: `更多操作：${title}` });
+    fireEvent.press(more);
+    expect(openRoute).not.toHaveBeenCalled();
+    const sheet = screen.getByTestId('topic-sheet');
+    expect(sheet.props['aria-label']).toBe(title);
+    expect(within(sheet).getByRole('button', { name: '删除' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    const focused = jest
+      .mocked(moveFocus)
+      .mock.calls.map(([target]) => (target as View | null)?.props.testID);
+    expect(focused).toEqual(['topic-sheet', 'topic-row-more']);
   });
 });

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type HostInstance, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tell, useChanges } from '../core/changes';
 import { openRoute } from '../core/navigation';
 import type { RootStackScreenProps } from '../core/navigationTypes';
 import { api } from '../core/services';
+import { moveFocus } from '../platform/moveFocus';
 import { useAlive } from '../ui/useAlive';
 import { type CrmAppLookup, useCrmApp } from '../core/useCrmApp';
 import { type FetchPage, usePagedList } from '../core/usePagedList';
@@ -29,12 +30,18 @@ const ignore = () => {};
 
 const topicKey = (row: TopicRow) => row.ref_uuid;
 
+interface Chosen {
+  row: TopicRow;
+  /** the row's more control, which takes the focus back when the sheet is cancelled */
+  more: HostInstance | null;
+}
+
 /** The user's keyword-tracking topics: open one, start a new one, delete one through its sheet. */
 export function KeywordsScreen(_props: RootStackScreenProps<'Keywords'>) {
   const withApp = useCrmApp(lookUpKeywordApp);
   const alive = useAlive();
   const firstCome = useRef(true);
-  const [chosen, setChosen] = useState<{ row: TopicRow } | null>(null);
+  const [chosen, setChosen] = useState<Chosen | null>(null);
   const refreshRef = useRef<() => void>(ignore);
 
   const openEditor = useCallback(() => openRoute('AddKeyword', { callback: () => refreshRef.current() }), []);
@@ -77,7 +84,13 @@ export function KeywordsScreen(_props: RootStackScreenProps<'Keywords'>) {
     loadMore();
   }, [loadMore]);
 
-  const remove = (target: { row: TopicRow }) =>
+  // the sheet opens over the end of the page: keyboards and screen readers are taken into it
+  const sheetBody = useRef<View>(null);
+  useEffect(() => {
+    if (chosen) moveFocus(sheetBody.current);
+  }, [chosen]);
+
+  const remove = (target: Chosen) =>
     withApp((appUuid) =>
       api.delTopic(
         appUuid,
@@ -115,26 +128,65 @@ export function KeywordsScreen(_props: RootStackScreenProps<'Keywords'>) {
           </View>
         }
         renderRow={({ item }) => (
-          <MenuRow
-            testID="topic-row"
-            text={`#${item.title}`}
-            textStyle={styles.rowText}
-            onTap={() => openRoute('TopicDetail', { uuid: item.ref_uuid })}
-            showMore
-            moreIcon={<MoreMark />}
-            moreFunc={() => setChosen({ row: item })}
-          />
+          <TopicListRow row={item} onMore={(more) => setChosen({ row: item, more })} />
         )}
         onRefresh={refreshList}
         onRetry={list.failed ? list.retry : null}
         onEndReached={loadMore}
       />
       <BottomSheet visible={chosen !== null} onClose={ignore} height={SHEET_HEIGHT} bottom={0}>
-        <OptionRow testID="topic-sheet-delete" title="删除" titleStyle={styles.danger} onTap={onDelete} />
-        <View style={styles.sheetGap} />
-        <OptionRow testID="topic-sheet-cancel" title="取消" onTap={() => setChosen(null)} />
+        <View
+          ref={sheetBody}
+          testID="topic-sheet"
+          tabIndex={-1}
+          role="group"
+          aria-label={chosen ? `#${chosen.row.title}` : undefined}
+        >
+          <OptionRow testID="topic-sheet-delete" title="删除" titleStyle={styles.danger} onTap={onDelete} />
+          <View style={styles.sheetGap} />
+          <OptionRow
+            testID="topic-sheet-cancel"
+            title="取消"
+            onTap={() => {
+              setChosen(null);
+              moveFocus(chosen?.more ?? null);
+            }}
+          />
+        </View>
       </BottomSheet>
     </SafeAreaView>
+  );
+}
+
+/**
+ * A topic's row: the row opens it, and its more control beside it (not inside: a button cannot
+ * hold another) opens the sheet, so both are reached by Tab and read out. A long title wraps in
+ * its own column and leaves the more control in place.
+ */
+function TopicListRow({ row, onMore }: { row: TopicRow; onMore: (more: HostInstance | null) => void }) {
+  const more = useRef<View>(null);
+  return (
+    <View testID="topic-row" style={styles.topicRow}>
+      <MenuRow
+        testID="topic-row-open"
+        text={`#${row.title}`}
+        textStyle={styles.rowText}
+        style={styles.rowOpen}
+        noBorder
+        onTap={() => openRoute('TopicDetail', { uuid: row.ref_uuid })}
+      />
+      <Pressable
+        ref={more}
+        testID="topic-row-more"
+        accessibilityRole="button"
+        accessibilityLabel={`更多操作：#${row.title}`}
+        hitSlop={10}
+        onPress={() => onMore(more.current)}
+        style={styles.more}
+      >
+        <MoreMark />
+      </Pressable>
+    </View>
   );
 }
 
@@ -158,7 +210,21 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   addText: { marginLeft: spacing.xxs, fontSize: fontSizes.body, color: colors.white },
-  rowText: { fontWeight: 'bold' },
+  topicRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  rowOpen: { flex: 1, paddingRight: 0 },
+  rowText: { flexShrink: 1, fontWeight: 'bold' },
+  more: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingLeft: spacing.sm,
+    paddingRight: spacing.row,
+  },
   danger: { color: colors.accent },
   sheetGap: { height: SHEET_GAP, backgroundColor: colors.pageBackground },
 });

@@ -121,11 +121,19 @@ const styles = StyleSheet.create({
   list: { backgroundColor: colors.pageBackground },
   head: {
     alignItems: 'center',
+    paddingHorizontal: spacing.row,
     paddingTop: spacing.md,
     paddingBottom: spacing.xxl,
     marginBottom: spacing.md,
     backgroundColor: colors.white,
   },
-  title: { marginTop: spacing.md, fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
+  // a long title wraps, centred, inside the page's margins
+  title: {
+    marginTop: spacing.md,
+    textAlign: 'center',
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
   time: { marginTop: spacing.xs, fontSize: fontSizes.small, color: colors.hint },
 });
