@@ -173,6 +173,26 @@ describe('groups', () => {
     expect(screen.queryAllByText('OR（或者）')).toHaveLength(9);
   });
 
+  it('warns under a group that only excludes, as soon as it does, and no longer once it also includes', () => {
+    const WARNING = '只有排除条件的组会匹配几乎所有内容';
+    open();
+    press('添加组');
+    const exclude = (id: string) =>
+      fireEvent.press(
+        within(screen.getByTestId(`condition-${id}`)).getByRole('radio', { name: '不包含以下任一关键词' }),
+      );
+    exclude('1-0');
+    expect(within(screen.getByTestId('group-1')).getByText(WARNING)).toBeOnTheScreen();
+    expect(screen.getAllByText(WARNING)).toHaveLength(1);
+
+    fireEvent.press(within(screen.getByTestId('group-1')).getByRole('button', { name: '添加条件' }));
+    expect(screen.queryByText(WARNING)).toBeNull();
+    exclude('1-1');
+    expect(screen.getAllByText(WARNING)).toHaveLength(1);
+    press('删除组二第2个条件');
+    expect(screen.getAllByText(WARNING)).toHaveLength(1);
+  });
+
   it('renames the later groups after a deletion, and their edits reach the right groups', () => {
     open();
     type('topic-title', 't');

@@ -9,6 +9,7 @@ import {
   type Condition,
   type ConditionChange,
   CREATE_CARD_NAME,
+  excludesOnly,
   removeCondition,
   removeGroup,
   type TopicQuery,
@@ -111,6 +112,11 @@ function GroupCard({ index, group, onDelete, onChange, onAddCondition, onRemoveC
         <PlusMark color={colors.headerRight} size={12} />
         <Text style={styles.addConditionText}>添加条件</Text>
       </Pressable>
+      {excludesOnly(group) ? (
+        <Text testID={`group-${index}-excludes-only`} style={styles.warning} accessibilityLiveRegion="polite">
+          只有排除条件的组会匹配几乎所有内容
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -137,6 +143,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     marginTop: spacing.sm,
   },
+  warning: { marginTop: spacing.sm, fontSize: fontSizes.small, color: colors.accent },
   addConditionText: { marginLeft: spacing.xxs, fontSize: fontSizes.small, color: colors.headerRight },
   addGroup: {
     flexDirection: 'row',

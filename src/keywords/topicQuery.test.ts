@@ -1,5 +1,6 @@
 import {
   addCondition,
+  excludesOnly,
   addGroup,
   changeCondition,
   type Condition,
@@ -143,5 +144,20 @@ describe('stored conditions', () => {
     const query = queryFromRule(rule);
     expect(query).toHaveLength(1);
     expect(query[0]).toHaveLength(conditions);
+  });
+});
+
+describe('groups that only exclude', () => {
+  const only = (...types: unknown[]) =>
+    types.map((match_type) => cond(['a'], { match_type } as Partial<Condition>));
+  it.each([
+    { name: 'one "不包含" condition', group: only(2), warn: true },
+    { name: 'two "不包含" conditions', group: only(2, 2), warn: true },
+    { name: 'a "不包含" with a "包含以下任一"', group: only(2, 0), warn: false },
+    { name: 'a "不包含" with a "包含以下全部"', group: only(1, 2), warn: false },
+    { name: 'a stored type outside the three, shown as "包含以下任一"', group: only(2, 7), warn: false },
+    { name: 'a new condition', group: [newCondition()], warn: false },
+  ])('$name: warned $warn', ({ group, warn }) => {
+    expect(excludesOnly(group)).toBe(warn);
   });
 });

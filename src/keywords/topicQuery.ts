@@ -66,6 +66,13 @@ export function keywordCheck(query: TopicQuery): string | null {
 /** The option a row shows as chosen; a stored value outside the three shows the first. */
 export const choiceOf = (value: unknown): number => (value === 1 || value === 2 ? value : 0);
 
+/**
+ * Whether a group only excludes: with nothing it must contain, it matches almost every page, so
+ * the editor warns before the user previews or saves it.
+ */
+export const excludesOnly = (group: Group): boolean =>
+  group.length > 0 && group.every((c) => choiceOf(c.match_type) === EXCLUDE);
+
 export type ConditionChange = Partial<Pick<Condition, 'match_field' | 'match_type'>> & {
   keywordText?: string;
 };
