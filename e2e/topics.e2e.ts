@@ -132,6 +132,8 @@ test('a topic with a long title is deleted by keyboard alone, its more control i
   await page.keyboard.press('Enter');
   await row.waitFor({ state: 'hidden' });
   expect(topicExists(uuid).n).toBe(0);
+  // its row gone, the focus waits at the top of the list
+  await until(focused, '关键词追踪');
   await expectNoSeriousA11yViolations(page, 'Keywords after the delete');
 });
 

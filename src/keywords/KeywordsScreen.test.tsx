@@ -135,6 +135,7 @@ describe('topic list', () => {
       '#t5',
     ]);
     expect(pages).toHaveLength(1);
+    expect((jest.mocked(moveFocus).mock.calls.at(-1)?.[0] as View | null)?.props.testID).toBe('topic-add');
   });
 
   it('closes the sheet on "取消" and only through its entries', () => {

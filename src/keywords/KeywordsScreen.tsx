@@ -86,6 +86,7 @@ export function KeywordsScreen(_props: RootStackScreenProps<'Keywords'>) {
 
   // the sheet opens over the end of the page: keyboards and screen readers are taken into it
   const sheetBody = useRef<View>(null);
+  const addButton = useRef<View>(null);
   useEffect(() => {
     if (chosen) moveFocus(sheetBody.current);
   }, [chosen]);
@@ -95,7 +96,11 @@ export function KeywordsScreen(_props: RootStackScreenProps<'Keywords'>) {
       api.delTopic(
         appUuid,
         target.row.ref_uuid,
-        alive(() => tell({ subject: 'topic', uuid: target.row.ref_uuid, removed: true })),
+        alive(() => {
+          tell({ subject: 'topic', uuid: target.row.ref_uuid, removed: true });
+          // the row and its controls are gone: the focus goes to the top of the list
+          moveFocus(addButton.current);
+        }),
       ),
     );
 
@@ -116,6 +121,7 @@ export function KeywordsScreen(_props: RootStackScreenProps<'Keywords'>) {
         header={
           <View style={styles.addRow}>
             <Pressable
+              ref={addButton}
               testID="topic-add"
               accessibilityRole="button"
               accessibilityLabel="关键词追踪"
