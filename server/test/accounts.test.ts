@@ -15,6 +15,7 @@ import {
 } from './helper';
 import { loadConfig } from '../src/config';
 import { CRM_APP_TYPE, KEYWORD_APP_TYPE } from '../src/lib/ids';
+import { LOGIN_SLOWDOWN_MS } from '../src/lib/rate-limit';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -85,22 +86,47 @@ describe('login', () => {
 });
 
 describe('login lock-out', () => {
-  test('locks a number after 10 failures in 15 minutes, even for the right password', async () => {
+  const from = (remoteAddress: string, mobile: string, password: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: `/api/v1/auth/login?${SUFFIX}`,
+      remoteAddress,
+      payload: { mobile, password, type: 123 },
+    });
+  const GUESSER = '203.0.113.7';
+  const OWNER = '198.51.100.2';
+
+  test('10 failures lock that number for that address only, for 15 minutes', async () => {
     for (let i = 0; i < 10; i++) {
-      expect((await signIn(DEMO_MOBILE, `wrong${i}`)).statusCode).toBe(406);
+      expect((await from(GUESSER, DEMO_MOBILE, `wrong${i}`)).statusCode).toBe(406);
       t.clock.advance(MINUTE);
     }
-    const locked = await signIn(DEMO_MOBILE, DEMO_PASSWORD);
+    const locked = await from(GUESSER, DEMO_MOBILE, DEMO_PASSWORD);
     expect(locked.statusCode).toBe(429);
-    expect(json(locked).msg).toMatch(HAN);
+    expect(json(locked).msg).toBe('登录失败次数过多，请15分钟后再试');
     expect(locked.cookies).toHaveLength(0);
-    // the lock is per number
-    expect((await signIn(SECOND_MOBILE, DEMO_PASSWORD)).statusCode).toBe(200);
+    // a stranger's guesses do not lock the owner out, nor the guesser out of other numbers
+    expect((await from(OWNER, DEMO_MOBILE, DEMO_PASSWORD)).statusCode).toBe(200);
+    expect((await from(GUESSER, SECOND_MOBILE, DEMO_PASSWORD)).statusCode).toBe(200);
 
     // 15 minutes after the first failure only nine remain in the window
     t.clock.advance(5 * MINUTE);
-    expect((await signIn(DEMO_MOBILE, DEMO_PASSWORD)).statusCode).toBe(200);
+    expect((await from(GUESSER, DEMO_MOBILE, DEMO_PASSWORD)).statusCode).toBe(200);
   });
+
+  test.each([
+    { name: 'signs in with the right password', password: DEMO_PASSWORD, status: 200 },
+    { name: 'refuses a wrong password without locking', password: 'wrong-pass', status: 406 },
+  ])(
+    'past 100 failures on a number from many addresses, a fresh address slows but $name',
+    async ({ password, status }) => {
+      for (let i = 0; i < 100; i++) t.app.accounts.recordFailure(DEMO_MOBILE);
+      const started = Date.now();
+      const res = await from(OWNER, DEMO_MOBILE, password);
+      expect(res.statusCode).toBe(status);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(LOGIN_SLOWDOWN_MS - 50);
+    },
+  );
 
   test('counts guesses sent in parallel', async () => {
     const answers = await Promise.all(Array.from({ length: 13 }, (_, i) => signIn(DEMO_MOBILE, `guess${i}`)));

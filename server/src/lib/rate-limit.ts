@@ -40,6 +40,11 @@ export class WindowCounter {
     this.times.set(key, [this.now()]);
   }
 
+  /** Forgets the keys that match, e.g. all of one number's once its owner has proved it. */
+  forget(matches: (key: string) => boolean): void {
+    for (const key of [...this.times.keys()]) if (matches(key)) this.times.delete(key);
+  }
+
   private prune(): void {
     for (const key of this.times.keys()) this.count(key);
     while (this.times.size >= MAX_KEYS) this.times.delete(this.times.keys().next().value!);
@@ -48,6 +53,16 @@ export class WindowCounter {
 
 const MINUTE = 60 * 1000;
 export const LOGIN_WINDOW_MS = 15 * MINUTE;
+/** Failed logins on one number from one address in the window; past them that address waits it out. */
+export const LOGIN_FAILURES_PER_NUMBER_AND_ADDRESS = 10;
+/**
+ * Failed logins on one number from all addresses in the window. Past them every check on the
+ * number is held back a while: many addresses guessing together are slowed, and the owner,
+ * signing in from an address that has not failed, still gets in.
+ */
+export const LOGIN_FAILURES_PER_NUMBER = 100;
+export const LOGIN_SLOWDOWN_MS = 1000;
+const CODE_CHECK_WINDOW_MS = 60 * MINUTE;
 
 /**
  * What one source address, and the service as a whole, may do. The limits per number live with
@@ -57,6 +72,10 @@ export class ClientLimits {
   readonly smsByAddress: WindowCounter;
   readonly smsOverall: WindowCounter;
   readonly loginFailuresByAddress: WindowCounter;
+  /** keyed by `numberAndAddress` */
+  readonly loginFailuresByNumberAndAddress: WindowCounter;
+  /** registrations and password resets tried, each checking an SMS code */
+  readonly codeChecksByAddress: WindowCounter;
 
   constructor(
     readonly settings: ClientLimitSettings,
@@ -65,6 +84,27 @@ export class ClientLimits {
     this.smsByAddress = new WindowCounter(60 * MINUTE, now);
     this.smsOverall = new WindowCounter(MINUTE, now);
     this.loginFailuresByAddress = new WindowCounter(LOGIN_WINDOW_MS, now);
+    this.loginFailuresByNumberAndAddress = new WindowCounter(LOGIN_WINDOW_MS, now);
+    this.codeChecksByAddress = new WindowCounter(CODE_CHECK_WINDOW_MS, now);
+  }
+
+  /** Lifts the lock-outs of a number's password from every address. */
+  forgetLoginFailures(mobile: string): void {
+    const prefix = numberAndAddress(mobile, '');
+    this.loginFailuresByNumberAndAddress.forget((key) => key.startsWith(prefix));
+  }
+
+  /**
+   * Counts a code check from the address before it runs, so parallel tries cannot pass the limit,
+   * and returns the refusal when the address has used up its checks. One address may check as
+   * many codes in an hour as it may have sent.
+   */
+  codeCheckRefusal(address: string): string | undefined {
+    if (this.codeChecksByAddress.count(address) >= this.settings.smsPerAddressPerHour) {
+      return '验证次数过多，请一小时后再试';
+    }
+    this.codeChecksByAddress.add(address);
+    return undefined;
   }
 
   /** The refusal for an SMS send from the address, or undefined when it may go. */
@@ -81,3 +121,5 @@ export class ClientLimits {
     this.smsOverall.add('');
   }
 }
+
+export const numberAndAddress = (mobile: string, address: string) => `${mobile}|${address}`;

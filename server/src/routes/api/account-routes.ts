@@ -3,7 +3,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { badRequest, conflict, notFound, tooMany } from '../../lib/api-error';
 import { hashPassword, verifyPassword } from '../../lib/passwords';
 import { sha256 } from '../../lib/ids';
-import { LOGIN_WINDOW_MS } from '../../lib/rate-limit';
+import {
+  LOGIN_FAILURES_PER_NUMBER,
+  LOGIN_FAILURES_PER_NUMBER_AND_ADDRESS,
+  LOGIN_SLOWDOWN_MS,
+  LOGIN_WINDOW_MS,
+  numberAndAddress,
+} from '../../lib/rate-limit';
 import { SESSION_COOKIE, caller, clearSessionCookie, setSessionCookie } from '../../plugins/session';
 import type { UserRow } from '../../repositories/accounts-repository';
 import {
@@ -18,8 +24,6 @@ import {
   TeamBody,
 } from '../../schemas/account';
 import { MOBILE_PATTERN, MsgAnswer, answers } from '../../schemas/common';
-
-const LOGIN_FAILURES_ALLOWED = 10;
 
 function checkTel(tel: string) {
   if (!MOBILE_PATTERN.test(tel)) throw badRequest('手机号格式不正确');
@@ -41,46 +45,51 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     act_uuid: companyId === null ? '' : (app.companies.findById(companyId)?.uuid ?? ''),
   });
 
-  // Passwords being checked, per number and per source address. A check may start only while, for
-  // both, the failures so far plus the checks under way stay below the limit; otherwise it waits
-  // for one of those checks to end. So parallel guesses cannot slip past a limit, and right
-  // passwords are never refused for it.
+  // Passwords being checked, per number and address and per source address. A check may start
+  // only while, for both, the failures so far plus the checks under way stay below the limit;
+  // otherwise it waits for one of those checks to end. So parallel guesses cannot slip past a
+  // limit, and right passwords are never refused for it. The number alone is never locked, or
+  // anyone could lock its owner out by guessing; many failures on it only slow every check.
   const checking = new Map<string, Set<Promise<unknown>>>();
   const underWay = (key: string) => checking.get(key) ?? new Set<Promise<unknown>>();
   const perAddress = app.limits.settings.loginFailuresPerAddress;
+  const byNumberAndAddress = app.limits.loginFailuresByNumberAndAddress;
 
   async function checkPassword(
     mobile: string,
     password: string,
     address: string,
   ): Promise<UserRow | undefined> {
-    const numberKey = `tel:${mobile}`;
+    const pairKey = `pair:${numberAndAddress(mobile, address)}`;
     const addressKey = `ip:${address}`;
     for (;;) {
-      const byNumber = app.accounts.recentFailures(mobile, LOGIN_WINDOW_MS);
+      const byPair = byNumberAndAddress.count(numberAndAddress(mobile, address));
       const byAddress = app.limits.loginFailuresByAddress.count(address);
-      if (byNumber >= LOGIN_FAILURES_ALLOWED || byAddress >= perAddress) {
+      if (byPair >= LOGIN_FAILURES_PER_NUMBER_AND_ADDRESS || byAddress >= perAddress) {
         throw tooMany('登录失败次数过多，请15分钟后再试');
       }
       const blocking: Promise<unknown>[] = [];
-      const numberChecks = underWay(numberKey);
+      const pairChecks = underWay(pairKey);
       const addressChecks = underWay(addressKey);
-      if (byNumber + numberChecks.size >= LOGIN_FAILURES_ALLOWED) blocking.push(...numberChecks);
+      if (byPair + pairChecks.size >= LOGIN_FAILURES_PER_NUMBER_AND_ADDRESS) blocking.push(...pairChecks);
       if (byAddress + addressChecks.size >= perAddress) blocking.push(...addressChecks);
       if (blocking.length === 0) break;
       await Promise.race(blocking).catch(() => undefined);
     }
     const user = app.accounts.findByMobile(mobile);
+    const slow = app.accounts.recentFailures(mobile, LOGIN_WINDOW_MS) >= LOGIN_FAILURES_PER_NUMBER;
     const check = (async () => {
+      if (slow) await new Promise((resolve) => setTimeout(resolve, LOGIN_SLOWDOWN_MS));
       // an unknown number is checked too, against a stand-in hash, so it answers no sooner
       const ok = await verifyPassword(user?.password_hash, password);
       if (!ok) {
         app.accounts.recordFailure(mobile);
+        byNumberAndAddress.add(numberAndAddress(mobile, address));
         app.limits.loginFailuresByAddress.add(address);
       }
       return ok ? user : undefined;
     })();
-    for (const key of [numberKey, addressKey]) {
+    for (const key of [pairKey, addressKey]) {
       const running = checking.get(key) ?? new Set<Promise<unknown>>();
       checking.set(key, running);
       running.add(check);
@@ -88,7 +97,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     try {
       return await check;
     } finally {
-      for (const key of [numberKey, addressKey]) {
+      for (const key of [pairKey, addressKey]) {
         const running = checking.get(key);
         running?.delete(check);
         if (running?.size === 0) checking.delete(key);
@@ -184,6 +193,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // proving the number is enough to lift a lock-out from earlier wrong passwords
         app.accounts.clearAttempts(user.mobile);
       })();
+      app.limits.forgetLoginFailures(user.mobile);
       return { msg: '密码修改成功' };
     },
   );
