@@ -279,6 +279,41 @@ describe('sign-out', () => {
   });
 
   test.each([
+    { name: 'a text/plain form', type: 'text/plain', payload: 'x=1' },
+    { name: 'a url-encoded form', type: 'application/x-www-form-urlencoded', payload: 'x=1' },
+    { name: 'a multipart form', type: 'multipart/form-data; boundary=b', payload: '--b--' },
+    { name: 'an empty text/plain post', type: 'text/plain', payload: '' },
+  ])('refuses $name with 415 and keeps cookie and session', async ({ type, payload }) => {
+    const cookie = await login(t.app);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/api/v1/auth/logout?${SUFFIX}`,
+      headers: { cookie, 'content-type': type },
+      payload,
+    });
+    expect(res.statusCode).toBe(415);
+    expect(json(res).msg).toMatch(HAN);
+    expect(res.cookies).toHaveLength(0);
+    expect((await client(t.app, cookie).get('/api/v1/user/current')).statusCode).toBe(200);
+  });
+
+  test.each([
+    { name: 'an empty JSON body', payload: '' },
+    { name: 'a JSON object', payload: '{}' },
+  ])('signs out with $name', async ({ payload }) => {
+    const cookie = await login(t.app);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/api/v1/auth/logout?${SUFFIX}`,
+      headers: { cookie, 'content-type': 'application/json; charset=utf-8' },
+      payload,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.cookies.find((c) => c.name === 'context')?.value).toBe('');
+    expect((await client(t.app, cookie).get('/api/v1/user/current')).statusCode).toBe(401);
+  });
+
+  test.each([
     { name: 'no cookie', cookie: '' },
     { name: 'an unknown cookie', cookie: 'context=not-a-session-token' },
   ])('answers 200 with $name too', async ({ cookie }) => {

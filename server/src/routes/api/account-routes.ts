@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { badRequest, conflict, notFound, tooMany } from '../../lib/api-error';
+import type { FastifyRequest } from 'fastify';
+
+import { ApiError, badRequest, conflict, notFound, tooMany } from '../../lib/api-error';
 import { hashPassword, verifyPassword } from '../../lib/passwords';
 import { sha256 } from '../../lib/ids';
 import {
@@ -33,6 +35,15 @@ function checkCodeAndPassword(code: string, password: string) {
   if (!/^\d{6}$/.test(code)) throw badRequest('请输入6位纯数字验证码');
   // the login screen takes 5 to 16 characters, so a password outside that could never be used
   if (password.length < 5 || password.length > 16) throw badRequest('密码长度应为5到16位');
+}
+
+function jsonOrNoBody(request: FastifyRequest): boolean {
+  const type = request.headers['content-type'];
+  if (type === undefined) {
+    const length = request.headers['content-length'];
+    return request.headers['transfer-encoding'] === undefined && (length === undefined || length === '0');
+  }
+  return type.split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -135,9 +146,17 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // Public: a sign-out with an expired or unknown cookie still clears it and answers as usual.
+  // A form on another site may post text/plain with no preflight and without the Lax cookie, and
+  // would clear the cookie while the session lived on; only a JSON body, or none, signs out.
   app.post(
     '/api/v1/auth/logout',
-    { config: { public: true }, schema: { response: answers(MsgAnswer) } },
+    {
+      config: { public: true },
+      schema: { response: answers(MsgAnswer) },
+      onRequest: async (request) => {
+        if (!jsonOrNoBody(request)) throw new ApiError(415, '不支持的请求内容类型');
+      },
+    },
     async (request, reply) => {
       const token = request.cookies[SESSION_COOKIE];
       if (token) app.accounts.endSession(sha256(token));
