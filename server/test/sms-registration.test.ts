@@ -274,6 +274,79 @@ describe('password reset', () => {
   });
 });
 
+describe('registration and password reset tell no stranger which numbers are registered', () => {
+  const GUESSER = '203.0.113.7';
+  const submit = (route: 'register' | 'reset', tel: string, code: string, remoteAddress = '127.0.0.1') =>
+    t.app.inject({
+      method: route === 'register' ? 'POST' : 'PUT',
+      url: `/api/v1/user/${route === 'register' ? 'register' : 'forget/password'}?${SUFFIX}`,
+      remoteAddress,
+      payload: {
+        tel,
+        code,
+        password: 'secret99',
+        name: '新用户',
+        company_name: '新公司',
+        email: 'new@example.com',
+      },
+    });
+
+  test.each([
+    { route: 'register', tel: DEMO_MOBILE, code: 'wrong', msg: '验证码错误' },
+    { route: 'register', tel: NEW_TEL, code: 'wrong', msg: '验证码错误' },
+    { route: 'reset', tel: DEMO_MOBILE, code: 'wrong', msg: '验证码错误' },
+    { route: 'reset', tel: NEW_TEL, code: 'wrong', msg: '验证码错误' },
+    { route: 'register', tel: DEMO_MOBILE, code: 'right', msg: '该手机号已注册' },
+    { route: 'reset', tel: NEW_TEL, code: 'right', msg: '该手机号尚未注册' },
+  ] as const)(
+    '$route of $tel with the $code code answers "$msg"',
+    async ({ route, tel, code: which, msg }) => {
+      await sendCode(tel);
+      const code = await lastCode(t.app, tel);
+      const res = await submit(route, tel, which === 'right' ? code : other(code));
+      expect(res.statusCode).toBe(409);
+      expect(json(res).msg).toBe(msg);
+    },
+  );
+
+  test.each([
+    { route: 'register' as const, tel: DEMO_MOBILE },
+    { route: 'reset' as const, tel: NEW_TEL },
+  ])('$route without a code sent answers the expired-code text for $tel', async ({ route, tel }) => {
+    const res = await submit(route, tel, '123456');
+    expect(json(res).msg).toBe('验证码错误或已过期，请重新获取');
+  });
+
+  test('one address may try no more codes an hour than it may have sent, sent in parallel or not', async () => {
+    const tel = (i: number) => `151${String(i).padStart(8, '0')}`;
+    const tries = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => submit(i % 2 ? 'register' : 'reset', tel(i), '123456', GUESSER)),
+    );
+    const statuses = tries.map((r) => r.statusCode);
+    expect(statuses.filter((s) => s === 409)).toHaveLength(20);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(10);
+    expect(json(tries.find((r) => r.statusCode === 429)!).msg).toMatch(HAN);
+
+    // the owner, on another address, is not held back, and the hour ends
+    await sendCode(NEW_TEL);
+    const code = await lastCode(t.app, NEW_TEL);
+    expect((await submit('register', NEW_TEL, code, GUESSER)).statusCode).toBe(429);
+    expect((await submit('register', NEW_TEL, code)).statusCode).toBe(200);
+    t.clock.advance(60 * MINUTE);
+    expect((await submit('reset', DEMO_MOBILE, '123456', GUESSER)).statusCode).toBe(409);
+  });
+
+  test("a stranger's wrong codes do not use up the owner's tries", async () => {
+    await sendCode(NEW_TEL);
+    const code = await lastCode(t.app, NEW_TEL);
+    for (let i = 0; i < 5; i++)
+      expect((await submit('register', NEW_TEL, other(code), GUESSER)).statusCode).toBe(409);
+    const spent = await submit('register', NEW_TEL, code, GUESSER);
+    expect(json(spent).msg).toBe('验证码错误次数过多，请重新获取');
+    expect((await submit('register', NEW_TEL, code)).statusCode).toBe(200);
+  });
+});
+
 test('the service log never holds a password, a code or a session token', async () => {
   await close(t);
   const lines: string[] = [];

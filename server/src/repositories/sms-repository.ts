@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/connection';
 import { conflict, tooMany } from '../lib/api-error';
 import { sha256 } from '../lib/ids';
+import { WindowCounter } from '../lib/rate-limit';
 import type { Clock } from '../lib/time';
 
 const CODE_VALID_MS = 10 * 60 * 1000;
@@ -17,15 +18,22 @@ interface CodeRow {
   id: number;
   code_hash: string;
   expires_at: number;
-  tries: number;
 }
 
-/** SMS verification codes: 6 digits, 10 minutes, single use, 5 tries, sends limited per number. */
+/**
+ * SMS verification codes: 6 digits, 10 minutes, single use, sends limited per number. Wrong tries
+ * are counted per code and source address, 5 each: a stranger guessing cannot use up the tries of
+ * the owner's code, and the limits per address bound how many addresses' worth one client has.
+ */
 export class SmsRepository {
+  private readonly wrongTries: WindowCounter;
+
   constructor(
     private readonly db: Db,
     private readonly now: Clock,
-  ) {}
+  ) {
+    this.wrongTries = new WindowCounter(CODE_VALID_MS, now);
+  }
 
   /** Issues a new code for the number (replacing any earlier one) and returns it for sending. */
   issue(tel: string): string {
@@ -50,23 +58,25 @@ export class SmsRepository {
   }
 
   /**
-   * Checks a code without spending it and returns its id. A wrong code counts a try at once, so
-   * guessing stops after five tries whatever happens next.
+   * Checks a code from an address without spending it and returns its id. A wrong code counts a
+   * try at once, so guessing stops after five tries whatever happens next.
    */
-  check(tel: string, code: string): number {
+  check(tel: string, code: string, address: string): number {
     const row = this.db
       .prepare<[string, number], CodeRow>(
-        `SELECT id, code_hash, expires_at, tries FROM sms_codes
+        `SELECT id, code_hash, expires_at FROM sms_codes
           WHERE tel = ? AND used = 0 AND expires_at > ? ORDER BY sent_at DESC LIMIT 1`,
       )
       .get(tel, this.now());
     if (!row) throw conflict('验证码错误或已过期，请重新获取');
-    if (row.tries >= TRIES_PER_CODE) throw conflict('验证码错误次数过多，请重新获取');
+    const key = `${row.id}|${address}`;
+    const tries = this.wrongTries.count(key);
+    if (tries >= TRIES_PER_CODE) throw conflict('验证码错误次数过多，请重新获取');
     const given = Buffer.from(hashCode(tel, code), 'hex');
     const stored = Buffer.from(row.code_hash, 'hex');
     if (!crypto.timingSafeEqual(given, stored)) {
-      this.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
-      throw conflict(row.tries + 1 >= TRIES_PER_CODE ? '验证码错误次数过多，请重新获取' : '验证码错误');
+      this.wrongTries.add(key);
+      throw conflict(tries + 1 >= TRIES_PER_CODE ? '验证码错误次数过多，请重新获取' : '验证码错误');
     }
     return row.id;
   }

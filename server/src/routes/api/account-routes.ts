@@ -116,6 +116,12 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
   }
 
+  function checkCode(tel: string, code: string, address: string): number {
+    const refusal = app.limits.codeCheckRefusal(address);
+    if (refusal) throw tooMany(refusal);
+    return app.sms.check(tel, code, address);
+  }
+
   app.post(
     '/api/v1/auth/login',
     { config: { public: true }, schema: { body: LoginBody, response: answers(LoginAnswer) } },
@@ -178,8 +184,9 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!name) throw badRequest('请输入您的姓名');
       if (!companyName) throw badRequest('请输入公司名称');
       if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw badRequest('请输入有效的邮箱');
+      // whether the number is registered is told only to whoever holds its code
+      const codeId = checkCode(body.tel, body.code, request.ip);
       if (app.accounts.findByMobile(body.tel)) throw conflict('该手机号已注册');
-      const codeId = app.sms.check(body.tel, body.code);
       const passwordHash = await hashPassword(body.password);
       app.db.transaction(() => {
         app.sms.spend(codeId);
@@ -200,9 +207,9 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       checkTel(body.tel);
       checkCodeAndPassword(body.code, body.password);
+      const codeId = checkCode(body.tel, body.code, request.ip);
       const user = app.accounts.findByMobile(body.tel);
       if (!user) throw conflict('该手机号尚未注册');
-      const codeId = app.sms.check(body.tel, body.code);
       const passwordHash = await hashPassword(body.password);
       const own = request.session?.userId === user.id ? request.session.tokenHash : undefined;
       app.db.transaction(() => {
