@@ -7,6 +7,7 @@ import fp from 'fastify-plugin';
 
 import { ApiError } from '../lib/api-error';
 import type { Logger } from '../lib/log';
+import { assertPlainText } from '../lib/text';
 import { FIELD_LABELS } from '../schemas/field-labels';
 
 interface ValidationIssue {
@@ -140,6 +141,12 @@ export default fp(async function errorHandling(app: FastifyInstance, opts: { log
   // JSON answers, refusals among them, are never to be read as a page or a script
   app.addHook('onRequest', async (_request, reply) => {
     reply.header(...NOSNIFF);
+  });
+
+  // control characters are refused in every text a request carries, before any route reads it
+  app.addHook('preValidation', async (request) => {
+    assertPlainText(request.body);
+    assertPlainText(request.query);
   });
 
   // The client sends "Content-Type: application/json" on every request, also on the deletes and

@@ -1,6 +1,7 @@
 import { atomically, StatementCache, type Db } from '../db/connection';
 import { badRequest, notFound } from '../lib/api-error';
 import { newUuid } from '../lib/ids';
+import { checkAmount, isBlankText } from '../lib/text';
 import type { Clock } from '../lib/time';
 import { recordTokens } from '../search/crm-text-index';
 import { contactOrdering } from '../search/initials';
@@ -33,7 +34,7 @@ export class CrmWritesRepository {
     isMember: (uuid: string) => boolean,
   ) {
     const title = values[def.titleField];
-    if (typeof title !== 'string' || title.trim() === '') throw badRequest(def.missingTitleMsg);
+    if (isBlankText(title)) throw badRequest(def.missingTitleMsg);
     if (def.kind === 'opportunity') {
       const stage = values.sale_stage;
       if (stage === undefined || stage === '') throw badRequest('请选择销售阶段');
@@ -90,6 +91,7 @@ export class CrmWritesRepository {
   ): WireRecord {
     const def = KINDS[kind];
     this.validate(def, companyId, input, isMember);
+    checkAmount(input.money);
     const now = opts.createdAt ?? this.now();
     const uuid = opts.uuid ?? newUuid();
     const columns = def.fields.map((f) => f.column);
@@ -121,6 +123,8 @@ export class CrmWritesRepository {
     isMember: (uuid: string) => boolean,
   ): WireRecord {
     const def = KINDS[kind];
+    // only a new amount: one stored before this check must not block every later change
+    checkAmount(patch.money);
     return atomically(this.db, () => {
       const row = this.records.row(def, companyId, uuid);
       if (!row) throw notFound(def.notFoundMsg);

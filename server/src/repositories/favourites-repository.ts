@@ -1,6 +1,7 @@
 import { atomically, type Db } from '../db/connection';
 import { badRequest, conflict, notFound } from '../lib/api-error';
 import { newUuid } from '../lib/ids';
+import { isBlankText } from '../lib/text';
 import type { Clock } from '../lib/time';
 import { withoutControlChars } from '../search/text-index';
 
@@ -127,7 +128,7 @@ export class FavouritesRepository {
 
   addTag(userId: number, rawName: string, createdAt = this.now()) {
     const name = rawName.trim();
-    if (name === '') throw badRequest('请输入标签名称');
+    if (isBlankText(name)) throw badRequest('请输入标签名称');
     if (Array.from(name).length > MAX_TAG_LENGTH) throw badRequest(`标签名称不能超过${MAX_TAG_LENGTH}个字符`);
     const info = this.db
       .prepare(

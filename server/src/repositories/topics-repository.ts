@@ -1,6 +1,7 @@
 import { atomically, type Db } from '../db/connection';
 import { ApiError, badRequest, notFound } from '../lib/api-error';
 import { newUuid } from '../lib/ids';
+import { isBlankText } from '../lib/text';
 import { isoWithOffset, type Clock } from '../lib/time';
 import { TopicMatcher } from '../search/topic-matches';
 import { compileTopicQuery, parseTopicQuery, type CompiledQuery } from '../search/topic-query';
@@ -31,7 +32,7 @@ export interface TopicInput {
 }
 
 function checkInput(input: TopicInput): { title: string; rule: string; compiled: CompiledQuery } {
-  if (typeof input.title !== 'string' || input.title === '') throw badRequest('请输入关键词追踪标题');
+  if (typeof input.title !== 'string' || isBlankText(input.title)) throw badRequest('请输入关键词追踪标题');
   if (Array.from(input.title).length > MAX_TITLE_LENGTH)
     throw badRequest(`标题不能超过${MAX_TITLE_LENGTH}个字符`);
   const compiled = compileTopicQuery(parseTopicQuery(input.json_query));
