@@ -21,6 +21,13 @@ export interface ServiceConfig {
    * `loopback`); false reads neither, so no client can choose its own address or scheme.
    */
   trustProxy: false | string;
+  /**
+   * The origin item addresses in answers are built on (`https://velmora.example`); unset, the
+   * address the connection reached, or the forwarded one when TRUST_PROXY names the proxy.
+   */
+  publicOrigin: string | undefined;
+  /** demo or test mode on an address other than loopback, said out loud */
+  allowDemoOnNetwork: boolean;
   limits: ClientLimitSettings;
 }
 
@@ -68,8 +75,45 @@ function readTrustProxy(value: string | undefined): false | string {
   return text;
 }
 
+/** Whether the listening address is reachable only from this machine. */
+export function isLoopback(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^(?:::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
+function readOrigin(value: string | undefined): string | undefined {
+  const text = (value ?? '').trim();
+  if (text === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin === 'null' || url.pathname !== '/') {
+    throw new Error(`PUBLIC_ORIGIN must be an origin such as https://velmora.example, not "${value}"`);
+  }
+  return url.origin;
+}
+
+/**
+ * Demo and test mode open /dev/sms, where anyone can read the code that resets any password: on
+ * an address others can reach, only when ALLOW_DEMO_ON_NETWORK=1 says that is meant.
+ */
+function checkModeIsSafe(config: ServiceConfig) {
+  if (config.mode === 'production' || isLoopback(config.host) || config.allowDemoOnNetwork) return;
+  throw new Error(
+    `${config.mode} mode opens /dev/sms (every SMS code, so anyone reaching it can reset any password) ` +
+      `and refuses to listen on ${config.host}: use 127.0.0.1, VELMORA_MODE=production, ` +
+      'or ALLOW_DEMO_ON_NETWORK=1 for a trial network',
+  );
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
-  return {
+  const config: ServiceConfig = {
     host: env.HOST_ADDRESS || '127.0.0.1',
     port: readPort(env.PORT),
     dbPath: env.DB_PATH || path.join(ROOT, 'data', 'velmora.sqlite'),
@@ -80,10 +124,23 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     marketItems: readCount(env, 'MARKET_ITEMS', 5000),
     crmBenchRecords: readCount(env, 'CRM_BENCH_RECORDS', 0),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
+    publicOrigin: readOrigin(env.PUBLIC_ORIGIN),
+    allowDemoOnNetwork: env.ALLOW_DEMO_ON_NETWORK === '1',
     limits: {
       smsPerAddressPerHour: readCount(env, 'SMS_PER_ADDRESS_HOUR', 20),
       smsPerMinute: readCount(env, 'SMS_PER_MINUTE', 60),
       loginFailuresPerAddress: readCount(env, 'LOGIN_FAILURES_PER_ADDRESS', 30),
     },
   };
+  checkModeIsSafe(config);
+  return config;
+}
+
+/** The start line's account of the mode: what it opens, and to whom. */
+export function modeNotice(config: ServiceConfig): string {
+  if (config.mode === 'production') return 'production mode: no /dev routes';
+  const reach = isLoopback(config.host)
+    ? 'reachable from this machine only'
+    : `open to the network on ${config.host} (ALLOW_DEMO_ON_NETWORK=1)`;
+  return `${config.mode} mode: /dev/sms shows every SMS code sent, ${reach}`;
 }

@@ -1,7 +1,7 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import { buildApp } from './app';
-import { loadConfig } from './config';
+import { loadConfig, modeNotice } from './config';
 import { openDatabase } from './db/database';
 import { seedDemoIfEmpty } from './seed/demo-seed';
 
@@ -53,6 +53,7 @@ async function main() {
   await app.listen({ host: config.host, port: config.port });
   const address = `http://${config.host}:${(app.server.address() as { port: number }).port}`;
   console.log(`Velmora stand-in service on ${address} (${config.mode} mode, database ${config.dbPath})`);
+  console.log(modeNotice(config));
   if (seeded) console.log('Demo data seeded.');
   if (config.mode === 'demo') {
     console.log(
