@@ -76,6 +76,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     // without it no forwarded header is read: the address is the connection's own
     trustProxy: opts.config.trustProxy,
+    // Node would answer a request without Host with a bare 400; the error plugin answers it in JSON
+    http: { requireHostHeader: false },
     frameworkErrors,
     clientErrorHandler,
   });

@@ -123,12 +123,12 @@ describe('home feed, market tab', () => {
     expect(corpus.filter((item) => now - item.pub_date < 24 * 3600 * 1000).length).toBeGreaterThan(100);
   });
 
-  test('items carry the fields the app shows, linked at the address the request came in by', async () => {
+  test('items carry the fields the app shows, linked at the service’s own address', async () => {
     const res = await t.app.inject({
       method: 'GET',
       url: `/api/v1/user/index?data_type=1&current=1&pageSize=20&${SUFFIX}`,
-      // the forwarded header is not trusted
-      headers: { cookie, host: '10.0.2.2:8080', 'x-forwarded-host': 'evil.example' },
+      // neither the raw Host nor the forwarded one is trusted
+      headers: { cookie, host: 'evil.example', 'x-forwarded-host': 'evil.example' },
     });
     expect(res.statusCode).toBe(200);
     const rows = new Map(itemsNewestFirst(t.db).map((i) => [i.uuid, i]));
@@ -141,7 +141,7 @@ describe('home feed, market tab', () => {
         title: row.title,
         abstract: row.abstract,
         abstract_one: row.abstract_one,
-        url: `http://10.0.2.2:8080/market/${row.uuid}`,
+        url: `http://127.0.0.1:8080/market/${row.uuid}`,
         seed_title: row.seed_title,
         pub_date: expect.stringMatching(ISO),
         is_fav: expect.any(Number),

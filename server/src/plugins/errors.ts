@@ -5,7 +5,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { ApiError } from '../lib/api-error';
+import { ApiError, badRequest } from '../lib/api-error';
 import type { Logger } from '../lib/log';
 import { assertPlainText } from '../lib/text';
 import { FIELD_LABELS } from '../schemas/field-labels';
@@ -137,10 +137,30 @@ function isJson(text: string): boolean {
   }
 }
 
+const ABORT_CODES = new Set(['ERR_STREAM_PREMATURE_CLOSE', 'ECONNRESET', 'EPIPE', 'ECONNABORTED']);
+
+/** Whether the error only says that the client closed its connection before the answer ended. */
+function isAbort(error: { code?: string }, request: FastifyRequest): boolean {
+  return ABORT_CODES.has(error.code ?? '') || request.raw.socket?.destroyed === true;
+}
+
 export default fp(async function errorHandling(app: FastifyInstance, opts: { logger: Logger }) {
   // JSON answers, refusals among them, are never to be read as a page or a script
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.header(...NOSNIFF);
+    // HTTP/1.1 requires it; HTTP/1.0 may go without
+    if (request.raw.httpVersion !== '1.0' && !request.headers.host) throw badRequest('请求缺少Host头');
+  });
+
+  // an answer about one user's data is never to be kept by a cache on the way
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (
+      /^application\/json/.test(String(reply.getHeader('content-type') ?? '')) &&
+      !reply.hasHeader('cache-control')
+    ) {
+      reply.header('cache-control', 'no-store');
+    }
+    return payload;
   });
 
   // control characters are refused in every text a request carries, before any route reads it
@@ -185,6 +205,12 @@ export default fp(async function errorHandling(app: FastifyInstance, opts: { log
     if (known) return reply.status(known[0]).send({ msg: known[1] });
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.status(error.statusCode).send({ msg: '请求不正确' });
+    }
+    // the client went away mid-answer: nothing failed, and there is no one to answer
+    if (isAbort(error, request)) {
+      opts.logger.line(`${new Date().toISOString()} ${request.method} ${request.url.split('?')[0]} aborted`);
+      reply.raw.destroy();
+      return reply;
     }
     opts.logger.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
     return reply.status(500).send({ msg: '服务器内部错误' });

@@ -11,6 +11,8 @@ export default fp(async function requestLog(app: FastifyInstance, opts: { logger
   app.addHook('onResponse', async (request, reply) => {
     const path = request.url.split('?')[0];
     const ms = reply.elapsedTime.toFixed(1);
+    // the error handler has written the line of an answer that the client cut off
+    if (!reply.raw.writableFinished && reply.raw.destroyed) return;
     opts.logger.line(`${new Date().toISOString()} ${request.method} ${path} ${reply.statusCode} ${ms}ms`);
   });
 });

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { badRequest, notFound } from '../../lib/api-error';
 import { KEYWORD_APP_TYPE } from '../../lib/ids';
+import { publicOrigin } from '../../lib/origin';
 import { caller } from '../../plugins/session';
 import type { ItemPage } from '../../repositories/market-repository';
 import { compileTopicQuery, parseTopicQuery } from '../../search/topic-query';
@@ -32,8 +33,8 @@ import {
   TopicWrittenAnswer,
 } from '../../schemas/market';
 
-/** Item pages are served by this service, at the address the app itself reached it by. */
-const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+/** Item pages are served by this service, at its public origin. */
+const originOf = publicOrigin;
 
 const marketRoutes: FastifyPluginAsyncTypebox = async (app) => {
   function keywordApp(request: FastifyRequest, appId: string) {
