@@ -20,6 +20,7 @@ import {
   WITH_LIGHTHOUSE,
   runBench,
   startBenchService,
+  sessionCookies,
 } from './client-setup';
 import { atLeast, atMost, kb, ms, printFigures, printTable, score, type Row } from './client-figures';
 import { JS_PREFIX, measureChunk, measureChunks, type ChunkSize } from './client-sizes';
@@ -144,7 +145,7 @@ const probed = () => (globalThis as { __benchVisible?: Visit }).__benchVisible;
 async function visit(browser: Browser, origin: string, page: BenchPage, cookie: string): Promise<Visit> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
   try {
-    if (page.signedIn) await context.addCookies([{ name: 'context', value: cookie, url: origin }]);
+    if (page.signedIn) await context.addCookies(sessionCookies(cookie, origin));
     await context.addInitScript({ content: probeScript(page.probe) });
     const tab = await context.newPage();
     const errors: string[] = [];

@@ -15,6 +15,7 @@ import {
   detailRows,
   type DetailRound,
 } from './client-detail';
+import { sessionCookies } from './client-setup';
 import { atLeast, atMost, atMostOf, kb, median, ms, printFigures, score, type Row } from './client-figures';
 
 /*
@@ -326,7 +327,7 @@ async function phoneContext(
   cookie: string,
 ): Promise<{ context: BrowserContext; tab: Page }> {
   const context = await setup.browser.newContext({ viewport: setup.viewport, locale: 'zh-CN' });
-  await context.addCookies([{ name: 'context', value: cookie, url: setup.origin }]);
+  await context.addCookies(sessionCookies(cookie, setup.origin));
   await context.addInitScript({ content: pageScript });
   await context.addInitScript({ content: detailPageScript });
   const tab = await context.newPage();

@@ -10,6 +10,7 @@ import {
   WITH_LIGHTHOUSE,
   runBench,
   startBenchService,
+  sessionCookies,
 } from './client-setup';
 import { atLeast, atMost, ms, printFigures, type Row, score } from './client-figures';
 
@@ -80,7 +81,7 @@ interface Opened {
 
 async function open(browser: Browser, url: string, selector: string, cookie?: string): Promise<Opened> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
-  if (cookie) await context.addCookies([{ name: 'context', value: cookie, url: new URL(url).origin }]);
+  if (cookie) await context.addCookies(sessionCookies(cookie, new URL(url).origin));
   await context.addInitScript({ content: probeScript(selector) });
   const tab = await context.newPage();
   const cdp = await context.newCDPSession(tab);

@@ -12,6 +12,7 @@ import {
   WITH_LIGHTHOUSE,
   runBench,
   startBenchService,
+  sessionCookies,
 } from './client-setup';
 
 /*
@@ -87,7 +88,7 @@ const timeOf = (key: TimerKey) =>
 async function round(browser: Browser, origin: string, cookie: string): Promise<Round> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
   try {
-    await context.addCookies([{ name: 'context', value: cookie, url: origin }]);
+    await context.addCookies(sessionCookies(cookie, origin));
     await context.addInitScript({ content: TIMER_SCRIPT });
     const tab = await context.newPage();
     const cdp = await context.newCDPSession(tab);

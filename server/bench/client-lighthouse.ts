@@ -99,7 +99,11 @@ export async function runLighthouse(
     if (cookie) {
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
       try {
-        await browser.contexts()[0].addCookies([{ ...cookie, url: new URL(url).origin }]);
+        await browser.contexts()[0].addCookies([
+          { ...cookie, url: new URL(url).origin },
+          // the web build cannot read the session cookie: its readable companion says signed in
+          { name: 'signed_in', value: '1', url: new URL(url).origin },
+        ]);
       } finally {
         await browser.close();
       }

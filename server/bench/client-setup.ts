@@ -46,6 +46,15 @@ export async function contextCookie(origin: string, mobile = DEMO_MOBILE): Promi
   return cookie.split(';')[0].slice('context='.length);
 }
 
+/**
+ * The cookies of a signed-in browser: the session and its readable companion, which the web build
+ * reads because scripts cannot read the session cookie.
+ */
+export const sessionCookies = (cookie: string, url: string) => [
+  { name: 'context', value: cookie, url },
+  { name: 'signed_in', value: '1', url },
+];
+
 export async function lighthouseWithRetry(
   url: string,
   cookie?: SessionCookie,

@@ -30,13 +30,21 @@ const signIn = (mobile: string, password: string) =>
   anonymous(t.app).post('/api/v1/auth/login', { mobile, password, type: 123 });
 
 describe('login', () => {
-  test('sets a 30-day context cookie that scripts can read and answers the user', async () => {
+  test('sets a 30-day context cookie that scripts cannot read and answers the user', async () => {
     const res = await signIn(DEMO_MOBILE, DEMO_PASSWORD);
     expect(res.statusCode).toBe(200);
     const cookie = res.cookies.find((c) => c.name === 'context');
-    expect(cookie).toMatchObject({ path: '/', sameSite: 'Lax', maxAge: 30 * 24 * 3600 });
-    expect(cookie?.httpOnly).toBeFalsy();
+    expect(cookie).toMatchObject({ path: '/', sameSite: 'Lax', maxAge: 30 * 24 * 3600, httpOnly: true });
     expect(cookie?.value).toMatch(/^[\w-]{20,}$/);
+    // the readable companion holds nothing of the token and signs nobody in
+    const mark = res.cookies.find((c) => c.name === 'signed_in');
+    expect(mark).toMatchObject({ path: '/', sameSite: 'Lax', maxAge: 30 * 24 * 3600 });
+    expect(mark?.httpOnly).toBeFalsy();
+    expect(mark?.value).toBeTruthy();
+    expect(cookie?.value).not.toContain(mark?.value);
+    expect((await client(t.app, `signed_in=${mark?.value}`).get('/api/v1/user/current')).statusCode).toBe(
+      401,
+    );
 
     const me = json(await client(t.app, `context=${cookie?.value}`).get('/api/v1/user/current'));
     const teams = json(await client(t.app, `context=${cookie?.value}`).get('/api/v1/user/team')).data;
@@ -270,11 +278,19 @@ describe('sign-out', () => {
     const res = await logout(copied);
     expect(res.statusCode).toBe(200);
     expect(json(res).msg).toBe('退出成功');
-    const cleared = res.cookies.find((c) => c.name === 'context');
-    expect(cleared).toMatchObject({ value: '', path: '/' });
-    expect(cleared!.expires!.getTime()).toBeLessThan(Date.now());
+    for (const name of ['context', 'signed_in']) {
+      const cleared = res.cookies.find((c) => c.name === name);
+      expect(cleared).toMatchObject({ value: '', path: '/' });
+      expect(cleared!.expires!.getTime()).toBeLessThan(Date.now());
+    }
 
-    expect((await client(t.app, copied).get('/api/v1/user/current')).statusCode).toBe(401);
+    // a copy sent later is refused, and its cookies go with the refusal
+    const refused = await client(t.app, copied).get('/api/v1/user/current');
+    expect(refused.statusCode).toBe(401);
+    expect(refused.cookies.map((c) => [c.name, c.value]).sort()).toEqual([
+      ['context', ''],
+      ['signed_in', ''],
+    ]);
     expect((await client(t.app, other).get('/api/v1/user/current')).statusCode).toBe(200);
   });
 

@@ -7,7 +7,7 @@ import type { RequestFailure } from '../net/request';
 import { useAlive } from '../ui/useAlive';
 import { useAppEvent } from '../core/useAppEvent';
 import { decodeMarketEntry, listOf, type MarketEntry, recordOf, text } from '../net/decoders';
-import { HOME_FEED_COPY, LOGIN_COOKIE } from '../net/signIn';
+import { HOME_FEED_COPY, sessionCookie } from '../net/signIn';
 import { getCookies } from '../platform/cookieStore';
 import { watchConnection } from '../platform/netState';
 import { storage } from '../platform/storage';
@@ -48,7 +48,7 @@ function fnv1a(value: string): string {
 
 /** The mark of the session held now; empty without a login cookie. */
 export async function sessionMark(): Promise<string> {
-  const cookie = (await getCookies(settings.HOST))[LOGIN_COOKIE];
+  const cookie = sessionCookie(await getCookies(settings.HOST));
   return cookie ? fnv1a(cookie) : '';
 }
 

@@ -69,6 +69,9 @@ test.each<{ name: string; cookies: Record<string, string>; signedIn: boolean }>(
   { name: 'no cookies at all', cookies: {}, signedIn: false },
   { name: 'other cookies but no context', cookies: { theme: 'dark' }, signedIn: false },
   { name: 'an empty context', cookies: { context: '' }, signedIn: false },
+  // the browser sees only the companion of an unreadable context
+  { name: 'only the signed_in companion', cookies: { signed_in: 'a1b2' }, signedIn: true },
+  { name: 'an empty companion', cookies: { signed_in: '' }, signedIn: false },
 ])('signed in with $name: $signedIn', ({ cookies, signedIn }) => {
   expect(hasLoginCookie(cookies)).toBe(signedIn);
 });

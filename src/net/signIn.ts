@@ -1,6 +1,8 @@
 /**
  * Whether the user counts as signed in is decided by the login cookie alone: `context`, held by
- * the platform's cookie store for HOST. These are the three procedures every screen shares.
+ * the platform's cookie store for HOST. In the browser scripts cannot read it, so there its
+ * readable companion `signed_in`, set and cleared with it, stands in. These are the three
+ * procedures every screen shares.
  */
 
 import type { Failure, Success } from './request';
@@ -9,6 +11,8 @@ export const COOKIE = 'COOKIE';
 /** The home market feed's copy for a start without the service; it goes with the session. */
 export const HOME_FEED_COPY = 'HOME_FEED';
 export const LOGIN_COOKIE = 'context';
+/** set and cleared by the service together with the login cookie; holds no secret */
+export const SIGNED_IN_COOKIE = 'signed_in';
 /** the login kind the service expects with a number and a password */
 export const PASSWORD_LOGIN = 123;
 /** told when a login never reached the service */
@@ -36,8 +40,17 @@ export interface SignInDeps {
   log: (...parts: unknown[]) => void;
 }
 
+/** The value that tells this session from others: the login cookie, or where unreadable its companion. */
+export function sessionCookie(cookies: Record<string, string> | undefined | null): string {
+  for (const name of [LOGIN_COOKIE, SIGNED_IN_COOKIE]) {
+    const value = cookies?.[name];
+    if (typeof value === 'string' && value !== '') return value;
+  }
+  return '';
+}
+
 export const hasLoginCookie = (cookies: Record<string, string> | undefined | null): boolean =>
-  !!cookies && typeof cookies[LOGIN_COOKIE] === 'string' && cookies[LOGIN_COOKIE] !== '';
+  sessionCookie(cookies) !== '';
 
 /** The saved copy keeps the names of the cookies; their values never leave the cookie store. */
 const masked = (cookies: Record<string, string>) =>
