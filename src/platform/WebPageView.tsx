@@ -6,6 +6,13 @@ export interface WebPageViewProps {
   url: string;
   onFirstLoad?: () => void;
   testID?: string;
+  /** a page of the app's own (help centre, web application); others get fewer powers */
+  own?: boolean;
+}
+
+/** The apps open on their first route, never on an address: no screen was reached by one. */
+export function addressOpenedWith(_screenKey: string): string | null {
+  return null;
 }
 
 /** One web page inside the app; only http and https pages are opened in it. */

@@ -5,15 +5,63 @@ import Svg, { Circle } from '../platform/svg';
 
 import type { RootStackScreenProps } from '../core/navigationTypes';
 import { settings } from '../core/settings';
-import { WebPageView } from '../platform/WebPageView';
+import { addressOpenedWith, WebPageView } from '../platform/WebPageView';
+import { confirm } from '../ui/dialogs';
 import { HeaderBar } from '../ui/HeaderBar';
-import { colors, fontSizes } from '../ui/theme';
+import { colors, fontSizes, spacing } from '../ui/theme';
+
+function webAddress(url: string): URL | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the address lies within the help centre or the web application. */
+export function isOwnPage(address: URL): boolean {
+  return [settings.WEB_APP_URL, settings.HELP_URL].some((own) => {
+    const base = webAddress(own);
+    if (!base || base.origin !== address.origin) return false;
+    const folder = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
+    return address.pathname === base.pathname || address.pathname.startsWith(folder);
+  });
+}
+
+/** Whether the document was loaded on a page screen's address, not started elsewhere. */
+function isPageAddress(opened: string | null): boolean {
+  if (!opened) return false;
+  try {
+    return /(^|\/)page\/?$/.test(new URL(opened).pathname);
+  } catch {
+    return false;
+  }
+}
 
 /** One web page: the web application by default, or the address it is given. */
-export function OfficialWebsiteScreen({ route }: RootStackScreenProps<'OfficialWebsite'>) {
+export function OfficialWebsiteScreen({ route, navigation }: RootStackScreenProps<'OfficialWebsite'>) {
   // an empty address given on purpose stays empty: only a missing one means the web application
   const [url] = useState(() => route.params?.url ?? settings.WEB_APP_URL);
   const [loaded, setLoaded] = useState(false);
+  const address = webAddress(url);
+  const external = !!address && !isOwnPage(address);
+  // anyone can write an address: a page from outside reached by one waits for the user's word.
+  // Every page screen asks, so that the first one, whatever it shows, is the one told the address
+  const [asking, setAsking] = useState(() => isPageAddress(addressOpenedWith(route.key)) && external);
+  const host = address?.host ?? '';
+
+  useEffect(() => {
+    if (!asking) return;
+    const dialog = confirm(
+      '提示',
+      `即将打开外部网页 ${host}`,
+      () => setAsking(false),
+      () => navigation.goBack(),
+      '打开',
+    );
+    return () => dialog.destroy();
+  }, [asking, host, navigation]);
 
   if (!url) {
     return (
@@ -30,9 +78,14 @@ export function OfficialWebsiteScreen({ route }: RootStackScreenProps<'OfficialW
   return (
     <SafeAreaView style={styles.root} role="main">
       <HeaderBar showTitle={url === settings.WEB_APP_URL} title="Velmora" />
+      {external ? (
+        <Text testID="web-page-host" style={styles.host} numberOfLines={1}>
+          {host}
+        </Text>
+      ) : null}
       <View style={styles.page}>
-        <WebPageView url={url} onFirstLoad={() => setLoaded(true)} />
-        {loaded ? null : (
+        {asking ? null : <WebPageView url={url} own={!external} onFirstLoad={() => setLoaded(true)} />}
+        {loaded || asking ? null : (
           <View style={[StyleSheet.absoluteFill, styles.middle]} pointerEvents="none">
             <LoadingPicture />
           </View>
@@ -94,4 +147,11 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   waiting: { fontSize: fontSizes.body, color: colors.hint },
+  host: {
+    fontSize: fontSizes.small,
+    color: colors.hint,
+    textAlign: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
+  },
 });
