@@ -83,7 +83,7 @@ describe('encoding and caching of each kind of answer', () => {
     { name: 'the favicon', url: () => '/favicon.svg', text: true, cache: 'no-cache' },
     { name: 'a help page', url: () => '/help/', ...page },
     { name: 'a market item page', url: () => itemPage, ...page },
-    { name: 'a JSON list', url: () => contacts, text: true },
+    { name: 'a JSON list', url: () => contacts, text: true, cache: 'no-store' },
   ];
   const encodings = [
     { accept: 'gzip, deflate, br, zstd', encoding: 'br' },

@@ -101,6 +101,30 @@ describe('item addresses', () => {
   });
 });
 
+describe('Cache-Control', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await build();
+  });
+  afterAll(() => close(t));
+
+  test.each([
+    ['a success', `/api/v1/app?${SUFFIX}`, true],
+    ['a refusal without a session', `/api/v1/user/current?${SUFFIX}`, false],
+    ['an unknown address', '/api/v1/nothing', false],
+  ])('is no-store on %s', async (_what, url, signedIn) => {
+    const res = await t.app.inject({ url, headers: signedIn ? { cookie: await login(t.app) } : {} });
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  test('is left to the page on an HTML answer', async () => {
+    const res = await t.app.inject({ url: '/help/' });
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['cache-control']).not.toBe('no-store');
+  });
+});
+
 describe('a client that closes its connection mid-answer', () => {
   test('is logged as one aborted line, not a failure with a stack', async () => {
     const lines: string[] = [];

@@ -155,9 +155,18 @@ const rows: { name: string; path: string; events: Event[] }[] = [
 ];
 
 test.each(rows)('$name', async ({ path, events }) => {
-  const h = harness();
+  const answered: Response[] = [];
+  const h = harness({
+    fetch: async (input, init) => {
+      const response = await fetch(input, init);
+      answered.push(response);
+      return response;
+    },
+  });
   await h.call(path);
   expect(h.events).toEqual(events);
+  // an answer left unread keeps its request open in a browser
+  expect(answered.map((r) => r.bodyUsed)).toEqual([true]);
 });
 
 test('the common query joins a path with or without a query of its own', async () => {

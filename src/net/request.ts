@@ -145,10 +145,11 @@ export function createRequestLayer(deps: RequestDeps) {
     deps.log('请求参数：', shown);
     deps.log('请求参数：', body === undefined ? undefined : JSON.stringify(shown));
     const status = response.status;
-    const readText = () => response.text().catch(() => '');
+    // every answer is read to its end, even one whose words are not used: an answer left unread
+    // keeps its request open in the browser, and its connection busy
+    const text = await response.text().catch(() => '');
 
     if (status === 200 || status === 201) {
-      const text = await readText();
       const parsed = parseJson(text);
       // an answer that is not JSON still ends the caller's wait (an overlay, a has-next flag)
       if (!parsed.ok) {
@@ -185,7 +186,6 @@ export function createRequestLayer(deps: RequestDeps) {
       return;
     }
     if (status === 409) {
-      const text = await readText();
       deps.log(SEPARATOR);
       const msg = messageIn(text);
       failure({ kind: 'refused', status, msg: msg ?? '', told: msg !== undefined });
@@ -201,7 +201,6 @@ export function createRequestLayer(deps: RequestDeps) {
       return;
     }
     failure({ kind: 'status', status });
-    const text = await readText();
     deps.log('请求失败：', text);
     const msg = messageIn(text);
     // the limit's refusal is left to the screen that asked: only a save of a topic tells it

@@ -152,6 +152,17 @@ export default fp(async function errorHandling(app: FastifyInstance, opts: { log
     if (request.raw.httpVersion !== '1.0' && !request.headers.host) throw badRequest('请求缺少Host头');
   });
 
+  // an answer about one user's data is never to be kept by a cache on the way
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (
+      /^application\/json/.test(String(reply.getHeader('content-type') ?? '')) &&
+      !reply.hasHeader('cache-control')
+    ) {
+      reply.header('cache-control', 'no-store');
+    }
+    return payload;
+  });
+
   // control characters are refused in every text a request carries, before any route reads it
   app.addHook('preValidation', async (request) => {
     assertPlainText(request.body);
