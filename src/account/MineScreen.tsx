@@ -21,6 +21,8 @@ import { WebsiteSheet } from '../web/WebsiteSheet';
 import { CompanySheet } from './CompanySheet';
 import { MemberBadge } from './MineMarks';
 import { ask, read } from '../core/serverState';
+import { useBackOnline } from '../core/useBackOnline';
+import { LastSeenBanner } from '../ui/LastSeenBanner';
 
 /** The signed-in user; the operation also keeps it in the store. */
 const CURRENT_USER = ask<User>(['account', 'user'], (done, failed) => api.getCurrentUser(done, failed));
@@ -38,12 +40,15 @@ export function MineScreen() {
   const [currentUser, setCurrentUser] = useState<CurrentUser>({});
   const [currentTeam, setCurrentTeam] = useState<Partial<Company>>({});
   const [team, setTeam] = useState<Company[]>([]);
+  // the user and companies on view are the copy kept on the device
+  const [fromDevice, setFromDevice] = useState(false);
 
   const loadData = useCallback(() => {
     read(
       CURRENT_USER,
-      alive((user: User) => {
+      alive((user: User, fromDevice?: boolean) => {
         setCurrentUser(user);
+        setFromDevice(fromDevice === true);
         read(
           USER_TEAM,
           alive((companies: Company[]) => {
@@ -55,6 +60,7 @@ export function MineScreen() {
       }),
     );
   }, [alive]);
+  useBackOnline(fromDevice, loadData);
 
   useEffect(() => {
     // Signed in, this tab loads its data instead of setting the status. Signed out it opens no
@@ -93,6 +99,7 @@ export function MineScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top']} role="main">
+      <LastSeenBanner shown={fromDevice} />
       <View style={styles.profile}>
         {loginStatus ? (
           <>

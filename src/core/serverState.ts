@@ -4,6 +4,8 @@ import { useSyncExternalStore } from 'react';
 import type { Failure, RequestFailure, Success } from '../net/request';
 import { listen } from '../platform/eventBus';
 import { MINE_CHANGE_COMPANY } from './events';
+import { whenIdle } from './idle';
+import { isKept, lastSeen } from './lastSeen';
 import { store } from './store';
 
 /**
@@ -15,6 +17,9 @@ import { store } from './store';
  *
  * Reads that nothing prefetched send their request at once and keep the answer in the cache, so
  * that the cache always holds the last answer of each key.
+ *
+ * Some answers are also kept on the device (`lastSeen`): a read of one of them that cannot reach
+ * the service is answered with the copy, told apart by `done`'s second argument.
  */
 
 /** How long a prefetched answer waits to be read. */
@@ -47,10 +52,44 @@ export const ask = <T>(key: QueryKey, send: Ask<T>['send']): Ask<T> => ({ key, s
 // the keys of prefetched answers that no screen has read yet, on their way or here
 const unread = new Set<string>();
 
+// bumped by a company switch: an answer asked for before it is not the new company's to keep
+let era = 0;
+
+/** Keeps `value` on the device when its key is one kept, once the page has a moment. */
+function keep(key: QueryKey, value: unknown, askedIn: number) {
+  if (!isKept(key) || askedIn !== era) return;
+  whenIdle(() => void lastSeen.remember(key, value).catch(() => undefined), 2000, 100);
+}
+
 const fetched =
   <T>(answer: Ask<T>) =>
-  () =>
-    new Promise<T>((resolve, reject) => answer.send(resolve, reject));
+  () => {
+    const askedIn = era;
+    return new Promise<T>((resolve, reject) => answer.send(resolve, reject)).then((value) => {
+      keep(answer.key, value, askedIn);
+      return value;
+    });
+  };
+
+/** What `read` hands a screen: the answer, and whether it is the copy kept on the device. */
+export type Shown<T> = (value: T, fromDevice?: boolean) => void;
+
+/**
+ * A failure of a read: where the service could not be reached, the copy kept on the device is
+ * the answer instead, when there is one.
+ */
+function failedOrKept<T>(key: QueryKey, done: Shown<T>, failed?: Failure) {
+  return (reason: RequestFailure) => {
+    if (reason?.kind !== 'network' || !isKept(key)) {
+      failed?.(reason);
+      return;
+    }
+    lastSeen.recall<T>(key).then(
+      (copy) => (copy === undefined ? failed?.(reason) : done(copy, true)),
+      () => failed?.(reason),
+    );
+  };
+}
 
 /**
  * Asks for `answer` ahead of the screen that reads it, unless it is on its way or was brought
@@ -91,22 +130,23 @@ export function peekState<T>(answer: Ask<T>): boolean {
  * The answer a screen shows, to `done`, or the request's failure to `failed`: the answer prefetched
  * for it when there is one (here or on its way), else a new request, whose answer the cache keeps.
  * Exactly one of them runs, once. A read takes a prefetched answer once: the next read asks the
- * service, so that what a screen shows is never older than its opening.
+ * service, so that what a screen shows is never older than its opening. When the service cannot
+ * be reached, an answer kept on the device goes to `done`, marked as such.
  */
-export function read<T>(answer: Ask<T>, done: Success<T>, failed?: Failure): void {
+export function read<T>(answer: Ask<T>, done: Shown<T>, failed?: Failure): void {
+  const fail = failedOrKept(answer.key, done, failed);
   if (unread.delete(hashKey(answer.key))) {
     serverState
       .fetchQuery({ queryKey: answer.key, queryFn: fetched(answer), staleTime: PREFETCH_KEEP_MS })
-      .then(done, (reason: RequestFailure) => failed?.(reason));
+      .then((value) => done(value), fail);
     return;
   }
-  answer.send(
-    (value) => {
-      serverState.setQueryData(answer.key, value);
-      done(value);
-    },
-    (reason) => failed?.(reason),
-  );
+  const askedIn = era;
+  answer.send((value) => {
+    serverState.setQueryData(answer.key, value);
+    keep(answer.key, value, askedIn);
+    done(value);
+  }, fail);
 }
 
 // what a frame watches of the cache, read again at each of its changes
@@ -133,6 +173,7 @@ export function forget(...prefixes: QueryKey[]) {
     for (const query of serverState.getQueryCache().findAll({ queryKey })) unread.delete(query.queryHash);
     serverState.removeQueries({ queryKey });
   }
+  void lastSeen.forget(...prefixes).catch(() => undefined);
 }
 
 /** Drops every answer held and every prefetch not yet read. */
@@ -142,11 +183,27 @@ export function forgetAll() {
 }
 
 // Answers belong to one user of one company: a company switch or the end of the session drops
-// them, so that nothing of the old one is ever read.
-listen(MINE_CHANGE_COMPANY, forgetAll);
+// them, so that nothing of the old one is ever read. The copies kept on the device stay with
+// their company, out of sight until it is the user's again, and go with the session.
+listen(MINE_CHANGE_COMPANY, () => {
+  era += 1;
+  forgetAll();
+  void lastSeen.setOwner(null).catch(() => undefined);
+});
 let signedIn = store.getState().auth.loginStatus;
+let me = store.getState().auth.currentLoginUser;
 store.subscribe(() => {
-  const now = store.getState().auth.loginStatus;
-  if (signedIn === true && now !== true) forgetAll();
-  signedIn = now;
+  const { loginStatus, currentLoginUser } = store.getState().auth;
+  if (signedIn === true && loginStatus !== true) {
+    era += 1;
+    forgetAll();
+    void lastSeen.dropAll().catch(() => undefined);
+  }
+  signedIn = loginStatus;
+  if (currentLoginUser !== me) {
+    me = currentLoginUser;
+    const user = typeof me.userid === 'string' ? me.userid : '';
+    const company = typeof me.act_uuid === 'string' ? me.act_uuid : '';
+    if (user !== '' && company !== '') void lastSeen.setOwner({ user, company }).catch(() => undefined);
+  }
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAlive } from '../ui/useAlive';
+import { useBackOnline } from './useBackOnline';
 
 /** Records a page holds. */
 export const PAGE_SIZE = 10;
@@ -23,11 +24,12 @@ export interface PageRequest {
 
 /**
  * Sends the request for one page. Exactly one of `done` and `failed` is called, at most once;
- * neither needs to be guarded: answers the list no longer wants are dropped by the list.
+ * neither needs to be guarded: answers the list no longer wants are dropped by the list. `done`'s
+ * `fromDevice` says the page is the copy kept on the device, the service being out of reach.
  */
 export type FetchPage<T> = (
   request: PageRequest,
-  done: (answer: PageAnswer<T>) => void,
+  done: (answer: PageAnswer<T>, fromDevice?: boolean) => void,
   failed: () => void,
 ) => void;
 
@@ -41,6 +43,11 @@ export interface PagedList<T> {
   hasNext: boolean;
   /** the last page asked for failed; nothing more is asked for until `retry` or a restart */
   failed: boolean;
+  /**
+   * the rows are the copy kept on the device of the first page, the service being out of reach:
+   * no further page is asked for, and page 1 is asked again when the network is back
+   */
+  lastSeen: boolean;
   /** After a failed page: asks for that page again. */
   retry(): void;
   /** The end-of-list step: asks for the next page, unless one is on its way or none is left. */
@@ -115,6 +122,7 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, keyOf: (row: T) => stri
     loading: false,
     hasNext: true,
     failed: false,
+    lastSeen: false,
   });
 
   const loadMore = useCallback(() => {
@@ -128,9 +136,11 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, keyOf: (row: T) => stri
     const current = () => cursor.current.run === run;
     latestFetch.current(
       { page, pageSize: PAGE_SIZE, text },
-      alive((answer) => {
+      alive((answer, fromDevice = false) => {
         if (!current()) return;
         const step = stepOf(answer);
+        // a copy says nothing of what the service holds beyond it
+        if (fromDevice) step.hasNext = false;
         cursor.current.next = step.next;
         cursor.current.hasNext = step.hasNext;
         const key = latestKeyOf.current;
@@ -144,6 +154,7 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, keyOf: (row: T) => stri
           loading: false,
           hasNext: step.hasNext,
           failed: false,
+          lastSeen: fromDevice && page === 1,
         });
       }),
       alive(() => {
@@ -170,6 +181,7 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, keyOf: (row: T) => stri
       loading: false,
       hasNext: true,
       failed: false,
+      lastSeen: emptyRows ? false : v.lastSeen,
     }));
   }, []);
 
@@ -216,6 +228,9 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, keyOf: (row: T) => stri
     cursor.current.removed = true;
     setView((v) => ({ ...v, rows }));
   }, []);
+
+  // the copy stays on view until the service's page 1 replaces it
+  useBackOnline(view.lastSeen, reload);
 
   return { ...view, loadMore, refresh, reload, search, clear, retry, update, remove };
 }

@@ -6,6 +6,8 @@ import { read } from '../core/serverState';
 import { useAlive } from '../ui/useAlive';
 import { useAppEvent } from '../core/useAppEvent';
 import type { Contact, ContactGroup } from '../net/decoders';
+import { useBackOnline } from '../core/useBackOnline';
+import { LastSeenBanner } from '../ui/LastSeenBanner';
 import { RecordSectionList, type RecordSectionListHandle } from '../ui/RecordList';
 import { colors } from '../ui/theme';
 import { CrmListHeader } from './CrmListHeader';
@@ -57,6 +59,8 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   const [answered, setAnswered] = useState(false);
   // the last load got no answer: said in place of the empty state, never drawn as no contacts
   const [failed, setFailed] = useState(false);
+  // the groups on view are the copy kept on the device
+  const [lastSeen, setLastSeen] = useState(false);
   // the results with the text they were found by, which their rows mark; null while none are on
   // view: before a search's first answer, and after the clear button
   const [searchContact, setSearchContact] = useState<{ groups: ContactGroup[]; text: string } | null>(null);
@@ -69,14 +73,18 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   const searchRun = useRef(0);
 
   const fetchGroups = useCallback(
-    (keywords: string | undefined, apply: (groups: ContactGroup[]) => void, missed?: () => void) => {
+    (
+      keywords: string | undefined,
+      apply: (groups: ContactGroup[], fromDevice?: boolean) => void,
+      missed?: () => void,
+    ) => {
       const asked = era.current;
       const current = () => asked === era.current;
       const failed = alive(() => {
         if (current()) missed?.();
       });
-      const answer = alive((groups: ContactGroup[]) => {
-        if (current()) apply(groups);
+      const answer = alive((groups: ContactGroup[], fromDevice?: boolean) => {
+        if (current()) apply(groups, fromDevice);
       });
       withApp(
         (appUuid) => {
@@ -97,9 +105,10 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
     setFailed(false);
     fetchGroups(
       undefined,
-      (groups) => {
+      (groups, fromDevice = false) => {
         if (run !== loadRun.current) return;
         setContact(groups);
+        setLastSeen(fromDevice);
         setAnswered(true);
       },
       () => {
@@ -111,6 +120,7 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   }, [fetchGroups]);
   // the groups on view stay until the answer replaces them
   const refreshContact = getContactData;
+  useBackOnline(lastSeen, getContactData);
 
   const getSearchContactData = (text: string) => {
     searchText.current = text;
@@ -208,6 +218,7 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
         renderSectionHeader={({ section }) => <GroupHeading title={section.title} />}
         header={
           <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+            <LastSeenBanner shown={lastSeen && !showResults} />
             <CrmListHeader
               scopeTitle={scope === ALL_RECORDS ? def.titles.all : def.titles.own}
               sheetOpen={sheetOpen}

@@ -8,6 +8,7 @@ import { type FetchPage, usePagedList } from '../core/usePagedList';
 import { useShownEffect } from './useShownEffect';
 import type { Customer, Lead, Opportunity, Page } from '../net/decoders';
 import type { Success } from '../net/request';
+import { LastSeenBanner } from '../ui/LastSeenBanner';
 import { RecordList } from '../ui/RecordList';
 import { colors } from '../ui/theme';
 import { CrmListHeader } from './CrmListHeader';
@@ -145,26 +146,29 @@ export function PagedListPage({
       rowKey={(row, i) => row.uuid || String(i)}
       renderRow={renderRow}
       header={
-        <CrmListHeader
-          scopeTitle={scope === ALL_RECORDS ? def.titles.all : def.titles.own}
-          sheetOpen={sheetOpen}
-          onScopePress={onScopePress}
-          addLabel={def.titles.create}
-          onAdd={() => openForm(def, refresh)}
-          keywords={keywords}
-          onChangeKeywords={setKeywords}
-          onSearch={(text) => {
-            setSearching(true);
-            results.search(text);
-          }}
-          showClear={showResults}
-          onClear={() => {
-            setKeywords('');
-            setSearching(false);
-            setShowResults(false);
-            results.clear();
-          }}
-        />
+        <>
+          <LastSeenBanner shown={records.lastSeen && !showResults} />
+          <CrmListHeader
+            scopeTitle={scope === ALL_RECORDS ? def.titles.all : def.titles.own}
+            sheetOpen={sheetOpen}
+            onScopePress={onScopePress}
+            addLabel={def.titles.create}
+            onAdd={() => openForm(def, refresh)}
+            keywords={keywords}
+            onChangeKeywords={setKeywords}
+            onSearch={(text) => {
+              setSearching(true);
+              results.search(text);
+            }}
+            showClear={showResults}
+            onClear={() => {
+              setKeywords('');
+              setSearching(false);
+              setShowResults(false);
+              results.clear();
+            }}
+          />
+        </>
       }
       empty={showResults ? <NoHits /> : answered ? <EmptyPage def={def} refresh={refresh} /> : null}
       onRefresh={refresh}

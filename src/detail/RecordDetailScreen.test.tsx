@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { forgetAll, prefetch } from '../core/serverState';
 import { openRoute } from '../core/navigation';
@@ -209,10 +209,11 @@ describe('a record that does not exist', () => {
   it.each([
     { name: 'the network', reason: { kind: 'network', error: new Error('down'), offline: false } as const },
     { name: 'a busy service', reason: { kind: 'status', status: 500 } as const },
-  ])('a record that failed to load through $name is not taken for a missing one', ({ reason }) => {
+  ])('a record that failed to load through $name is not taken for a missing one', async ({ reason }) => {
     renderDetail('Detail');
     failRecord('Detail', reason);
-    expect(sent('crmDetail')).toHaveLength(1);
+    // a failure through the network first looks for a copy kept on the device
+    await waitFor(() => expect(sent('crmDetail')).toHaveLength(1));
     expect(sent('loadRelation')).toHaveLength(1);
     expect(screen.queryByTestId('detail-missing')).toBeNull();
     expect(screen.getByText('编辑')).toBeTruthy();

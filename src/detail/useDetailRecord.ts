@@ -9,6 +9,7 @@ import type { RequestFailure } from '../net/request';
 import { useAlive } from '../ui/useAlive';
 import type { DetailKind, DetailRecord, Load } from './detailKinds';
 import { useRelations } from './useRelations';
+import { useBackOnline } from '../core/useBackOnline';
 
 /** The service's answer for a record that does not exist, or belongs to another company. */
 const isNotFound = (reason: RequestFailure) => reason.kind === 'status' && reason.status === 404;
@@ -24,6 +25,8 @@ export function useDetailRecord(dk: DetailKind, uuid: string) {
   const [detail, setDetail] = useState<DetailRecord>(() => peek(recordDetail(def, uuid)) ?? {});
   const [loaded, setLoaded] = useState(() => peek(recordDetail(def, uuid)) !== undefined);
   const [missing, setMissing] = useState(false);
+  // what is on view came from the copy kept on the device, the service out of reach
+  const [lastSeen, setLastSeen] = useState(false);
   const alive = useAlive();
   const relations = useRelations(dk, uuid);
 
@@ -32,15 +35,19 @@ export function useDetailRecord(dk: DetailKind, uuid: string) {
       ask<ActivityRecord[]>(['crm', 'timeline', uuid], (done, failed) =>
         api.crmDetail({ uuid }, done, failed),
       ),
-      alive(setData),
+      alive((entries: ActivityRecord[], fromDevice?: boolean) => {
+        setData(entries);
+        if (fromDevice) setLastSeen(true);
+      }),
     );
   }, [alive, uuid]);
 
   const showDetail = useMemo(
     () =>
-      alive((record: DetailRecord) => {
+      alive((record: DetailRecord, fromDevice?: boolean) => {
         setDetail(record);
         setLoaded(true);
+        setLastSeen(fromDevice === true);
       }),
     [alive],
   );
@@ -56,9 +63,10 @@ export function useDetailRecord(dk: DetailKind, uuid: string) {
   const getDetail = useCallback(() => {
     read(
       recordDetail(def, uuid),
-      (record) => {
-        tell({ subject: 'record', kind: def.kind, uuid, record });
-        showDetail(record);
+      (record, fromDevice) => {
+        // a copy is no news for the other screens
+        if (!fromDevice) tell({ subject: 'record', kind: def.kind, uuid, record });
+        showDetail(record, fromDevice);
       },
       notFound,
     );
@@ -79,8 +87,8 @@ export function useDetailRecord(dk: DetailKind, uuid: string) {
     const readRecord = () =>
       read(
         recordDetail(def, uuid),
-        alive((record: DetailRecord) => {
-          showDetail(record);
+        alive((record: DetailRecord, fromDevice?: boolean) => {
+          showDetail(record, fromDevice);
           startRest();
         }),
         alive((reason: RequestFailure) => {
@@ -105,5 +113,12 @@ export function useDetailRecord(dk: DetailKind, uuid: string) {
     getActivityData();
   }, [getActivityData]);
 
-  return { data, detail, loaded, missing, relations, getActivityData, getDetail, reloadTimeline };
+  // back online, each part that showed the copy is asked for again, in place
+  useBackOnline(lastSeen, () => {
+    getDetail();
+    getActivityData();
+    getRelation();
+  });
+
+  return { data, detail, loaded, missing, lastSeen, relations, getActivityData, getDetail, reloadTimeline };
 }

@@ -11,6 +11,7 @@ import { type FetchPage, usePagedList } from '../core/usePagedList';
 import type { MarketItem, Tag } from '../net/decoders';
 import { BottomSheet } from '../ui/BottomSheet';
 import { HeaderBar } from '../ui/HeaderBar';
+import { LastSeenBanner } from '../ui/LastSeenBanner';
 import { ChevronRightIcon } from '../ui/icons';
 import { OptionRow } from '../ui/OptionRow';
 import { RecordList } from '../ui/RecordList';
@@ -280,6 +281,7 @@ export function FavScreen(_props: RootStackScreenProps<'Fav'>) {
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
       <HeaderBar showTitle title="我的收藏" />
+      <LastSeenBanner shown={list.lastSeen} />
       <RecordList
         testID="fav-list"
         rows={rows}

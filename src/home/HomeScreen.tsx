@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useChanges, useWhenBack } from '../core/changes';
@@ -22,7 +22,8 @@ import {
 } from '../net/decoders';
 import { EmptyState } from '../ui/EmptyState';
 import { RecordList } from '../ui/RecordList';
-import { colors, fontSizes, spacing } from '../ui/theme';
+import { LastSeenBanner } from '../ui/LastSeenBanner';
+import { colors } from '../ui/theme';
 import { FavToast } from './FavToast';
 import { feedPage } from '../core/feedPages';
 import { useFeedCopy } from './feedCopy';
@@ -196,11 +197,7 @@ export function HomeScreen(_props: TabScreenProps<'Home'>) {
   const header = (
     <View>
       <HomeHeader showKeywords={showKeywords} tabIdx={tabIdx} onChangeTab={changeSelectedView} />
-      {copy !== null && tabIdx === 0 && (
-        <Text testID="offline-banner" style={styles.offline} numberOfLines={1} accessibilityRole="alert">
-          网络不可用，显示的是上次加载的内容
-        </Text>
-      )}
+      <LastSeenBanner shown={copy !== null && tabIdx === 0} />
     </View>
   );
   // before the first rows are drawn the list is only its header, which reads as its end: that
@@ -258,11 +255,4 @@ export function HomeScreen(_props: TabScreenProps<'Home'>) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1, backgroundColor: colors.pageBackground },
-  offline: {
-    paddingHorizontal: spacing.row,
-    paddingVertical: spacing.sm,
-    fontSize: fontSizes.small,
-    color: colors.accent,
-    backgroundColor: colors.pageBackground,
-  },
 });

@@ -14,6 +14,7 @@ import type { TopicRow } from '../net/decoders';
 import { BottomSheet } from '../ui/BottomSheet';
 import { confirm } from '../ui/dialogs';
 import { HeaderBar } from '../ui/HeaderBar';
+import { LastSeenBanner } from '../ui/LastSeenBanner';
 import { MenuRow } from '../ui/MenuRow';
 import { OptionRow } from '../ui/OptionRow';
 import { RecordList } from '../ui/RecordList';
@@ -51,9 +52,9 @@ export function KeywordsScreen(_props: RootStackScreenProps<'Keywords'>) {
       withApp((appUuid) =>
         read(
           topicList(appUuid, { pageNo: page, perPage: pageSize }),
-          (answer) => {
-            done(answer);
-            if (firstCome.current && page === 1 && answer.noResults) {
+          (answer, fromDevice) => {
+            done(answer, fromDevice);
+            if (!fromDevice && firstCome.current && page === 1 && answer.noResults) {
               firstCome.current = false;
               openEditor();
             }
@@ -114,6 +115,7 @@ export function KeywordsScreen(_props: RootStackScreenProps<'Keywords'>) {
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
       <HeaderBar showTitle title="关键词追踪" />
+      <LastSeenBanner shown={list.lastSeen} />
       <RecordList
         testID="topic-list"
         rows={list.rows}

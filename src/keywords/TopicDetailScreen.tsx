@@ -6,11 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { openRoute } from '../core/navigation';
 import type { RootStackScreenProps } from '../core/navigationTypes';
 import { useAlive } from '../ui/useAlive';
+import { useBackOnline } from '../core/useBackOnline';
 import { type FetchPage, usePagedList } from '../core/usePagedList';
 import type { MarketItem, TopicDetail } from '../net/decoders';
 import { MarketItemCard } from '../home/MarketItemCard';
 import { EmptyState } from '../ui/EmptyState';
 import { HeaderBar } from '../ui/HeaderBar';
+import { LastSeenBanner } from '../ui/LastSeenBanner';
 import { RecordList } from '../ui/RecordList';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { markRanges, matchTerms } from './highlight';
@@ -40,14 +42,19 @@ export function TopicDetailScreen({ route }: RootStackScreenProps<'TopicDetail'>
     [uuid],
   );
   const list = usePagedList(fetchPage);
+  const [detailFromDevice, setDetailFromDevice] = useState(false);
   const { loadMore, refresh } = list;
 
   const loadDetail = useCallback(() => {
     read(
       topicDetail(uuid),
-      alive((topic: TopicDetail) => setDetail(topic)),
+      alive((topic: TopicDetail, fromDevice?: boolean) => {
+        setDetail(topic);
+        setDetailFromDevice(fromDevice === true);
+      }),
     );
   }, [uuid, alive]);
+  useBackOnline(detailFromDevice, loadDetail);
 
   useEffect(() => {
     if (uuid === '') return;
@@ -73,6 +80,7 @@ export function TopicDetailScreen({ route }: RootStackScreenProps<'TopicDetail'>
         rightText="编辑"
         rightFunc={() => openRoute('AddKeyword', { uuid, callback: () => afterEdit.current() })}
       />
+      <LastSeenBanner shown={list.lastSeen || detailFromDevice} />
       <RecordList
         testID="topic-items"
         style={styles.list}

@@ -1,0 +1,265 @@
+import { hashKey, partialMatchKey, type QueryKey } from '@tanstack/query-core';
+
+import { sessionCookie } from '../net/signIn';
+import { getCookies } from '../platform/cookieStore';
+import { storage as appStorage, type Storage } from '../platform/storage';
+import { settings } from './settings';
+
+/**
+ * The answers a screen showed last, kept on the device, so that a screen opened without a network
+ * (or a cold start, before the service answers) has something true to show. Only the answers named
+ * in `KEPT` are kept: first pages and single records, never a search or a later page.
+ *
+ * Each answer belongs to the user and company it was asked for, and is found again only by them.
+ * Which user and company that is at a cold start, before the service has said, is the pair last
+ * seen with the same session; a new session finds nothing until the service names its user.
+ */
+
+/** One element of a kept key: itself, any value, or a test. */
+type Part = string | null | typeof ANY | ((value: unknown) => boolean);
+const ANY = Symbol('any');
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+/** the paging of a list's first page, not searched nor filtered */
+const FIRST_PAGE = (value: unknown) =>
+  isRecord(value) &&
+  value.pageNo === 1 &&
+  (value.keywords === undefined || value.keywords === '') &&
+  (value.keyword === undefined || value.keyword === '') &&
+  (value.tagUuid === undefined || value.tagUuid === '');
+
+const KEPT: Part[][] = [
+  ['crm', 'app'],
+  ['crm', 'contacts', ANY, null, ANY],
+  ['crm', ANY, ANY, ANY, FIRST_PAGE],
+  ['crm', ANY, 'detail', ANY],
+  ['crm', 'timeline', ANY],
+  ['crm', 'relations', ANY, ANY],
+  ['account', 'user'],
+  ['account', 'companies'],
+  ['fav', 'tags'],
+  ['fav', 'items', FIRST_PAGE],
+  ['keywords', 'app'],
+  ['keywords', 'topics', ANY, FIRST_PAGE],
+  ['keywords', 'topic', ANY],
+  ['keywords', 'topic-items', ANY, FIRST_PAGE],
+];
+
+const matches = (key: QueryKey, pattern: Part[]) =>
+  key.length === pattern.length &&
+  pattern.every((part, i) =>
+    part === ANY ? true : typeof part === 'function' ? part(key[i]) : key[i] === part,
+  );
+
+/** Whether the answer of `key` is kept on the device. */
+export const isKept = (key: QueryKey): boolean => KEPT.some((pattern) => matches(key, pattern));
+
+/** At most this much JSON is kept, counted in characters; the answers used longest ago go first. */
+export const LAST_SEEN_CHARS = 4_000_000;
+
+// answers held while no owner is known, at most
+const MAX_WAITING = 50;
+
+interface Owner {
+  user: string;
+  company: string;
+}
+
+interface Entry {
+  name: string;
+  key: QueryKey;
+  chars: number;
+}
+
+interface Index {
+  /** the session the owner was last seen with, as its mark */
+  session: string;
+  owner: Owner | null;
+  /** oldest first */
+  entries: Entry[];
+}
+
+const INDEX = 'LAST_SEEN';
+const EMPTY: Index = { session: '', owner: null, entries: [] };
+
+// a mark of the login cookie (or its companion), so that only the session that saved the owner
+// finds it again; the value itself never goes into storage
+function fnv1a(value: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < value.length; i++) {
+    hash ^= value.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `${value.length}-${hash.toString(16)}`;
+}
+
+/** The mark of the session held now; empty without a login cookie. */
+export async function sessionMark(): Promise<string> {
+  const cookie = sessionCookie(await getCookies(settings.HOST));
+  return cookie ? fnv1a(cookie) : '';
+}
+
+function decodeIndex(value: unknown): Index {
+  if (!isRecord(value) || !Array.isArray(value.entries)) return EMPTY;
+  const owner = isRecord(value.owner) ? value.owner : null;
+  return {
+    session: typeof value.session === 'string' ? value.session : '',
+    owner:
+      owner && typeof owner.user === 'string' && typeof owner.company === 'string'
+        ? { user: owner.user, company: owner.company }
+        : null,
+    entries: value.entries.filter(
+      (e): e is Entry =>
+        isRecord(e) && typeof e.name === 'string' && Array.isArray(e.key) && typeof e.chars === 'number',
+    ),
+  };
+}
+
+export function createLastSeen(deps: {
+  storage: Storage;
+  session: () => Promise<string>;
+  maxChars?: number;
+}) {
+  const maxChars = deps.maxChars ?? LAST_SEEN_CHARS;
+  let index: Promise<Index> | null = null;
+  // whose answers are kept and found now; null until known
+  let owner: Owner | null = null;
+  let ownerKnown: Promise<void> | null = null;
+  // answers that came before the service named their owner, the last of each key
+  const waiting = new Map<string, { key: QueryKey; value: unknown }>();
+  // every change of storage goes one after the other, in the order asked
+  let queue: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+    const run = queue.then(work, work);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+
+  const loadIndex = () => (index ??= deps.storage.load(INDEX).then(decodeIndex, () => EMPTY));
+  const saveIndex = async (next: Index) => {
+    index = Promise.resolve(next);
+    await deps.storage.save(INDEX, next);
+  };
+  const nameOf = (who: Owner, key: QueryKey) =>
+    `lastSeen:${fnv1a(who.user + '\u0000' + who.company + '\u0000' + hashKey(key))}`;
+
+  // a cold start takes the owner that was last seen with this same session
+  function knownOwner(): Promise<void> {
+    return (ownerKnown ??= Promise.all([loadIndex(), deps.session().catch(() => '')]).then(
+      ([stored, session]) => {
+        if (owner === null && session !== '' && stored.session === session) owner = stored.owner;
+      },
+    ));
+  }
+
+  async function evict(entries: Entry[], room: number): Promise<Entry[]> {
+    const left = [...entries];
+    let total = left.reduce((sum, e) => sum + e.chars, 0);
+    while (left.length > 0 && total + room > maxChars) {
+      const oldest = left.shift()!;
+      total -= oldest.chars;
+      await deps.storage.remove(oldest.name).catch(() => undefined);
+    }
+    return left;
+  }
+
+  /** Keeps `value` as the last answer of `key`, for its owner. */
+  function remember(key: QueryKey, value: unknown): Promise<void> {
+    if (!isKept(key)) return Promise.resolve();
+    return inTurn(async () => {
+      await knownOwner();
+      const who = owner;
+      if (value === undefined) return;
+      if (who === null) {
+        if (waiting.size < MAX_WAITING) waiting.set(hashKey(key), { key, value });
+        return;
+      }
+      const name = nameOf(who, key);
+      const chars = JSON.stringify(value).length;
+      const stored = await loadIndex();
+      const others = stored.entries.filter((e) => e.name !== name);
+      if (chars > maxChars) {
+        await saveIndex({ ...stored, entries: others });
+        await deps.storage.remove(name).catch(() => undefined);
+        return;
+      }
+      const entries = await evict(others, chars);
+      try {
+        await deps.storage.save(name, value);
+      } catch {
+        // the device's store is full: what is kept goes, and this answer with it
+        for (const e of entries) await deps.storage.remove(e.name).catch(() => undefined);
+        await deps.storage.remove(name).catch(() => undefined);
+        await saveIndex({ ...stored, entries: [] });
+        return;
+      }
+      await saveIndex({ ...stored, entries: [...entries, { name, key, chars }] });
+    });
+  }
+
+  return {
+    remember,
+
+    /**
+     * The user and company whose answers are kept and found from now on; null: nobody's. The
+     * session is noted with them, for the next cold start.
+     */
+    setOwner(next: Owner | null): Promise<void> {
+      owner = next;
+      ownerKnown = Promise.resolve();
+      const held = [...waiting.values()];
+      waiting.clear();
+      const noted = inTurn(async () => {
+        const [stored, session] = await Promise.all([loadIndex(), deps.session().catch(() => '')]);
+        const same = stored.owner?.user === next?.user && stored.owner?.company === next?.company;
+        if (same && stored.session === session) return;
+        await saveIndex({ ...stored, session, owner: next });
+      });
+      if (next === null) return noted;
+      return Promise.all([noted, ...held.map(({ key, value }) => remember(key, value))]).then(
+        () => undefined,
+      );
+    },
+
+    /** The answer last kept for `key` by the owner of now, or undefined. */
+    async recall<T>(key: QueryKey): Promise<T | undefined> {
+      if (!isKept(key)) return undefined;
+      await knownOwner();
+      if (owner === null) return undefined;
+      const name = nameOf(owner, key);
+      const stored = await loadIndex();
+      if (!stored.entries.some((e) => e.name === name)) return undefined;
+      return (await deps.storage.load(name).catch(() => undefined)) as T | undefined;
+    },
+
+    /** Drops the answers kept under each of `prefixes`, of every owner: a change made here shows in them. */
+    forget(...prefixes: QueryKey[]): Promise<void> {
+      return inTurn(async () => {
+        const stored = await loadIndex();
+        const gone = (e: Entry) => prefixes.some((prefix) => partialMatchKey(e.key, prefix));
+        if (!stored.entries.some(gone)) return;
+        for (const e of stored.entries.filter(gone)) await deps.storage.remove(e.name).catch(() => undefined);
+        await saveIndex({ ...stored, entries: stored.entries.filter((e) => !gone(e)) });
+      });
+    },
+
+    /** Deletes everything kept, of every owner: the end of a session. */
+    dropAll(): Promise<void> {
+      owner = null;
+      ownerKnown = Promise.resolve();
+      waiting.clear();
+      return inTurn(async () => {
+        const stored = await loadIndex();
+        for (const e of stored.entries) await deps.storage.remove(e.name).catch(() => undefined);
+        index = Promise.resolve(EMPTY);
+        await deps.storage.remove(INDEX).catch(() => undefined);
+      });
+    },
+  };
+}
+
+export type LastSeen = ReturnType<typeof createLastSeen>;
+
+/** The one kept copy of the running app. */
+export const lastSeen = createLastSeen({ storage: appStorage, session: sessionMark });
