@@ -137,9 +137,11 @@ export function createLastSeen(deps: {
   };
 
   const loadIndex = () => (index ??= deps.storage.load(INDEX).then(decodeIndex, () => EMPTY));
+  // the index in memory is the truth; one in storage that could not be written lists answers gone
+  // from it, which are then not found
   const saveIndex = async (next: Index) => {
     index = Promise.resolve(next);
-    await deps.storage.save(INDEX, next);
+    await deps.storage.save(INDEX, next).catch(() => undefined);
   };
   const nameOf = (who: Owner, key: QueryKey) =>
     `lastSeen:${fnv1a(who.user + '\u0000' + who.company + '\u0000' + hashKey(key))}`;

@@ -2,6 +2,7 @@ import type { RequestFailure } from '../net/request';
 import { post } from '../platform/eventBus';
 import { MINE_CHANGE_COMPANY } from './events';
 import { ask, forgetAll, peek, prefetch, PREFETCH_KEEP_MS, read, serverState } from './serverState';
+import { lastSeen } from './lastSeen';
 import { CHANGE_LOGIN_STATUS, store } from './store';
 
 const REFUSED: RequestFailure = { kind: 'refused', status: 200, msg: '不行', told: true };
@@ -129,3 +130,49 @@ describe('answers of another company or session', () => {
     expect(heard).toEqual(['new']);
   });
 });
+
+describe('a read the service cannot answer', () => {
+  const NO_NETWORK: RequestFailure = { kind: 'network', error: new Error('offline'), offline: true };
+  const timeline = (uuid: string) =>
+    ask<string>(['crm', 'timeline', uuid], (done, failed) => void sent.push({ done, failed }));
+  const readOf = (uuid: string) =>
+    new Promise<unknown[]>((resolve) =>
+      read(
+        timeline(uuid),
+        (value, fromDevice) => resolve([value, fromDevice]),
+        (reason) => resolve([reason]),
+      ),
+    );
+
+  beforeAll(() => lastSeen.setOwner({ user: 'u-1', company: 'c-1' }));
+
+  it('is answered with the copy kept on the device, marked, where the network failed only', async () => {
+    const online = readOf('r-1');
+    sent[0].done('seen online');
+    expect(await online).toEqual(['seen online', undefined]);
+    // the copy is written once the page has a moment
+    await waitForCopy('r-1');
+
+    const offline = readOf('r-1');
+    sent[1].failed(NO_NETWORK);
+    expect(await offline).toEqual(['seen online', true]);
+
+    const refused = readOf('r-1');
+    sent[2].failed(REFUSED);
+    expect(await refused).toEqual([REFUSED]);
+  });
+
+  it('fails as before when nothing was kept', async () => {
+    const offline = readOf('r-never');
+    sent[0].failed(NO_NETWORK);
+    expect(await offline).toEqual([NO_NETWORK]);
+  });
+});
+
+async function waitForCopy(uuid: string) {
+  for (let i = 0; i < 50; i++) {
+    if ((await lastSeen.recall(['crm', 'timeline', uuid])) !== undefined) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error('no copy was kept');
+}

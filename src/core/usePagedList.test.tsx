@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
+import { watchConnection } from '../platform/netState';
 import { type FetchPage, type PageAnswer, type PageRequest, usePagedList } from './usePagedList';
+
+jest.mock('../platform/netState', () => ({ watchConnection: jest.fn(() => () => {}) }));
 
 interface Sent {
   request: PageRequest;
-  done: (answer: PageAnswer<string>) => void;
+  done: (answer: PageAnswer<string>, fromDevice?: boolean) => void;
   failed: () => void;
 }
 let sent: Sent[];
@@ -37,6 +40,7 @@ function ListScreen() {
       {button('remove-3', () => list.remove((row) => ['r3', 'r4', 'r5'].includes(row)))}
       {button('rename-r1', () => list.update((row) => (row === 'r1' ? 'R1' : row)))}
       <Text testID="failed">{String(list.failed)}</Text>
+      <Text testID="last-seen">{String(list.lastSeen)}</Text>
     </View>
   );
 }
@@ -196,4 +200,27 @@ describe('paged list', () => {
     press('more');
     expect(requests()[6].page).toBe(2);
   });
+});
+
+test('a first page from the copy on the device asks for no more, and page 1 again once back online', () => {
+  render(<ListScreen />);
+  press('more');
+  act(() => sent[0].done(page(1, true, 'r1', 'r2'), true));
+  expect(rows()).toBe('r1,r2');
+  expect(screen.getByTestId('last-seen').props.children).toBe('true');
+  press('more');
+  expect(sent).toHaveLength(1);
+
+  const connection = jest.mocked(watchConnection).mock.calls.at(-1)![0];
+  act(() => connection(false));
+  expect(sent).toHaveLength(1);
+  act(() => connection(true));
+  expect(requests()[1]).toMatchObject({ page: 1 });
+  // the copy stays on view until the service's page replaces it
+  expect(rows()).toBe('r1,r2');
+  answer(1, page(1, true, 'r1', 'r9'));
+  expect(rows()).toBe('r1,r9');
+  expect(screen.getByTestId('last-seen').props.children).toBe('false');
+  press('more');
+  expect(requests()[2]).toMatchObject({ page: 2 });
 });

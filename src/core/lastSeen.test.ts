@@ -1,0 +1,130 @@
+import type { QueryKey } from '@tanstack/query-core';
+
+import { createStorage, type StorageBackend } from '../platform/storage';
+import { createLastSeen, isKept } from './lastSeen';
+
+/** A device's store that survives a restart of the app: the same map under a new storage. */
+function device() {
+  const items = new Map<string, string>();
+  let full = false;
+  const backend: StorageBackend = {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      if (full) throw new Error('QuotaExceededError');
+      items.set(key, value);
+    },
+    removeItem: async (key) => void items.delete(key),
+  };
+  let session = 'session-1';
+  const start = (maxChars?: number) =>
+    createLastSeen({
+      storage: createStorage({ backend, size: 2000, defaultExpires: null }),
+      session: async () => session,
+      maxChars,
+    });
+  return {
+    items,
+    start,
+    fill: () => (full = true),
+    newSession: (value: string) => (session = value),
+  };
+}
+
+const ME = { user: 'u-1', company: 'c-1' };
+const OTHER_COMPANY = { user: 'u-1', company: 'c-2' };
+const DETAIL: QueryKey = ['crm', 'contact', 'detail', 'r-1'];
+const TIMELINE: QueryKey = ['crm', 'timeline', 'r-1'];
+
+const KEYS: [string, QueryKey, boolean][] = [
+  ['a record', DETAIL, true],
+  ['a timeline', TIMELINE, true],
+  ['all the contacts', ['crm', 'contacts', 'app', null, -1], true],
+  ['a contact search', ['crm', 'contacts', 'app', '王', -1], false],
+  ['a first page', ['crm', 'customer', 'app', -1, { pageNo: 1, perPage: 10 }], true],
+  ['a second page', ['crm', 'customer', 'app', -1, { pageNo: 2, perPage: 10 }], false],
+  [
+    'a searched first page',
+    ['crm', 'customer', 'app', -1, { pageNo: 1, perPage: 10, keywords: '海' }],
+    false,
+  ],
+  ['the first favourites', ['fav', 'items', { pageNo: 1, perPage: 10, tagUuid: '', keyword: '' }], true],
+  ['the favourites of a tag', ['fav', 'items', { pageNo: 1, perPage: 10, tagUuid: 't', keyword: '' }], false],
+  ['the user', ['account', 'user'], true],
+  ['a topic', ['keywords', 'topic', 't-1'], true],
+  ['the member list', ['company', 'members'], false],
+];
+test.each(KEYS.map(([what, key, kept]) => ({ what, key, kept })))('$what is kept: $kept', ({ key, kept }) => {
+  expect(isKept(key)).toBe(kept);
+});
+
+describe('the copy kept on the device', () => {
+  it('is found only by the user and company it was asked for, also after a cold start', async () => {
+    const phone = device();
+    const first = phone.start();
+    await first.setOwner(ME);
+    await first.remember(DETAIL, { name: '张三' });
+    expect(await first.recall(DETAIL)).toEqual({ name: '张三' });
+
+    await first.setOwner(OTHER_COMPANY);
+    expect(await first.recall(DETAIL)).toBeUndefined();
+
+    // a cold start in the same session knows whose it was before the service says
+    const restarted = phone.start();
+    expect(await restarted.recall(DETAIL)).toBeUndefined();
+    await restarted.setOwner(ME);
+    const again = phone.start();
+    expect(await again.recall(DETAIL)).toEqual({ name: '张三' });
+
+    // another session finds nothing until the service names its user
+    phone.newSession('session-2');
+    expect(await phone.start().recall(DETAIL)).toBeUndefined();
+  });
+
+  it('keeps what came before the owner was known, once it is', async () => {
+    const lastSeen = device().start();
+    await lastSeen.remember(TIMELINE, [{ uuid: 'a-1' }]);
+    await lastSeen.setOwner(ME);
+    expect(await lastSeen.recall(TIMELINE)).toEqual([{ uuid: 'a-1' }]);
+  });
+
+  it('lets the answers written longest ago go first, and keeps none larger than the limit', async () => {
+    const lastSeen = device().start(30);
+    await lastSeen.setOwner(ME);
+    const keys: QueryKey[] = [1, 2, 3].map((n) => ['crm', 'timeline', `r-${n}`]);
+    for (const key of keys) await lastSeen.remember(key, 'x'.repeat(10)); // 12 characters each
+    expect(await Promise.all(keys.map((key) => lastSeen.recall(key)))).toEqual([
+      undefined,
+      'x'.repeat(10),
+      'x'.repeat(10),
+    ]);
+    await lastSeen.remember(keys[2], 'y'.repeat(40));
+    expect(await lastSeen.recall(keys[2])).toBeUndefined();
+    expect(await lastSeen.recall(keys[1])).toBe('x'.repeat(10));
+  });
+
+  it('forgets what a change touched, and the end of a session deletes all of it', async () => {
+    const phone = device();
+    const lastSeen = phone.start();
+    await lastSeen.setOwner(ME);
+    await lastSeen.remember(DETAIL, { name: '张三' });
+    await lastSeen.remember(TIMELINE, []);
+    await lastSeen.forget(['crm', 'contact']);
+    expect(await lastSeen.recall(DETAIL)).toBeUndefined();
+    expect(await lastSeen.recall(TIMELINE)).toEqual([]);
+
+    await lastSeen.dropAll();
+    expect([...phone.items.keys()]).toEqual([]);
+    await lastSeen.setOwner(ME);
+    expect(await phone.start().recall(TIMELINE)).toBeUndefined();
+  });
+
+  it('a full store drops the copy and goes on', async () => {
+    const phone = device();
+    const lastSeen = phone.start();
+    await lastSeen.setOwner(ME);
+    await lastSeen.remember(DETAIL, { name: '张三' });
+    phone.fill();
+    await expect(lastSeen.remember(TIMELINE, [])).resolves.toBeUndefined();
+    expect(await lastSeen.recall(TIMELINE)).toBeUndefined();
+  });
+});
