@@ -7,6 +7,7 @@ import type { DoneCallback, RootStackScreenProps } from '../core/navigationTypes
 import { EmptyBoxPicture } from '../images/EmptyBoxPicture';
 import { EmptyState } from '../ui/EmptyState';
 import { HeaderBar } from '../ui/HeaderBar';
+import { LastSeenBanner } from '../ui/LastSeenBanner';
 import { RecordList } from '../ui/RecordList';
 import { colors, spacing } from '../ui/theme';
 import { DetailHead } from './DetailHead';
@@ -32,7 +33,7 @@ function DetailFrame({ dk, uuid, callback }: { dk: DetailKind; uuid: string; cal
   const { def } = dk;
   const [tabIdx, setTabIdx] = useState<TabIdx>(TIMELINE);
   useAccountFacts();
-  const { data, detail, loaded, missing, relations, getActivityData, getDetail, reloadTimeline } =
+  const { data, detail, loaded, missing, lastSeen, relations, getActivityData, getDetail, reloadTimeline } =
     useDetailRecord(dk, uuid);
   const telDialog = useTelDialog(def.ops.tel, uuid, getDetail);
 
@@ -67,6 +68,7 @@ function DetailFrame({ dk, uuid, callback }: { dk: DetailKind; uuid: string; cal
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
       <HeaderBar showRight rightText="编辑" rightFunc={goEdit} />
+      <LastSeenBanner shown={lastSeen} />
       <RecordList
         testID="detail-list"
         // a timeline may hold a thousand entries: keep a few screens' worth of them mounted
