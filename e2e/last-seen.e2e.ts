@@ -1,0 +1,135 @@
+import type { Page } from 'playwright-core';
+
+import { expectNoSeriousA11yViolations } from './a11y';
+import { retry, seen, tap, until, visible } from './locators';
+import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
+
+// Without a network, what the user saw last is shown again, marked, and only ever their own.
+
+const env = journeyStack();
+let page: Page;
+
+const BANNER = '网络不可用，显示的是上次加载的内容';
+const FIRST = '云帆智能科技有限公司';
+const SECOND = '青禾贸易有限公司';
+
+beforeEach(async () => {
+  page = await phonePage(env.browser);
+  await page.goto(env.stack.origin + '/');
+});
+afterEach(async () => {
+  await page.context().close();
+});
+
+async function signIn() {
+  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
+  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
+  await tap(page.getByText('登录', { exact: true }));
+  await seen(page.getByText('首页'));
+}
+
+/** The names of the copies kept in the page's storage. */
+const keptNames = () =>
+  page.evaluate(() =>
+    Object.keys(localStorage).filter((name) => /^velmora:(lastSeen:|LAST_SEEN)/.test(name)),
+  );
+
+/** Waits until at least `count` answers are kept on the device: they are written once the page has a moment. */
+async function untilKept(count: number) {
+  expect(await retry(async () => (await keptNames()).length > count)).toBe(true);
+}
+
+const contactRows = () => visible(page.getByTestId('list-contact')).getByTestId('crm-row');
+const bannerShown = () => page.getByText(BANNER).filter({ visible: true }).count();
+
+/** The company's contact names, from the database. */
+function contactsOf(companyName: string): Set<string> {
+  const rows = env.stack.db
+    .prepare(`SELECT c.name FROM contacts c JOIN companies co ON co.id = c.company_id WHERE co.name = ?`)
+    .all(companyName) as { name: string }[];
+  return new Set(rows.map((r) => r.name));
+}
+
+test('offline, a record seen before opens under the banner; back online, the service answers it once', async () => {
+  await signIn();
+  await tap(page.getByTestId('tab-crm'));
+  const row = contactRows().first();
+  await seen(row);
+  const name = (await row.getByTestId('row-title').textContent())!;
+  await tap(row);
+  await seen(page.getByTestId('detail-title').filter({ hasText: name }));
+  await untilKept(3);
+  await tap(page.getByTestId('header-back'));
+
+  await page.context().setOffline(true);
+  await tap(contactRows().first());
+  await seen(page.getByTestId('detail-title').filter({ hasText: name }));
+  await seen(page.getByText(BANNER));
+  await expectNoSeriousA11yViolations(page, 'a record offline, from the copy');
+
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) asked.push(new URL(r.url()).pathname);
+  });
+  await page.context().setOffline(false);
+  await until(bannerShown, 0);
+  await seen(page.getByTestId('detail-title').filter({ hasText: name }));
+  const detailAsks = asked.filter((path) => /\/contact\/[^/]+$/.test(path) || path.includes('/detail'));
+  expect(detailAsks.length).toBeGreaterThan(0);
+  // once each: the record, its timeline and its links
+  expect(new Set(asked).size).toBe(asked.length);
+  await expectNoSeriousA11yViolations(page, 'the record back online');
+});
+
+test('a list pulled offline shows the copy of the company on view, none of the other one', async () => {
+  await signIn();
+  await tap(page.getByTestId('tab-mine'));
+  const onView = (await visible(page.getByTestId('mine-company')).textContent()) ?? '';
+  // an earlier journey may have left the user in either company
+  const [company, other] = onView.includes(FIRST) ? [FIRST, SECOND] : [SECOND, FIRST];
+  await tap(page.getByTestId('tab-crm'));
+  await seen(contactRows().first());
+  await untilKept(2);
+
+  await tap(page.getByTestId('tab-mine'));
+  await tap(page.getByTestId('mine-switch'));
+  await tap(page.getByRole('button', { name: other }));
+  await seen(page.getByTestId('mine-company').filter({ hasText: other }));
+  await tap(page.getByTestId('tab-crm'));
+  const mine = contactsOf(other);
+  const theirs = [...contactsOf(company)].filter((n) => !mine.has(n));
+  expect(theirs.length).toBeGreaterThan(0);
+  await seen(contactRows().first());
+
+  await page.context().setOffline(true);
+  await tap(page.getByTestId('crm-tab-0'));
+  const list = visible(page.getByTestId('list-contact'));
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 150);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++)
+    await page.mouse.move(box.x + box.width / 2, box.y + 150 + step * 15);
+  await page.mouse.up();
+  await seen(page.getByText(BANNER));
+  const shown = await contactRows().getByTestId('row-title').allTextContents();
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown.filter((n) => theirs.includes(n))).toEqual([]);
+  expect(shown.every((n) => mine.has(n))).toBe(true);
+  await expectNoSeriousA11yViolations(page, 'the contacts offline, from the copy');
+  await page.context().setOffline(false);
+  await until(bannerShown, 0);
+});
+
+test('signing out leaves nothing of the copies on the device', async () => {
+  await signIn();
+  await tap(page.getByTestId('tab-crm'));
+  await seen(contactRows().first());
+  await untilKept(1);
+  await tap(page.getByTestId('tab-mine'));
+  await tap(page.getByText('系统设置'));
+  await tap(page.getByTestId('logout-button'));
+  await seen(page.getByText('登录账号'));
+  await until(keptNames, []);
+  await expectNoSeriousA11yViolations(page, 'Login after signing out');
+});
