@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { whenIdle } from '../core/idle';
+import { endStart } from '../core/lastSeen';
 
 /**
  * Whether the start has settled: the screens drawn at start have drawn their first content (or
@@ -29,6 +30,7 @@ const CAP_MS = 5000;
 function finish() {
   if (done) return;
   done = true;
+  endStart();
   clearTimeout(capTimer);
   for (const listener of listeners) listener();
 }

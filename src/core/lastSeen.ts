@@ -265,3 +265,18 @@ export type LastSeen = ReturnType<typeof createLastSeen>;
 
 /** The one kept copy of the running app. */
 export const lastSeen = createLastSeen({ storage: appStorage, session: sessionMark });
+
+// until the start has settled, the first screens may draw what was kept while the service answers
+let starting = true;
+
+/** The start has settled: from now on a screen waits for the service, or its failure. */
+export function endStart(): void {
+  starting = false;
+}
+
+/** Whether the app is still starting, when a screen may draw the copy before the service answers. */
+export const isStarting = (): boolean => starting;
+
+/** The copy kept of `key`, while the app starts; later, undefined. */
+export const recallAtStart = <T>(key: QueryKey): Promise<T | undefined> =>
+  starting ? lastSeen.recall<T>(key).catch(() => undefined) : Promise.resolve(undefined);

@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useChanges, useWhenBack } from '../core/changes';
@@ -12,7 +12,7 @@ import { RecordSectionList, type RecordSectionListHandle } from '../ui/RecordLis
 import { colors } from '../ui/theme';
 import { CrmListHeader } from './CrmListHeader';
 import { CONTACT_ROW_HEIGHT, ContactRow, GROUP_HEADING_HEIGHT, GroupHeading } from './CrmRows';
-import { contactGroups } from './firstPage';
+import { contactGroups, contactsAtStart } from './firstPage';
 import { IndexStrip } from './IndexStrip';
 import {
   EmptyPage,
@@ -100,6 +100,18 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
 
   // only the latest load fills the page: an answer for an earlier scope never replaces a newer one
   const loadRun = useRef(0);
+  const answeredOnce = useRef(false);
+  // a cold start draws the contacts kept from the last time until the service's answer replaces them
+  useEffect(() => {
+    contactsAtStart().then(
+      alive((groups?: ContactGroup[]) => {
+        if (groups && !answeredOnce.current && loadRun.current <= 1 && scopeNow.current === ALL_RECORDS) {
+          setContact(groups);
+        }
+      }),
+      () => undefined,
+    );
+  }, [alive]);
   const getContactData = useCallback(() => {
     const run = ++loadRun.current;
     setFailed(false);
@@ -107,6 +119,7 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
       undefined,
       (groups, fromDevice = false) => {
         if (run !== loadRun.current) return;
+        answeredOnce.current = true;
         setContact(groups);
         setLastSeen(fromDevice);
         setAnswered(true);

@@ -1,3 +1,4 @@
+import { recallAtStart } from '../core/lastSeen';
 import { ask, prefetch } from '../core/serverState';
 import { api } from '../core/services';
 import { CRM_APP } from '../core/useCrmApp';
@@ -39,4 +40,12 @@ export function prefetchCrmStart(select: unknown): void {
       }, failed),
     ),
   );
+}
+
+/** The contacts kept on the device from the last time, for a cold start to draw until the service answers. */
+export async function contactsAtStart(): Promise<ContactGroup[] | undefined> {
+  const appUuid = await recallAtStart<string>(CRM_APP.key);
+  return appUuid
+    ? recallAtStart<ContactGroup[]>(contactGroups(appUuid, undefined, ALL_CONTACTS).key)
+    : undefined;
 }

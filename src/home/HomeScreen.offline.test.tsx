@@ -114,6 +114,22 @@ describe('the market feed copy', () => {
     expect(screen.queryByText('条目1')).toBeNull();
   });
 
+  it('at a cold start draws the copy without the banner while the first page is on its way', async () => {
+    await onlineRun('token-a', [hit(1), hit(2)]);
+    store = storeWith({ auth: { loginStatus: true } });
+    forgetAll();
+    void prefetch(firstMarketPage());
+    const prefetched = calls.shift()!;
+    renderWithProviders(<HomeScreen {...({} as TabScreenProps<'Home'>)} />, { store });
+    await act(async () => {});
+    await act(async () => {});
+    expect(screen.getByText('条目1')).toBeTruthy();
+    expect(screen.queryByText(BANNER)).toBeNull();
+    await act(async () => prefetched.ok(page([hit(9)])));
+    expect(screen.getByText('条目9')).toBeTruthy();
+    expect(screen.queryByText('条目1')).toBeNull();
+  });
+
   it.each([
     ['another session (another account)', 'token-b', true, connectFailure()],
     ['no sign-in found', 'token-a', false, connectFailure()],

@@ -109,7 +109,7 @@ export function HomeScreen(_props: TabScreenProps<'Home'>) {
     loadMarket();
   }, [loadMarket]);
 
-  const { copy, marketAnswered } = useFeedCopy(firstFailure, market.rows, market.refresh);
+  const { copy, early, marketAnswered } = useFeedCopy(firstFailure, market.rows, market.refresh);
   marketAnsweredRef.current = marketAnswered;
 
   const feed = tabIdx === 0 ? market : activity;
@@ -139,11 +139,11 @@ export function HomeScreen(_props: TabScreenProps<'Home'>) {
   const { toggle, shown } = fav;
   const marketRows = useMemo(
     () =>
-      (copy ?? market.rows).map((entry) => {
+      (copy ?? early ?? market.rows).map((entry) => {
         const content = shown(entry.content);
         return content === entry.content ? entry : { ...entry, content };
       }),
-    [copy, market.rows, shown],
+    [copy, early, market.rows, shown],
   );
   const onFav = useCallback((item: MarketItem) => toggle(item), [toggle]);
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isStarting } from '../core/lastSeen';
 import { isConnected } from '../core/network';
 import { settings } from '../core/settings';
 import { useAppSelector } from '../core/store';
@@ -111,15 +112,34 @@ export function useFeedCopy(
   // false from a company switch until the new company's first page: the rows mix two companies
   const copyable = useRef(true);
 
+  // a cold start draws the copy, without the banner, until the feed's first answer replaces it
+  const [early, setEarly] = useState<MarketEntry[] | null>(null);
+  const earlyAsked = useRef(false);
+
   const marketAnswered = useCallback((page: number) => {
     answered.current = true;
     if (page === 1) copyable.current = true;
     setCopy(null);
+    setEarly(null);
     setUnreachable(false);
   }, []);
 
   useEffect(() => {
-    if (firstFailure && (firstFailure.kind === 'network' || isConnected() === false)) setUnreachable(true);
+    if (!signedIn || earlyAsked.current || answered.current || !isStarting()) return;
+    earlyAsked.current = true;
+    loadFeedCopy({ user, company }).then(
+      alive((entries: MarketEntry[] | null) => {
+        if (!answered.current) setEarly(entries);
+      }),
+      () => {},
+    );
+  }, [signedIn, user, company, alive]);
+
+  useEffect(() => {
+    if (!firstFailure) return;
+    if (firstFailure.kind === 'network' || isConnected() === false) setUnreachable(true);
+    // an answer that reached the service says what is true now, which the old rows are not
+    else setEarly(null);
   }, [firstFailure]);
 
   useEffect(() => {
@@ -151,8 +171,9 @@ export function useFeedCopy(
   useAppEvent(MINE_CHANGE_COMPANY, () => {
     copyable.current = false;
     setCopy(null);
+    setEarly(null);
     dropFeedCopy();
   });
 
-  return { copy, marketAnswered };
+  return { copy, early, marketAnswered };
 }
