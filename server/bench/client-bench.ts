@@ -8,6 +8,7 @@ import { WEB_DIST } from '../scripts/web-build';
 import { CRM_BENCH_COMPANY_NAME, CRM_BENCH_MOBILE } from '../src/seed/crm-bench-seed';
 import { COMPANY_ONE_NAME } from '../src/seed/demo-data';
 import { runCrmPart } from './client-crm';
+import { runStartPart } from './client-start';
 import { type LighthouseFigures } from './client-lighthouse';
 import {
   CLIENT_QUERY,
@@ -45,7 +46,8 @@ import { JS_PREFIX, measureChunk, measureChunks, type ChunkSize } from './client
  *
  *   BENCH_RUNS        rounds (default 5)
  *   BENCH_LIGHTHOUSE  0 leaves Lighthouse out
- *   BENCH_ONLY        pages or crm: only that part (default both; the CRM part is in client-crm.ts)
+ *   BENCH_ONLY        pages, crm or start: only that part (default all; the CRM part is in
+ *                     client-crm.ts, the signed-in reloads with and without the kept copy in client-start.ts)
  *   CHROME_PATH       the Chromium to drive (default: the system's, else the packaged one)
  *
  * A missed target is a result: the exit code is non-zero only when something could not be measured.
@@ -53,7 +55,7 @@ import { JS_PREFIX, measureChunk, measureChunks, type ChunkSize } from './client
 
 const VISIBLE_TIMEOUT_MS = 30_000;
 const KB = 1000;
-const PARTS = ['pages', 'crm'] as const;
+const PARTS = ['pages', 'crm', 'start'] as const;
 const ONLY = process.env.BENCH_ONLY || undefined;
 if (ONLY !== undefined && !(PARTS as readonly string[]).includes(ONLY)) {
   throw new Error(`BENCH_ONLY must be one of ${PARTS.join(', ')}, not "${ONLY}"`);
@@ -94,7 +96,7 @@ interface Visit {
 // ---- the service ----
 
 const startService = () =>
-  startBenchService({ marketItems: 500, crmBenchRecords: runs('crm') ? CRM_RECORDS : 0 }, (app) =>
+  startBenchService({ marketItems: 500, crmBenchRecords: runs('crm') || runs('start') ? CRM_RECORDS : 0 }, (app) =>
     app.get(EMPTY_PATH, (_request, reply) => reply.type('text/html; charset=utf-8').send(EMPTY_PAGE)),
   );
 
@@ -407,6 +409,17 @@ async function main(): Promise<number> {
         viewport: VIEWPORT,
         cpuSlowdown: CPU_SLOWDOWN,
         lighthouse: WITH_LIGHTHOUSE ? lighthouseWithRetry : undefined,
+      });
+    }
+    if (runs('start')) {
+      const bench = await signIn(origin, CRM_BENCH_MOBILE);
+      missed += await runStartPart({
+        browser,
+        origin,
+        homeCookie: cookie.value,
+        crmCookie: bench.value,
+        viewport: VIEWPORT,
+        cpuSlowdown: CPU_SLOWDOWN,
       });
     }
     console.log(

@@ -14,7 +14,7 @@ import { colors } from '../ui/theme';
 import { accountChunk, crmChunk, homeChunk } from './chunks';
 import type { TabScreenProps } from '../core/navigationTypes';
 import { useAppSelector } from '../core/store';
-import { prefetchCrmStart } from '../crm/firstPage';
+import { contactsAtStart, prefetchCrmStart } from '../crm/firstPage';
 import { firstMarketPage } from '../core/feedPages';
 import { useChunk } from './lazyScreen';
 import { expectAtStart, settleStart, useStartSettled } from './startSettled';
@@ -51,7 +51,10 @@ const CRM_PATH = `/${PAGE_ADDRESSES.App.path}/${PAGE_ADDRESSES.App.screens.CRM}`
  */
 export function startTabsEarly(): void {
   const path = startPath()?.replace(/\/+$/, '') ?? '';
-  if (path === CRM_PATH) expectAtStart('crm');
+  if (path === CRM_PATH) {
+    expectAtStart('crm');
+    void contactsAtStart();
+  }
   if (!HOME_PATHS.includes(path)) return;
   getCookies(settings.HOST)
     .then((cookies) => {

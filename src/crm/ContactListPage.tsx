@@ -12,7 +12,7 @@ import { RecordSectionList, type RecordSectionListHandle } from '../ui/RecordLis
 import { colors } from '../ui/theme';
 import { CrmListHeader } from './CrmListHeader';
 import { CONTACT_ROW_HEIGHT, ContactRow, GROUP_HEADING_HEIGHT, GroupHeading } from './CrmRows';
-import { contactGroups, contactsAtStart } from './firstPage';
+import { contactGroups, contactsAtStart, contactsAtStartNow } from './firstPage';
 import { IndexStrip } from './IndexStrip';
 import {
   EmptyPage,
@@ -54,7 +54,7 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   const alive = useAlive();
   const [scope, setScope] = useState<BelongType>(ALL_RECORDS);
   const scopeNow = useRef<BelongType>(ALL_RECORDS);
-  const [contact, setContact] = useState<ContactGroup[]>([]);
+  const [contact, setContact] = useState<ContactGroup[]>(() => contactsAtStartNow() ?? []);
   // the empty state waits for the first answer: drawn before it, it only flashed by
   const [answered, setAnswered] = useState(false);
   // the last load got no answer: said in place of the empty state, never drawn as no contacts
@@ -163,7 +163,8 @@ export function ContactListPage({ active, withApp, userid, sheetOpen, onScopePre
   usePreloadDetail(contact.length > 0);
 
   useShownEffect(active, () => {
-    if (contact.length === 0) getContactData();
+    // the contacts kept from the last time are on view until the first answer
+    if (contact.length === 0 || !answeredOnce.current) getContactData();
   });
 
   // a contact changed or deleted on a screen above: its row follows, and a new name may put it

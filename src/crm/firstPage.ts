@@ -1,4 +1,4 @@
-import { recallAtStart } from '../core/lastSeen';
+import { isStarting, recallAtStart } from '../core/lastSeen';
 import { ask, prefetch } from '../core/serverState';
 import { api } from '../core/services';
 import { CRM_APP } from '../core/useCrmApp';
@@ -42,10 +42,24 @@ export function prefetchCrmStart(select: unknown): void {
   );
 }
 
-/** The contacts kept on the device from the last time, for a cold start to draw until the service answers. */
-export async function contactsAtStart(): Promise<ContactGroup[] | undefined> {
-  const appUuid = await recallAtStart<string>(CRM_APP.key);
-  return appUuid
-    ? recallAtStart<ContactGroup[]>(contactGroups(appUuid, undefined, ALL_CONTACTS).key)
-    : undefined;
+// read once, from the start on: the contact page's first build takes it when it is here by then
+let keptAtStart: Promise<ContactGroup[] | undefined> | null = null;
+let keptNow: ContactGroup[] | undefined;
+
+/**
+ * The contacts kept on the device from the last time, for a cold start to draw until the service
+ * answers. The frame asks for them as the app starts, while the lists' chunk loads.
+ */
+export function contactsAtStart(): Promise<ContactGroup[] | undefined> {
+  keptAtStart ??= (async () => {
+    const appUuid = await recallAtStart<string>(CRM_APP.key);
+    keptNow = appUuid
+      ? await recallAtStart<ContactGroup[]>(contactGroups(appUuid, undefined, ALL_CONTACTS).key)
+      : undefined;
+    return keptNow;
+  })();
+  return keptAtStart;
 }
+
+/** The kept contacts when they have been read already, for the page's first build. */
+export const contactsAtStartNow = (): ContactGroup[] | undefined => (isStarting() ? keptNow : undefined);
