@@ -133,3 +133,39 @@ test('signing out leaves nothing of the copies on the device', async () => {
   await until(keptNames, []);
   await expectNoSeriousA11yViolations(page, 'Login after signing out');
 });
+
+test('offline, the favourites, the topics and a topic seen before open under the banner', async () => {
+  await signIn();
+  await tap(page.getByTestId('tab-mine'));
+  await tap(page.getByTestId('mine-row-fav'));
+  const favourite = visible(page.getByTestId('fav-list').getByTestId('card-title'));
+  await seen(favourite);
+  const favouriteTitle = await favourite.textContent();
+  await tap(page.getByTestId('header-back'));
+  await tap(page.getByTestId('mine-row-keywords'));
+  const topic = visible(page.getByTestId('topic-row-open'));
+  await seen(topic);
+  const topicText = await topic.textContent();
+  await tap(topic);
+  await seen(page.getByTestId('topic-title'));
+  const topicTitle = await visible(page.getByTestId('topic-title')).textContent();
+  await untilKept(4);
+  await tap(page.getByTestId('header-back'));
+  await tap(page.getByTestId('header-back'));
+
+  await page.context().setOffline(true);
+  await tap(page.getByTestId('mine-row-fav'));
+  await seen(page.getByTestId('fav-list').getByText(favouriteTitle!, { exact: true }));
+  await seen(page.getByText(BANNER));
+  await expectNoSeriousA11yViolations(page, 'the favourites offline');
+  await tap(page.getByTestId('header-back'));
+  await tap(page.getByTestId('mine-row-keywords'));
+  await seen(page.getByTestId('topic-row-open').filter({ hasText: topicText! }));
+  await seen(page.getByText(BANNER));
+  await tap(visible(page.getByTestId('topic-row-open')));
+  await seen(page.getByTestId('topic-title').filter({ hasText: topicTitle! }));
+  await seen(page.getByText(BANNER));
+  await expectNoSeriousA11yViolations(page, 'a topic offline');
+  await page.context().setOffline(false);
+  await until(bannerShown, 0);
+});
