@@ -96,8 +96,10 @@ interface Visit {
 // ---- the service ----
 
 const startService = () =>
-  startBenchService({ marketItems: 500, crmBenchRecords: runs('crm') || runs('start') ? CRM_RECORDS : 0 }, (app) =>
-    app.get(EMPTY_PATH, (_request, reply) => reply.type('text/html; charset=utf-8').send(EMPTY_PAGE)),
+  startBenchService(
+    { marketItems: 500, crmBenchRecords: runs('crm') || runs('start') ? CRM_RECORDS : 0 },
+    (app) =>
+      app.get(EMPTY_PATH, (_request, reply) => reply.type('text/html; charset=utf-8').send(EMPTY_PAGE)),
   );
 
 async function signIn(origin: string, mobile = DEMO_MOBILE): Promise<{ value: string; userName: string }> {
