@@ -119,6 +119,12 @@ test('a list pulled offline shows the copy of the company on view, none of the o
   await expectNoSeriousA11yViolations(page, 'the contacts offline, from the copy');
   await page.context().setOffline(false);
   await until(bannerShown, 0);
+
+  // the company the user was in, for the journeys after this one
+  await tap(page.getByTestId('tab-mine'));
+  await tap(page.getByTestId('mine-switch'));
+  await tap(page.getByRole('button', { name: company }));
+  await seen(page.getByTestId('mine-company').filter({ hasText: company }));
 });
 
 test('signing out leaves nothing of the copies on the device', async () => {
