@@ -3,6 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../core/navigationTypes';
+import { isConnected } from '../core/network';
+import { outbox } from '../core/outbox';
 import { expectCallbackParamWarnings, renderWithProviders } from '../core/renderWithProviders';
 import { serverState } from '../core/serverState';
 import { api } from '../core/services';
@@ -18,6 +20,7 @@ jest.mock('../core/services', () => ({
 }));
 jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../core/network', () => ({ isConnected: jest.fn(() => true) }));
 
 type Answer = (answer: unknown) => void;
 let sent: { op: string; args: unknown[]; done: Answer; failed: () => void }[];
@@ -26,8 +29,10 @@ let steps: string[];
 // the app hands callbacks to the screens it opens as parameters, by design
 expectCallbackParamWarnings('AddNotes > params.callback');
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  await outbox.clear();
+  jest.mocked(isConnected).mockReturnValue(true);
   serverState.clear();
   sent = [];
   steps = [];
@@ -61,7 +66,7 @@ function openEditor(opener: Opener, params: RootStackParamList['AddNotes']) {
       ))}
       <Stack.Screen name="AddNotes" component={AddNotesScreen} />
     </Stack.Navigator>,
-    { inStack: false },
+    { inStack: false, preloadedState: { auth: { currentLoginUser: { userid: 'u1', act_uuid: 'c1' } } } },
   );
   const callback = opener === 'App' ? undefined : () => steps.push('callback');
   act(() => result.navigation.dispatch(StackActions.push('AddNotes', { ...params, callback })));
@@ -151,6 +156,40 @@ describe('a new note', () => {
     expect(screen.queryByTestId('limit-hint')).toBeNull();
     fireEvent.changeText(input(), '记'.repeat(5000));
     expect(screen.getByTestId('limit-hint')).toHaveTextContent('笔记不能超过5000个字符');
+  });
+});
+
+describe('offline', () => {
+  beforeEach(() => jest.mocked(isConnected).mockReturnValue(false));
+
+  it('a new note is kept on the device for its user and company, and the editor goes back at once', async () => {
+    const result = openEditor('Detail', { uuid: 'r1', kind: 'contact' });
+    fireEvent.changeText(input(), '路上写的');
+    pressSave();
+    await act(async () => {});
+    expect(sent).toEqual([]);
+    expect(outbox.entries()).toEqual([
+      expect.objectContaining({
+        user: 'u1',
+        company: 'c1',
+        state: 'pending',
+        body: { source_type: 1, source_uuid: 'r1', ref_type: 2, record: '路上写的' },
+      }),
+    ]);
+    // the timeline shows it from the outbox: a reload would only find no network
+    expect(steps).toEqual(['toast 已保存，联网后发送']);
+    expect(routes(result)).toEqual([['Detail', 'r1']]);
+  });
+
+  it('a changed note is sent as online, and stays in the editor when it fails', () => {
+    serverState.setQueryData(noteTimeline('r1').key, [note('a1', '旧笔记')]);
+    openEditor('Detail', { editUuid: 'a1', uuid: 'r1', kind: 'contact' });
+    fireEvent.changeText(input(), '新笔记');
+    pressSave();
+    expect(requests('editActivity')).toHaveLength(1);
+    act(() => requests('editActivity')[0].failed());
+    expect(input().props.value).toBe('新笔记');
+    expect(outbox.entries()).toEqual([]);
   });
 });
 

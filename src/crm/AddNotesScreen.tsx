@@ -4,6 +4,8 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { RootStackScreenProps } from '../core/navigationTypes';
 import { tell } from '../core/changes';
+import { isConnected } from '../core/network';
+import { outbox, useOutboxScope } from '../core/outbox';
 import { api } from '../core/services';
 import { read } from '../core/serverState';
 import { CRM_APP } from '../core/useCrmApp';
@@ -41,6 +43,7 @@ export function AddNotesScreen({ route, navigation }: RootStackScreenProps<'AddN
   const [content, setContent] = useState(original.status === 'done' ? original.text : '');
   const unsaved = original.status === 'done' && content !== original.text;
   const { saving, save } = useFormSave(unsaved);
+  const scope = useOutboxScope();
 
   const refuse = useCallback(() => {
     toastShort('参数错误');
@@ -94,6 +97,24 @@ export function AddNotesScreen({ route, navigation }: RootStackScreenProps<'AddN
       return;
     }
     let send: SendSave;
+    if (note.mode === 'new' && isConnected() === false && scope) {
+      const body = {
+        source_type: NOTE_SOURCE_TYPE,
+        source_uuid: note.uuid,
+        ref_type: NOTE_REF_TYPE,
+        record: content,
+      };
+      // kept on the device and shown on the timeline at once; no reload, which would find no network
+      save(
+        (done, failed) =>
+          outbox.add(scope, body).then(() => {
+            toastShort('已保存，联网后发送');
+            done(null);
+          }, failed),
+        { successText: null, leave },
+      );
+      return;
+    }
     if (note.mode === 'edit') {
       send = (done, failed) => api.editActivity({ record: content }, note.editUuid, done, failed);
     } else if (note.mode === 'new') {
