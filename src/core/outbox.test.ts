@@ -46,8 +46,7 @@ function run(backend: StorageBackend, options: { answers?: Answer[]; app?: strin
     storage,
     scope: () => world.scope,
     isConnected: () => world.connected,
-    getCrmApp: (found, failed) =>
-      typeof world.app === 'string' ? found(world.app) : failed(world.app),
+    getCrmApp: (found, failed) => (typeof world.app === 'string' ? found(world.app) : failed(world.app)),
     addActivity: (body, appUuid, done, failed) => {
       // what a restart at this moment would find of the entry
       void storage.load('OUTBOX').then((stored) => {
@@ -95,21 +94,24 @@ describe('outbox', () => {
   it.each([
     { why: 'no answer', answer: NO_ANSWER },
     { why: 'a refusal', answer: REFUSED },
-  ])('after $why the entry is failed, the rest waits behind it, and only a retry sends it', async ({ answer }) => {
-    const { box, world } = run(memoryBackend(), { answers: [answer, 'ok', 'ok'] });
-    world.connected = false;
-    await box.add(ME, note('first'));
-    await box.add(ME, note('second'));
-    world.connected = true;
-    await box.flush();
-    expect(states(box)).toEqual(['first:failed', 'second:pending']);
-    await box.flush();
-    expect(world.posted).toHaveLength(1);
+  ])(
+    'after $why the entry is failed, the rest waits behind it, and only a retry sends it',
+    async ({ answer }) => {
+      const { box, world } = run(memoryBackend(), { answers: [answer, 'ok', 'ok'] });
+      world.connected = false;
+      await box.add(ME, note('first'));
+      await box.add(ME, note('second'));
+      world.connected = true;
+      await box.flush();
+      expect(states(box)).toEqual(['first:failed', 'second:pending']);
+      await box.flush();
+      expect(world.posted).toHaveLength(1);
 
-    await box.retry(box.entries()[0].id);
-    expect(world.posted.map((p) => p.body.record)).toEqual(['first', 'first', 'second']);
-    expect(box.entries()).toEqual([]);
-  });
+      await box.retry(box.entries()[0].id);
+      expect(world.posted.map((p) => p.body.record)).toEqual(['first', 'first', 'second']);
+      expect(box.entries()).toEqual([]);
+    },
+  );
 
   it.each([
     { why: 'the lookup fails', app: NO_ANSWER as string | RequestFailure },

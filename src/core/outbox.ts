@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import type { ActivityRecord } from '../net/decoders';
 import type { Failure, Success } from '../net/request';
@@ -19,12 +19,12 @@ import { CRM_APP } from './useCrmApp';
  */
 
 /** The body of a new activity, exactly as the online save sends it. */
-export interface ActivityBody {
+export type ActivityBody = {
   source_type: number;
   source_uuid: string;
   ref_type: number;
   record: string;
-}
+};
 
 /** Who wrote an entry: it is shown and sent only while the same user works in the same company. */
 export interface Scope {
@@ -76,6 +76,7 @@ export function createOutbox(deps: OutboxDeps) {
   let again = false;
   let lastId = 0;
   const listeners = new Set<() => void>();
+  const sentListeners = new Set<(entry: OutboxEntry) => void>();
 
   const set = (next: readonly OutboxEntry[]) => {
     entries = next;
@@ -102,8 +103,7 @@ export function createOutbox(deps: OutboxDeps) {
       else for (const listener of [...listeners]) listener();
     }));
 
-  const getCrmApp = () =>
-    new Promise<string>((resolve) => deps.getCrmApp(resolve, () => resolve('')));
+  const getCrmApp = () => new Promise<string>((resolve) => deps.getCrmApp(resolve, () => resolve('')));
   const addActivity = (entry: OutboxEntry, appUuid: string) =>
     new Promise<boolean>((resolve) =>
       deps.addActivity(
@@ -134,6 +134,7 @@ export function createOutbox(deps: OutboxDeps) {
       }
       await set(entries.filter((e) => e.id !== next.id));
       deps.sent(next);
+      for (const listener of [...sentListeners]) listener(next);
     }
   }
 
@@ -192,6 +193,13 @@ export function createOutbox(deps: OutboxDeps) {
         listeners.delete(listener);
       };
     },
+    /** Hears each entry as it becomes the service's. */
+    onSent(listener: (entry: OutboxEntry) => void): () => void {
+      sentListeners.add(listener);
+      return () => {
+        sentListeners.delete(listener);
+      };
+    },
   };
 }
 
@@ -247,10 +255,23 @@ export function useOutbox(sourceUuid: string, box: Outbox = outbox): readonly Ou
   const scope = useOutboxScope();
   return useMemo(
     () =>
-      scope
-        ? all.filter((e) => e.body.source_uuid === sourceUuid && sameScope(e, scope)).reverse()
-        : [],
+      scope ? all.filter((e) => e.body.source_uuid === sourceUuid && sameScope(e, scope)).reverse() : [],
     [all, scope, sourceUuid],
+  );
+}
+
+/** Runs `reload` whenever an entry of the record has become the service's. */
+export function useOutboxSent(sourceUuid: string, reload: () => void, box: Outbox = outbox): void {
+  const latest = useRef(reload);
+  useEffect(() => {
+    latest.current = reload;
+  });
+  useEffect(
+    () =>
+      box.onSent((entry) => {
+        if (entry.body.source_uuid === sourceUuid) latest.current();
+      }),
+    [box, sourceUuid],
   );
 }
 
