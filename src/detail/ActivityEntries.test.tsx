@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { decodeActivity } from '../net/decoders';
-import { CallEntry, EmailEntry, formatTime, NoteEntry } from './ActivityEntries';
+import { CallEntry, EmailEntry, formatTime, NoteEntry, OutboxMark } from './ActivityEntries';
 
 const activity = (fields: object) => decodeActivity({ uuid: 'a-1', ...fields });
 
@@ -52,5 +52,27 @@ describe('entries', () => {
     expect(screen.getByText('发送了一封邮件')).toBeTruthy();
     for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
     if (!ref_content) expect(screen.queryByText('正文摘要')).toBeNull();
+  });
+});
+
+describe('an entry still on the device', () => {
+  it.each([
+    { state: 'pending', words: '待发送', retry: false },
+    { state: 'sending', words: '发送中', retry: false },
+    { state: 'failed', words: '发送失败', retry: true },
+  ] as const)('$state says "$words"; "重试" only when failed: $retry', ({ state, words, retry }) => {
+    const onRetry = jest.fn();
+    render(
+      <NoteEntry
+        row={activity({ ref_type: 2, record: '路上写的' })}
+        mark={<OutboxMark state={state} onRetry={onRetry} />}
+      />,
+    );
+    expect(screen.getByText(words)).toBeTruthy();
+    // it has no uuid of the service's yet to be edited by
+    expect(screen.queryByText('修改笔记 >')).toBeNull();
+    if (retry) fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    else expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+    expect(onRetry).toHaveBeenCalledTimes(retry ? 1 : 0);
   });
 });

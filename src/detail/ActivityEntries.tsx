@@ -55,34 +55,59 @@ export function EntryFrame({
 
 export interface NoteEntryProps {
   row: ActivityRecord;
-  /** the showing screen's edit: the note's activity uuid and its current text */
-  editNotes: (uuid: string, record: string) => void;
+  /** the showing screen's edit: the note's activity uuid and its current text; none, no link */
+  editNotes?: (uuid: string, record: string) => void;
+  /** under the card's text: where an entry still on the device stands */
+  mark?: ReactNode;
 }
 
-export function NoteEntry({ row, editNotes }: NoteEntryProps) {
+export function NoteEntry({ row, editNotes, mark }: NoteEntryProps) {
   const heading = row.ref_name ? '给' + row.ref_name + '添加了一条笔记' : '添加了一条笔记';
   return (
     <EntryFrame time={row.entity_created} icon={<PenIcon size={18} />} heading={heading}>
       <Text style={styles.body}>{row.record}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="修改笔记"
-        hitSlop={8}
-        onPress={() => editNotes(row.uuid, row.record)}
-        style={styles.link}
-      >
-        <Text style={styles.linkText}>修改笔记 &gt;</Text>
-      </Pressable>
+      {editNotes ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="修改笔记"
+          hitSlop={8}
+          onPress={() => editNotes(row.uuid, row.record)}
+          style={styles.link}
+        >
+          <Text style={styles.linkText}>修改笔记 &gt;</Text>
+        </Pressable>
+      ) : null}
+      {mark}
     </EntryFrame>
   );
 }
 
-export function CallEntry({ row }: { row: ActivityRecord }) {
+export function CallEntry({ row, mark }: { row: ActivityRecord; mark?: ReactNode }) {
   return (
     <EntryFrame time={row.entity_created} icon={<PhoneIcon size={18} />} heading="打电话">
       <Text style={styles.caption}>通话结果</Text>
       <Text style={styles.strong}>{row.record}</Text>
+      {mark}
     </EntryFrame>
+  );
+}
+
+const OUTBOX_WORDS = { pending: '待发送', sending: '发送中', failed: '发送失败' } as const;
+
+/**
+ * Where a note or call written offline stands. A failed one is sent again only by "重试": its
+ * request may have reached the service, and only the user can tell whether to risk a second copy.
+ */
+export function OutboxMark({ state, onRetry }: { state: keyof typeof OUTBOX_WORDS; onRetry: () => void }) {
+  return (
+    <View testID="outbox-mark" style={styles.markLine}>
+      <Text style={state === 'failed' ? styles.markFailed : styles.mark}>{OUTBOX_WORDS[state]}</Text>
+      {state === 'failed' ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="重试" hitSlop={8} onPress={onRetry}>
+          <Text style={styles.linkText}>重试</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -114,4 +139,7 @@ const styles = StyleSheet.create({
   strong: { marginTop: spacing.xxs, fontSize: fontSizes.large, fontWeight: 'bold', color: colors.text },
   link: { alignSelf: 'flex-end', marginTop: spacing.sm },
   linkText: { fontSize: fontSizes.small, color: colors.headerRight },
+  markLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.sm },
+  mark: { fontSize: fontSizes.small, color: colors.hint },
+  markFailed: { fontSize: fontSizes.small, color: colors.accent },
 });

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
+import { outbox } from '../core/outbox';
 import { useAppSelector } from '../core/store';
 import { spacing } from '../ui/theme';
-import { CallEntry, EmailEntry, NoteEntry } from './ActivityEntries';
+import { CallEntry, EmailEntry, NoteEntry, OutboxMark } from './ActivityEntries';
 import type { DetailItem } from './detailItems';
 import type { DetailKind, DetailRecord } from './detailKinds';
 import { InfoRow } from './InfoRow';
@@ -19,18 +20,23 @@ interface DetailRowProps {
 
 /** One item of the list under the head: a timeline entry, or the body of the 信息 or 关联 tab. */
 export function DetailRow({ item, dk, detail, relations, editNotes }: DetailRowProps) {
+  // an entry still on the device has no uuid of the service's to edit by
+  const waiting = item.type === 'info' || item.type === 'relations' ? undefined : item.waiting;
+  const mark = waiting ? (
+    <OutboxMark state={waiting.state} onRetry={() => void outbox.retry(waiting.id)} />
+  ) : null;
   switch (item.type) {
     case 'note':
       return (
         <>
           <View style={styles.gap} />
-          <NoteEntry row={item.row} editNotes={editNotes} />
+          <NoteEntry row={item.row} editNotes={waiting ? undefined : editNotes} mark={mark} />
         </>
       );
     case 'email':
       return <EmailEntry row={item.row} />;
     case 'call':
-      return <CallEntry row={item.row} />;
+      return <CallEntry row={item.row} mark={mark} />;
     case 'info':
       return <InfoTab dk={dk} detail={detail} />;
     case 'relations':

@@ -2,7 +2,9 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useWhenBack } from '../core/changes';
 import { openRoute } from '../core/navigation';
+import { useOutbox, useOutboxSent } from '../core/outbox';
 import type { DoneCallback, RootStackScreenProps } from '../core/navigationTypes';
 import { EmptyBoxPicture } from '../images/EmptyBoxPicture';
 import { EmptyState } from '../ui/EmptyState';
@@ -51,7 +53,11 @@ function DetailFrame({ dk, uuid, callback }: { dk: DetailKind; uuid: string; cal
     [uuid, def.kind, getActivityData],
   );
 
-  const items = useMemo(() => tabItems(tabIdx, data), [tabIdx, data]);
+  // an entry written offline shows at once, and as the service's once it has gone
+  const waiting = useOutbox(uuid);
+  const whenBack = useWhenBack();
+  useOutboxSent(uuid, () => whenBack.later('timeline', getActivityData));
+  const items = useMemo(() => tabItems(tabIdx, data, waiting), [tabIdx, data, waiting]);
   const tel = fieldText(detail, 'tel');
 
   // a record that does not exist has nothing to show, edit or call

@@ -1,9 +1,13 @@
+import { asActivity, isNote, type OutboxEntry } from '../core/outbox';
 import type { ActivityRecord } from '../net/decoders';
 import { INFO, RELATIONS, type TabIdx } from './detailKinds';
 
-/** One item of the detail's list: an activity's entry, or the whole of the 信息 or 关联 tab. */
+/**
+ * One item of the detail's list: an activity's entry (`waiting` when it is still on the device),
+ * or the whole of the 信息 or 关联 tab.
+ */
 export type DetailItem =
-  | { key: string; type: 'note' | 'email' | 'call'; row: ActivityRecord }
+  | { key: string; type: 'note' | 'email' | 'call'; row: ActivityRecord; waiting?: OutboxEntry }
   | { key: 'info'; type: 'info' }
   | { key: 'relations'; type: 'relations' };
 
@@ -19,9 +23,22 @@ export function timelineItems(data: readonly ActivityRecord[]): DetailItem[] {
   return items;
 }
 
-/** What the list holds under the head for the tab chosen. */
-export function tabItems(tabIdx: TabIdx, data: readonly ActivityRecord[]): DetailItem[] {
+/**
+ * What the list holds under the head for the tab chosen; the timeline starts with the entries
+ * still waiting on the device, newest first as the service's own.
+ */
+export function tabItems(
+  tabIdx: TabIdx,
+  data: readonly ActivityRecord[],
+  waiting: readonly OutboxEntry[] = [],
+): DetailItem[] {
   if (tabIdx === INFO) return [{ key: 'info', type: 'info' }];
   if (tabIdx === RELATIONS) return [{ key: 'relations', type: 'relations' }];
-  return timelineItems(data);
+  const queued: DetailItem[] = waiting.map((entry) => ({
+    key: entry.id,
+    type: isNote(entry) ? 'note' : 'call',
+    row: asActivity(entry),
+    waiting: entry,
+  }));
+  return [...queued, ...timelineItems(data)];
 }
