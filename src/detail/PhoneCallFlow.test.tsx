@@ -2,7 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { StackActions } from '@react-navigation/native';
 
+import { isConnected } from '../core/network';
+import { outbox } from '../core/outbox';
 import { OPENER } from '../core/renderWithProviders';
+import { store, USER_INFO } from '../core/store';
 import { decodeContact } from '../net/decoders';
 import { callNumber } from '../platform/openUrl';
 import { toastShort } from '../ui/toast';
@@ -14,6 +17,7 @@ jest.mock('../core/services', () => jest.requireActual('./fakeService').serviceM
 jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../ui/toast', () => ({ toastShort: jest.fn() }));
 jest.mock('../platform/openUrl', () => ({ callNumber: jest.fn() }));
+jest.mock('../core/network', () => ({ isConnected: jest.fn(() => true) }));
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -51,8 +55,10 @@ const DETAIL = {
 } as const;
 type CallRoute = keyof typeof TEL;
 
+const WRITER = { userid: 'me', name: '我自己', act_uuid: 'c1' };
+
 function open(route: CallRoute = 'Detail', tel = '') {
-  const rendered = renderDetail(route);
+  const rendered = renderDetail(route, undefined, { user: WRITER });
   answer(DETAIL[route], decodeContact({ uuid: 'r-1', name: '王五', tel }));
   return rendered;
 }
@@ -243,6 +249,77 @@ describe('calling and the result', () => {
     expect(sent('addActivity')).toEqual([]);
     if (sheet) expect(screen.getByTestId('result-sheet')).toBeTruthy();
     else expect(screen.queryByTestId('result-sheet')).toBeNull();
+  });
+});
+
+describe('offline', () => {
+  beforeEach(async () => {
+    await outbox.clear();
+    jest.mocked(isConnected).mockReturnValue(false);
+    // the app's own store, which the outbox sends for
+    store.dispatch({ type: USER_INFO, data: WRITER });
+  });
+  afterEach(() => {
+    jest.mocked(isConnected).mockReturnValue(true);
+  });
+
+  const timeline = () => answer('crmDetail', [{ uuid: 'a-0', ref_type: 2, record: '旧笔记' }]);
+  const entryTexts = () =>
+    screen.getAllByText(/^(待发送|发送中|发送失败|顺利通话|旧笔记)$/).map((t) => t.props.children);
+  async function saveOffline() {
+    open('Detail', '13800000000');
+    timeline();
+    await placeCall();
+    const before = sent().length;
+    press('保存');
+    await act(async () => {});
+    return sent().slice(before);
+  }
+  async function backOnline() {
+    jest.mocked(isConnected).mockReturnValue(true);
+    await act(async () => void outbox.flush());
+    answer('getCrmApp', 'app-1');
+    await act(async () => {});
+  }
+
+  it('keeps the result on the device, closes the sheet and shows it on top of the timeline', async () => {
+    // nothing is asked for the save, not even the application
+    expect(await saveOffline()).toEqual([]);
+    expect(toastShort).toHaveBeenCalledWith('已保存，联网后发送');
+    expect(screen.queryByTestId('result-sheet')).toBeNull();
+    expect(entryTexts()).toEqual(['顺利通话', '待发送', '旧笔记']);
+  });
+
+  it('back online it is sent as the online save sends it, and the timeline shows the service’s entry', async () => {
+    await saveOffline();
+    const reloads = sent('crmDetail').length;
+    await backOnline();
+    expect(last('addActivity').args.slice(0, 2)).toEqual([
+      { source_type: 1, source_uuid: 'r-1', ref_type: 3, record: '顺利通话' },
+      'app-1',
+    ]);
+    expect(entryTexts()).toContain('发送中');
+    await act(async () => last('addActivity').ok?.({ msg: '添加成功' }));
+    expect(sent('crmDetail')).toHaveLength(reloads + 1);
+    answer('crmDetail', [
+      { uuid: 'a-1', ref_type: 3, record: '顺利通话' },
+      { uuid: 'a-0', ref_type: 2, record: '旧笔记' },
+    ]);
+    expect(entryTexts()).toEqual(['顺利通话', '旧笔记']);
+  });
+
+  it('a send that got no answer is failed, and only "重试" sends it again', async () => {
+    await saveOffline();
+    await backOnline();
+    await act(async () => last('addActivity').fail?.({ kind: 'network', error: null, offline: false }));
+    expect(entryTexts()).toEqual(['顺利通话', '发送失败', '旧笔记']);
+    await act(async () => void outbox.flush());
+    expect(sent('addActivity')).toHaveLength(1);
+
+    await act(async () => press('重试'));
+    answer('getCrmApp', 'app-1');
+    await act(async () => {});
+    expect(sent('addActivity')).toHaveLength(2);
   });
 });
 

@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { tell } from '../core/changes';
+import { isConnected } from '../core/network';
+import { outbox, useOutboxScope } from '../core/outbox';
 import { api } from '../core/services';
 import { read } from '../core/serverState';
 import { CRM_APP } from '../core/useCrmApp';
@@ -67,6 +69,7 @@ export function PhoneCallFlow({
   const [selectResult, setSelectResult] = useState(0);
   const alive = useAlive();
   const saving = useRef(false);
+  const scope = useOutboxScope();
 
   const surface = callSurface({ visible, tel, showAdd, telAfter });
   const shown = surface !== 'none';
@@ -120,6 +123,18 @@ export function PhoneCallFlow({
       ref_type: 3,
       record: CALL_RESULTS[selectResult],
     };
+    // kept on the device, shown on the timeline at once, and sent once the network is back
+    if (isConnected() === false && scope) {
+      outbox.add(scope, body).then(
+        alive(() => {
+          settled();
+          toastShort('已保存，联网后发送');
+          setTelAfter(false);
+        }),
+        alive(settled),
+      );
+      return;
+    }
     read(
       CRM_APP,
       alive((appUuid: string) => {
