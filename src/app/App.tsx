@@ -13,6 +13,7 @@ import { navigationRef, syncStackTop } from '../core/navigation';
 import { navigationLinking } from './navigationLinking';
 import type { RouteName } from '../core/navigationTypes';
 import { watchNetwork } from '../core/network';
+import { startOutbox } from '../core/outbox';
 import { provideScreenCode } from '../core/screenCode';
 import { store } from '../core/store';
 import { SCREEN_CHUNKS } from './chunks';
@@ -58,7 +59,13 @@ export function App() {
     keepSwipesInApp();
     startTabsEarly();
     startTransition(() => setStarted(true));
-    return watchNetwork();
+    const stopNetwork = watchNetwork();
+    // after the network flag, so that the outbox reads it already changed
+    const stopOutbox = startOutbox();
+    return () => {
+      stopOutbox();
+      stopNetwork();
+    };
   }, []);
   return (
     <Provider store={store}>
