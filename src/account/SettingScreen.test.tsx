@@ -1,21 +1,31 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { openRoute } from '../core/navigation';
+import { outbox } from '../core/outbox';
 import { renderWithProviders } from '../core/renderWithProviders';
 import { signIn } from '../core/services';
 import { settings } from '../core/settings';
+import { showAlert } from '../platform/alert';
 import { canOpenURL, openURL } from '../platform/openUrl';
 import { SettingScreen } from './SettingScreen';
 
 jest.mock('../core/services', () => ({ signIn: { signOut: jest.fn() } }));
 jest.mock('../core/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../platform/openUrl', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const rowTexts = () =>
   screen.getAllByTestId(/^setting-row-[a-z0-9]+$/).map((r) => within(r).getAllByText(/./)[0].props.children);
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await outbox.clear();
+});
+
+const ME = { userid: 'u1', act_uuid: 'c1' };
+const write = (company: string) =>
+  outbox.add({ user: 'u1', company }, { source_type: 1, source_uuid: 'r1', ref_type: 2, record: '笔记' });
 
 // the store row is iOS's alone
 const ROWS = {
@@ -42,10 +52,43 @@ describe('SettingScreen', () => {
     expect(openRoute).toHaveBeenCalledWith('EditPwd');
   });
 
-  it('"退出登录" signs out at once', () => {
-    renderWithProviders(SettingScreen, { route: 'Setting' });
+  it('"退出登录" signs out at once when nothing waits to be sent', async () => {
+    await outbox.add(
+      { user: 'someone else', company: 'c1' },
+      { source_type: 1, source_uuid: 'r1', ref_type: 2, record: '' },
+    );
+    renderWithProviders(SettingScreen, {
+      route: 'Setting',
+      preloadedState: { auth: { currentLoginUser: ME } },
+    });
     fireEvent.press(screen.getByTestId('logout-button'));
+    await waitFor(() => expect(signIn.signOut).toHaveBeenCalledTimes(1));
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('"退出登录" with entries not yet sent, of any of the user\'s companies, asks first; "退出" drops them', async () => {
+    await write('c1');
+    await write('c2');
+    renderWithProviders(SettingScreen, {
+      route: 'Setting',
+      preloadedState: { auth: { currentLoginUser: ME } },
+    });
+    fireEvent.press(screen.getByTestId('logout-button'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
+    const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0];
+    expect([title, message, buttons?.map((b) => b.text)]).toEqual([
+      '提示',
+      '有 2 条记录尚未发送，退出后将丢失',
+      ['取消', '退出'],
+    ]);
+
+    buttons![0].onPress?.();
+    expect(signIn.signOut).not.toHaveBeenCalled();
+    expect(outbox.entries()).toHaveLength(2);
+
+    await act(async () => buttons![1].onPress?.());
     expect(signIn.signOut).toHaveBeenCalledTimes(1);
+    expect(outbox.entries()).toEqual([]);
   });
 
   onIos('on iOS', () => {

@@ -2,9 +2,12 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openRoute } from '../core/navigation';
+import { outbox } from '../core/outbox';
 import { signIn } from '../core/services';
 import { settings } from '../core/settings';
+import { useAppSelector } from '../core/store';
 import { ArrowPicture } from '../images/MenuIcons';
+import { showAlert } from '../platform/alert';
 import { canOpenURL, openURL } from '../platform/openUrl';
 import { HeaderBar } from '../ui/HeaderBar';
 import { MenuRow } from '../ui/MenuRow';
@@ -24,8 +27,24 @@ function openStoreReview() {
     .catch(() => console.error('An error occurred'));
 }
 
+function signOut() {
+  void outbox.clear();
+  signIn.signOut();
+}
+
 /** Account settings; most are kept in the web app, so their rows only say so. */
 export function SettingScreen() {
+  const userid = useAppSelector((s) => s.auth.currentLoginUser.userid);
+  // what the user wrote offline and the service never got goes with the session: ask first
+  const logout = () =>
+    void outbox.load().then(() => {
+      const unsent = outbox.entries().filter((e) => e.user === userid).length;
+      if (unsent === 0) return signOut();
+      showAlert('提示', `有 ${unsent} 条记录尚未发送，退出后将丢失`, [
+        { text: '取消' },
+        { text: '退出', onPress: signOut },
+      ]);
+    });
   return (
     <SafeAreaView style={styles.root} role="main">
       <HeaderBar />
@@ -49,7 +68,7 @@ export function SettingScreen() {
         />
       ) : null}
       <View style={styles.rest}>
-        <PrimaryButton testID="logout-button" text="退出登录" onPress={() => signIn.signOut()} />
+        <PrimaryButton testID="logout-button" text="退出登录" onPress={logout} />
       </View>
     </SafeAreaView>
   );
