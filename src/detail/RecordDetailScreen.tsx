@@ -1,10 +1,11 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useWhenBack } from '../core/changes';
 import { openRoute } from '../core/navigation';
 import { useOutbox, useOutboxSent } from '../core/outbox';
+import { loadScreenCodeWhenIdle } from '../core/screenCode';
 import type { DoneCallback, RootStackScreenProps } from '../core/navigationTypes';
 import { EmptyBoxPicture } from '../images/EmptyBoxPicture';
 import { EmptyState } from '../ui/EmptyState';
@@ -38,6 +39,8 @@ function DetailFrame({ dk, uuid, callback }: { dk: DetailKind; uuid: string; cal
   const { data, detail, loaded, missing, lastSeen, relations, getActivityData, getDetail, reloadTimeline } =
     useDetailRecord(dk, uuid);
   const telDialog = useTelDialog(def.ops.tel, uuid, getDetail);
+  // the note editor comes from here, and must open also once the network has gone
+  useEffect(() => loadScreenCodeWhenIdle('crm'), []);
 
   const goEdit = () =>
     openRoute(def.routes.form as 'Add', {
