@@ -38,7 +38,7 @@ export function EntryFrame({
   children?: ReactNode;
 }) {
   return (
-    <View style={styles.entry}>
+    <View testID="entry" style={styles.entry}>
       <Text testID="entry-time" style={styles.time}>
         {formatTime(time)}
       </Text>
