@@ -1,8 +1,18 @@
 import type { RequestFailure } from '../net/request';
 import { createStorage, type StorageBackend } from '../platform/storage';
-import { type ActivityBody, createOutbox, type OutboxDeps, type Scope } from './outbox';
+import { watchConnection } from '../platform/netState';
+import {
+  type ActivityBody,
+  createOutbox,
+  type Outbox,
+  type OutboxDeps,
+  type Scope,
+  startOutbox,
+} from './outbox';
+import { store, USER_INFO } from './store';
 
 jest.mock('./services', () => ({ api: {} }));
+jest.mock('../platform/netState', () => ({ watchConnection: jest.fn(() => () => undefined) }));
 
 const ME: Scope = { user: 'u1', company: 'c1' };
 const OTHER_COMPANY: Scope = { user: 'u1', company: 'c2' };
@@ -147,6 +157,15 @@ describe('outbox', () => {
     expect(second.world.posted).toEqual([]);
   });
 
+  it('sends nothing that the device could not mark as on its way', async () => {
+    const backend = memoryBackend();
+    const { box, world } = run(backend, { answers: ['ok'] });
+    await box.add(ME, note('first'));
+    backend.setItem = () => Promise.reject(new Error('disk full'));
+    await box.flush();
+    expect(world.posted).toEqual([]);
+  });
+
   it("sends only the current user's and company's entries", async () => {
     const { box, world } = run(memoryBackend(), { answers: ['ok', 'ok'] });
     world.connected = false;
@@ -178,4 +197,29 @@ describe('outbox', () => {
     await restarted.load();
     expect(restarted.entries()).toEqual([]);
   });
+});
+
+test('the running app sends when the device comes online, at start too, and when a user and company become current', () => {
+  const box = { load: jest.fn(async () => undefined), flush: jest.fn(async () => undefined) };
+  const stop = startOutbox(box as unknown as Outbox);
+  const connection = jest.mocked(watchConnection).mock.calls[0][0];
+  const flushes = () => box.flush.mock.calls.length;
+
+  connection(true);
+  expect(flushes()).toBe(1);
+  connection(true);
+  connection(null);
+  connection(false);
+  expect(flushes()).toBe(1);
+  connection(true);
+  expect(flushes()).toBe(2);
+
+  store.dispatch({ type: USER_INFO, data: { userid: 'u1', act_uuid: 'c1' } });
+  store.dispatch({ type: USER_INFO, data: { userid: 'u1', act_uuid: 'c1', name: '改名' } });
+  expect(flushes()).toBe(3);
+  connection(false);
+  // known offline: the company's change waits for the network
+  store.dispatch({ type: USER_INFO, data: { userid: 'u1', act_uuid: 'c2' } });
+  expect(flushes()).toBe(3);
+  stop();
 });

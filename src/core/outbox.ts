@@ -78,14 +78,17 @@ export function createOutbox(deps: OutboxDeps) {
   const listeners = new Set<() => void>();
   const sentListeners = new Set<(entry: OutboxEntry) => void>();
 
-  const set = (next: readonly OutboxEntry[]) => {
+  const show = (next: readonly OutboxEntry[]) => {
     entries = next;
     for (const listener of [...listeners]) listener();
-    // one write after another, so that the last one written is the last state
-    const snapshot = next;
-    saving = saving.then(() =>
-      snapshot.length ? deps.storage.save(KEY, snapshot) : deps.storage.remove(KEY),
-    );
+  };
+  const set = (next: readonly OutboxEntry[]) => {
+    show(next);
+    // one write after another, so that the last one written is the last state; a write that
+    // failed fails its own caller only
+    saving = saving
+      .catch(() => undefined)
+      .then(() => (next.length ? deps.storage.save(KEY, next) : deps.storage.remove(KEY)));
     return saving;
   };
   const change = (id: string, state: OutboxState) =>
@@ -93,15 +96,17 @@ export function createOutbox(deps: OutboxDeps) {
 
   // once per run of the app: an entry left "sending" by a closed app may or may not have arrived
   const load = () =>
-    (loaded ??= deps.storage.load(KEY).then(async (stored) => {
-      const found = Array.isArray(stored) ? (stored as OutboxEntry[]) : [];
-      if (!found.length) return;
-      const unknown = found.some((e) => e.state === 'sending');
-      const known = found.map((e) => (e.state === 'sending' ? { ...e, state: 'failed' as const } : e));
-      entries = [...known, ...entries];
-      if (unknown) await set(entries);
-      else for (const listener of [...listeners]) listener();
-    }));
+    (loaded ??= deps.storage
+      .load(KEY)
+      .catch(() => undefined)
+      .then(async (stored) => {
+        const found = Array.isArray(stored) ? (stored as OutboxEntry[]) : [];
+        if (!found.length) return;
+        const unknown = found.some((e) => e.state === 'sending');
+        const known = found.map((e) => (e.state === 'sending' ? { ...e, state: 'failed' as const } : e));
+        if (unknown) await set(known).catch(() => undefined);
+        else show(known);
+      }));
 
   const getCrmApp = () => new Promise<string>((resolve) => deps.getCrmApp(resolve, () => resolve('')));
   const addActivity = (entry: OutboxEntry, appUuid: string) =>
@@ -151,6 +156,8 @@ export function createOutbox(deps: OutboxDeps) {
         again = false;
         await sendAll();
       } while (again);
+    } catch {
+      // the device did not keep an entry's new state: sending stops rather than send unmarked
     } finally {
       running = false;
     }
