@@ -13,7 +13,6 @@ import { navigationRef, syncStackTop } from '../core/navigation';
 import { navigationLinking } from './navigationLinking';
 import type { RouteName } from '../core/navigationTypes';
 import { watchNetwork } from '../core/network';
-import { startOutbox } from '../core/outbox';
 import { provideScreenCode } from '../core/screenCode';
 import { store } from '../core/store';
 import { SCREEN_CHUNKS } from './chunks';
@@ -60,10 +59,18 @@ export function App() {
     startTabsEarly();
     startTransition(() => setStarted(true));
     const stopNetwork = watchNetwork();
-    // after the network flag, so that the outbox reads it already changed
-    const stopOutbox = startOutbox();
+    // after the network flag, so that the outbox reads it already changed; its code comes in a
+    // chunk of its own, out of the first load
+    let stopOutbox: (() => void) | undefined;
+    let stopped = false;
+    import('../core/outbox')
+      .then(({ startOutbox }) => {
+        if (!stopped) stopOutbox = startOutbox();
+      })
+      .catch(() => undefined);
     return () => {
-      stopOutbox();
+      stopped = true;
+      stopOutbox?.();
       stopNetwork();
     };
   }, []);

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { whenIdle } from '../core/idle';
-import { endStart } from '../core/lastSeen';
+import { endStart } from '../core/keptAnswers';
 
 /**
  * Whether the start has settled: the screens drawn at start have drawn their first content (or

@@ -1,7 +1,8 @@
 import type { QueryKey } from '@tanstack/query-core';
 
 import { createStorage, type StorageBackend } from '../platform/storage';
-import { createLastSeen, isKept } from './lastSeen';
+import { isKept } from './keptAnswers';
+import { createLastSeen } from './lastSeen';
 
 /** A device's store that survives a restart of the app: the same map under a new storage. */
 function device() {

@@ -1,5 +1,7 @@
 import { hashKey, partialMatchKey, type QueryKey } from '@tanstack/query-core';
 
+import { isKept } from './keptAnswers';
+
 import { sessionCookie } from '../net/signIn';
 import { getCookies } from '../platform/cookieStore';
 import { storage as appStorage, type Storage } from '../platform/storage';
@@ -15,45 +17,8 @@ import { settings } from './settings';
  * seen with the same session; a new session finds nothing until the service names its user.
  */
 
-/** One element of a kept key: itself, any value, or a test. */
-type Part = string | null | typeof ANY | ((value: unknown) => boolean);
-const ANY = Symbol('any');
-
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
-/** the paging of a list's first page, not searched nor filtered */
-const FIRST_PAGE = (value: unknown) =>
-  isRecord(value) &&
-  value.pageNo === 1 &&
-  (value.keywords === undefined || value.keywords === '') &&
-  (value.keyword === undefined || value.keyword === '') &&
-  (value.tagUuid === undefined || value.tagUuid === '');
-
-const KEPT: Part[][] = [
-  ['crm', 'app'],
-  ['crm', 'contacts', ANY, null, ANY],
-  ['crm', ANY, ANY, ANY, FIRST_PAGE],
-  ['crm', ANY, 'detail', ANY],
-  ['crm', 'timeline', ANY],
-  ['crm', 'relations', ANY, ANY],
-  ['account', 'user'],
-  ['account', 'companies'],
-  ['fav', 'tags'],
-  ['fav', 'items', FIRST_PAGE],
-  ['keywords', 'app'],
-  ['keywords', 'topics', ANY, FIRST_PAGE],
-  ['keywords', 'topic', ANY],
-  ['keywords', 'topic-items', ANY, FIRST_PAGE],
-];
-
-const matches = (key: QueryKey, pattern: Part[]) =>
-  key.length === pattern.length &&
-  pattern.every((part, i) =>
-    part === ANY ? true : typeof part === 'function' ? part(key[i]) : key[i] === part,
-  );
-
-/** Whether the answer of `key` is kept on the device. */
-export const isKept = (key: QueryKey): boolean => KEPT.some((pattern) => matches(key, pattern));
 
 /** At most this much JSON is kept, counted in characters; the answers used longest ago go first. */
 export const LAST_SEEN_CHARS = 4_000_000;
@@ -265,18 +230,3 @@ export type LastSeen = ReturnType<typeof createLastSeen>;
 
 /** The one kept copy of the running app. */
 export const lastSeen = createLastSeen({ storage: appStorage, session: sessionMark });
-
-// until the start has settled, the first screens may draw what was kept while the service answers
-let starting = true;
-
-/** The start has settled: from now on a screen waits for the service, or its failure. */
-export function endStart(): void {
-  starting = false;
-}
-
-/** Whether the app is still starting, when a screen may draw the copy before the service answers. */
-export const isStarting = (): boolean => starting;
-
-/** The copy kept of `key`, while the app starts; later, undefined. */
-export const recallAtStart = <T>(key: QueryKey): Promise<T | undefined> =>
-  starting ? lastSeen.recall<T>(key).catch(() => undefined) : Promise.resolve(undefined);

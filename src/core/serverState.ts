@@ -5,7 +5,7 @@ import type { Failure, RequestFailure, Success } from '../net/request';
 import { listen } from '../platform/eventBus';
 import { MINE_CHANGE_COMPANY } from './events';
 import { whenIdle } from './idle';
-import { isKept, lastSeen } from './lastSeen';
+import { isKept, keptCopy } from './keptAnswers';
 import { store } from './store';
 
 /**
@@ -58,7 +58,14 @@ let era = 0;
 /** Keeps `value` on the device when its key is one kept, once the page has a moment. */
 function keep(key: QueryKey, value: unknown, askedIn: number) {
   if (!isKept(key) || askedIn !== era) return;
-  whenIdle(() => void lastSeen.remember(key, value).catch(() => undefined), 2000, 100);
+  whenIdle(
+    () =>
+      void keptCopy()
+        .then((copy) => copy.remember(key, value))
+        .catch(() => undefined),
+    2000,
+    100,
+  );
 }
 
 const fetched =
@@ -84,10 +91,12 @@ function failedOrKept<T>(key: QueryKey, done: Shown<T>, failed?: Failure) {
       failed?.(reason);
       return;
     }
-    lastSeen.recall<T>(key).then(
-      (copy) => (copy === undefined ? failed?.(reason) : done(copy, true)),
-      () => failed?.(reason),
-    );
+    keptCopy()
+      .then((kept) => kept.recall<T>(key))
+      .then(
+        (copy) => (copy === undefined ? failed?.(reason) : done(copy, true)),
+        () => failed?.(reason),
+      );
   };
 }
 
@@ -173,7 +182,9 @@ export function forget(...prefixes: QueryKey[]) {
     for (const query of serverState.getQueryCache().findAll({ queryKey })) unread.delete(query.queryHash);
     serverState.removeQueries({ queryKey });
   }
-  void lastSeen.forget(...prefixes).catch(() => undefined);
+  void keptCopy()
+    .then((copy) => copy.forget(...prefixes))
+    .catch(() => undefined);
 }
 
 /** Drops every answer held and every prefetch not yet read. */
@@ -188,7 +199,9 @@ export function forgetAll() {
 listen(MINE_CHANGE_COMPANY, () => {
   era += 1;
   forgetAll();
-  void lastSeen.setOwner(null).catch(() => undefined);
+  void keptCopy()
+    .then((copy) => copy.setOwner(null))
+    .catch(() => undefined);
 });
 let signedIn = store.getState().auth.loginStatus;
 let me = store.getState().auth.currentLoginUser;
@@ -197,13 +210,19 @@ store.subscribe(() => {
   if (signedIn === true && loginStatus !== true) {
     era += 1;
     forgetAll();
-    void lastSeen.dropAll().catch(() => undefined);
+    void keptCopy()
+      .then((copy) => copy.dropAll())
+      .catch(() => undefined);
   }
   signedIn = loginStatus;
   if (currentLoginUser !== me) {
     me = currentLoginUser;
     const user = typeof me.userid === 'string' ? me.userid : '';
     const company = typeof me.act_uuid === 'string' ? me.act_uuid : '';
-    if (user !== '' && company !== '') void lastSeen.setOwner({ user, company }).catch(() => undefined);
+    if (user !== '' && company !== '') {
+      void keptCopy()
+        .then((copy) => copy.setOwner({ user, company }))
+        .catch(() => undefined);
+    }
   }
 });

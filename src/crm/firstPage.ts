@@ -1,4 +1,4 @@
-import { isStarting, recallAtStart } from '../core/lastSeen';
+import { isStarting, recallAtStart } from '../core/keptAnswers';
 import { ask, prefetch } from '../core/serverState';
 import { api } from '../core/services';
 import { CRM_APP } from '../core/useCrmApp';

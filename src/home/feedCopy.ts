@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isStarting } from '../core/lastSeen';
+import { isStarting } from '../core/keptAnswers';
 import { isConnected } from '../core/network';
 import { settings } from '../core/settings';
 import { useAppSelector } from '../core/store';
