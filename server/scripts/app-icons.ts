@@ -54,7 +54,7 @@ export async function drawAppIcons(into = ICONS_DIR): Promise<void> {
     for (const icon of APP_ICONS) {
       const page = await browser.newPage({ viewport: { width: icon.size, height: icon.size } });
       await page.setContent(iconPage(svg, icon));
-      await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+      await page.evaluate('document.images[0].decode()');
       // the plain icons keep the picture's round corners, transparent outside them
       await page.screenshot({ path: path.join(into, icon.file), omitBackground: icon.purpose === 'any' });
       await page.close();
