@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { precompressDir } from '../src/lib/precompressed';
+import { SERVICE_WORKER_FILE, writeWebManifest } from './web-app';
 
 /** The web client's build in dist/, made again when any of its sources is newer. */
 export const ROOT = path.resolve(__dirname, '..', '..');
@@ -33,10 +34,14 @@ function newest(file: string): number {
   return latest;
 }
 
-/** A build is stale when a source is newer or a script has no source map beside it. */
+/**
+ * A build is stale when a source is newer, it has no service worker, or a script has no source map
+ * beside it.
+ */
 export function webBuildIsStale(): boolean {
   const built = fs.statSync(path.join(WEB_DIST, 'index.html'), { throwIfNoEntry: false })?.mtimeMs ?? 0;
   if (built < Math.max(...SOURCES.map((s) => newest(path.join(ROOT, s))))) return true;
+  if (!fs.existsSync(path.join(WEB_DIST, SERVICE_WORKER_FILE))) return true;
   const scripts = path.join(WEB_DIST, SCRIPTS);
   if (!fs.existsSync(scripts)) return true;
   return fs
@@ -125,6 +130,22 @@ const EXPORT_ENV = {
   EXPO_UNSTABLE_LIVE_BINDINGS: '0',
 };
 
+/**
+ * The web app's manifest and its service worker, written once the scripts are final: the worker
+ * keeps each file under the hash of its content. Workbox is asynchronous and this build is not, so
+ * the worker is written by a process of its own. Returns whether it could.
+ */
+export function writeWebApp(dir = WEB_DIST, log: (line: string) => void = console.log): boolean {
+  writeWebManifest(dir);
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  const result = spawnSync(npx, ['tsx', path.join(__dirname, 'web-app.ts'), dir], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  for (const line of `${result.stdout ?? ''}${result.stderr ?? ''}`.split('\n')) if (line.trim()) log(line);
+  return result.status === 0;
+}
+
 /** Builds the web client into dist/ with its compressed copies; returns whether it could. */
 export function buildWeb(log: (line: string) => void = console.log): boolean {
   log('Building the web client…');
@@ -139,6 +160,7 @@ export function buildWeb(log: (line: string) => void = console.log): boolean {
   if (result.status !== 0) return false;
   setSourceMapsApart(WEB_DIST, WEB_MAPS);
   hintEagerCompile(WEB_DIST);
+  if (!writeWebApp(WEB_DIST, log)) return false;
   // a build without its compressed copies still works: the service compresses at each request
   precompressWebBuild(WEB_DIST, log);
   return true;
@@ -147,8 +169,9 @@ export function buildWeb(log: (line: string) => void = console.log): boolean {
 /** Returns whether a usable build is there afterwards. */
 export function buildWebIfStale(log: (line: string) => void = console.log): boolean {
   if (!webBuildIsStale()) {
-    // an export made by hand has neither the hint nor compressed copies yet
-    hintEagerCompile(WEB_DIST);
+    // an export made by hand has neither the hint nor compressed copies yet; a script given the
+    // hint here changed, and the worker keeps its files by their content
+    if (hintEagerCompile(WEB_DIST) > 0 && !writeWebApp(WEB_DIST, log)) return false;
     precompressWebBuild(WEB_DIST, log);
     return true;
   }
