@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry, StyleSheet } from 'react-native';
 
+import { registerServiceWorker } from './src/platform/serviceWorker';
+
 /** A turn of the browser's event loop: what waits to be done (an input, a paint) comes first. */
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -21,3 +23,4 @@ async function start() {
 }
 
 void start();
+registerServiceWorker();
