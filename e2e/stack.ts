@@ -47,9 +47,19 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page in a fresh profile. */
-export async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+/**
+ * A phone-sized page in a fresh profile. Service workers are blocked unless asked for: a worker
+ * would answer the page and its scripts from its own copies, and journeys see the service's answers.
+ */
+export async function phonePage(
+  browser: Browser,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    serviceWorkers,
+  });
   return context.newPage();
 }
 

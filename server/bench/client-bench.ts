@@ -147,7 +147,7 @@ const probeScript = (probe: Probe) => `(() => {
 const probed = () => (globalThis as { __benchVisible?: Visit }).__benchVisible;
 
 async function visit(browser: Browser, origin: string, page: BenchPage, cookie: string): Promise<Visit> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', serviceWorkers: 'block' });
   try {
     if (page.signedIn) await context.addCookies(sessionCookies(cookie, origin));
     await context.addInitScript({ content: probeScript(page.probe) });

@@ -326,7 +326,11 @@ async function phoneContext(
   setup: CrmPartSetup,
   cookie: string,
 ): Promise<{ context: BrowserContext; tab: Page }> {
-  const context = await setup.browser.newContext({ viewport: setup.viewport, locale: 'zh-CN' });
+  const context = await setup.browser.newContext({
+    viewport: setup.viewport,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
   await context.addCookies(sessionCookies(cookie, setup.origin));
   await context.addInitScript({ content: pageScript });
   await context.addInitScript({ content: detailPageScript });

@@ -80,7 +80,7 @@ interface Opened {
 }
 
 async function open(browser: Browser, url: string, selector: string, cookie?: string): Promise<Opened> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', serviceWorkers: 'block' });
   if (cookie) await context.addCookies(sessionCookies(cookie, new URL(url).origin));
   await context.addInitScript({ content: probeScript(selector) });
   const tab = await context.newPage();

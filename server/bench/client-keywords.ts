@@ -86,7 +86,7 @@ const timeOf = (key: TimerKey) =>
   (globalThis as { __keywordTimes?: Record<string, number> }).__keywordTimes?.[key];
 
 async function round(browser: Browser, origin: string, cookie: string): Promise<Round> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', serviceWorkers: 'block' });
   try {
     await context.addCookies(sessionCookies(cookie, origin));
     await context.addInitScript({ content: TIMER_SCRIPT });
