@@ -1,0 +1,130 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { requireChromium } from '../server/scripts/chromium';
+import { themeColour } from '../server/scripts/web-app';
+import { expectNoSeriousA11yViolations } from './a11y';
+import { seen, tap, visible } from './locators';
+import { DEMO_MOBILE, DEMO_PASSWORD, startStack, type Stack } from './stack';
+
+// The web build as an installed app: the browser finds it installable, its worker keeps the app's
+// files, and with the network gone a reload of the app's addresses still opens the app.
+
+let stack: Stack;
+let profile: string;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+// A profile on disk, with service workers: the browser never offers to install from a profile
+// that forgets everything when it closes, as the other journeys' contexts do.
+beforeEach(async () => {
+  profile = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-profile-'));
+  const { executablePath, env } = requireChromium();
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    env: { ...process.env, ...env },
+    headless: true,
+    // as launchBrowser's
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    serviceWorkers: 'allow',
+  });
+  page = context.pages()[0] ?? (await context.newPage());
+});
+afterEach(async () => {
+  await page.context().close();
+  fs.rmSync(profile, { recursive: true, force: true });
+});
+
+/** Every address that the page's Cache Storage holds, whatever the cache. */
+const cachedAddresses = () =>
+  page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+
+test('installable, it opens its screens again with the network gone, and keeps no answer of the interface', async () => {
+  await page.goto(stack.origin + '/');
+  await seen(page.getByText('登录账号'));
+  // registered once the page has loaded and idled; it controls the page once it keeps every file
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30000,
+  });
+
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors).toEqual([]);
+  const { errors, url } = await cdp.send('Page.getAppManifest');
+  expect(errors).toEqual([]);
+  expect(new URL(url).pathname).toBe('/manifest.webmanifest');
+  await cdp.detach();
+
+  const manifest = await (await fetch(`${stack.origin}/manifest.webmanifest`)).json();
+  expect(manifest).toMatchObject({
+    name: 'Velmora',
+    short_name: 'Velmora',
+    display: 'standalone',
+    scope: '/',
+    theme_color: themeColour('accent'),
+    background_color: themeColour('white'),
+  });
+  expect(['/', '/app/home']).toContain(manifest.start_url);
+  const icons = manifest.icons as { sizes: string; type: string; purpose: string }[];
+  for (const [sizes, purpose] of [
+    ['192x192', 'any'],
+    ['512x512', 'any'],
+    ['512x512', 'maskable'],
+  ]) {
+    expect(icons).toContainEqual(expect.objectContaining({ sizes, purpose, type: 'image/png' }));
+  }
+  await expect(page.locator('meta[name="theme-color"]').first().getAttribute('content')).resolves.toBe(
+    manifest.theme_color,
+  );
+
+  // signed in, the CRM tab asks the interface for its lists through the worker's page
+  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
+  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
+  await tap(page.getByText('登录', { exact: true }));
+  await seen(page.getByText('首页'));
+  await tap(page.getByTestId('tab-crm'));
+  await seen(page.getByTestId('list-contact').getByRole('heading').first());
+  const kept = await cachedAddresses();
+  expect(kept).toContain('/index.html');
+  expect(kept.filter((address) => address.startsWith('/api/'))).toEqual([]);
+
+  await page.context().setOffline(true);
+  await page.reload();
+  await seen(page.getByTestId('tab-crm'));
+  expect(new URL(page.url()).pathname).toBe('/app/crm');
+
+  // the service's own pages are not the app's: offline they do not open as it
+  const help = await page.context().newPage();
+  await expect(help.goto(stack.origin + '/help/')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+  await help.close();
+
+  await page.goto(stack.origin + '/app/home');
+  await seen(page.getByTestId('tab-crm'));
+  await seen(page.getByText('首页'));
+  expect((await cachedAddresses()).filter((address) => address.startsWith('/api/'))).toEqual([]);
+  await expectNoSeriousA11yViolations(page, 'Home, reopened offline');
+});
