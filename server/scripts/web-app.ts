@@ -95,7 +95,8 @@ export async function writeServiceWorker(dir: string): Promise<{ count: number; 
       MANIFEST_FILE,
     ],
     // the compressed copies are the same files; the browser asks for the file and gets one of them
-    globIgnores: ['**/*.br', '**/*.gz', SERVICE_WORKER_FILE],
+    // (the worker itself is left out by Workbox)
+    globIgnores: ['**/*.br', '**/*.gz'],
     // the first load's shared chunk is past the default limit of 2 MB once it grows; nothing of
     // the build is to be left out
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,

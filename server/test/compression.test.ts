@@ -36,6 +36,18 @@ function fakeDist(): string {
   );
   write(PNG.slice(1), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...Array(64).fill(7)]));
   write('favicon.svg', `<svg xmlns="http://www.w3.org/2000/svg">${'<path d="M0 0h1v1z"/>'.repeat(40)}</svg>`);
+  write(
+    'sw.js',
+    `self.__WB_MANIFEST=[${Array.from({ length: 60 }, (_, i) => `{url:"chunk${i}.js",revision:null}`).join(',')}];`,
+  );
+  write(
+    'manifest.webmanifest',
+    JSON.stringify({
+      name: 'Velmora',
+      display: 'standalone',
+      icons: Array(20).fill({ src: '/icons/icon-192.png' }),
+    }),
+  );
   return dist;
 }
 
@@ -74,13 +86,35 @@ const get = (url: string, headers: Record<string, string> = {}, method: 'GET' | 
 describe('encoding and caching of each kind of answer', () => {
   const shell = { text: true, cache: 'no-cache', csp: APP_CSP };
   const page = { text: true, cache: 'no-cache', csp: PAGE_CSP };
-  const paths: { name: string; url: () => string; text: boolean; cache?: string; csp?: string }[] = [
+  const paths: {
+    name: string;
+    url: () => string;
+    text: boolean;
+    cache?: string;
+    csp?: string;
+    type?: string;
+  }[] = [
     { name: 'the hashed script', url: () => JS, text: true, cache: IMMUTABLE },
     { name: 'a hashed image', url: () => PNG, text: false, cache: IMMUTABLE },
     { name: 'index.html at /', url: () => '/', ...shell },
     { name: 'a client address', url: () => '/app/mine', ...shell },
     { name: 'the login address', url: () => '/login', ...shell },
     { name: 'the favicon', url: () => '/favicon.svg', text: true, cache: 'no-cache' },
+    // a browser looks for a new worker at each load, past any cache of its own
+    {
+      name: 'the service worker',
+      url: () => '/sw.js',
+      text: true,
+      cache: 'no-cache',
+      type: 'application/javascript; charset=utf-8',
+    },
+    {
+      name: 'the web app manifest',
+      url: () => '/manifest.webmanifest',
+      text: true,
+      cache: 'no-cache',
+      type: 'application/manifest+json',
+    },
     { name: 'a help page', url: () => '/help/', ...page },
     { name: 'a market item page', url: () => itemPage, ...page },
     { name: 'a JSON list', url: () => contacts, text: true, cache: 'no-store' },
@@ -94,10 +128,11 @@ describe('encoding and caching of each kind of answer', () => {
 
   test.each(cases)(
     '$name, Accept-Encoding "$accept"',
-    async ({ url, text, cache, csp, accept, encoding }) => {
+    async ({ url, text, cache, csp, type, accept, encoding }) => {
       const plain = await get(url());
       const res = await get(url(), accept ? { 'accept-encoding': accept } : {});
       expect(res.statusCode).toBe(200);
+      if (type) expect(res.headers['content-type']).toBe(type);
       expect(res.headers['content-encoding']).toBe(text ? encoding : undefined);
       expect(res.headers.vary).toBe(text ? 'accept-encoding' : undefined);
       expect(res.headers['cache-control']).toBe(cache);
@@ -175,8 +210,8 @@ describe('making the compressed copies', () => {
   afterEach(() => fs.rmSync(own, { recursive: true, force: true }));
 
   test('every text file gets both copies, holding its bytes and its time; images get none', () => {
-    expect(precompressDir(own).written).toBe(6);
-    for (const file of ['index.html', JS, 'favicon.svg']) {
+    expect(precompressDir(own).written).toBe(10);
+    for (const file of ['index.html', JS, 'favicon.svg', 'sw.js', 'manifest.webmanifest']) {
       const source = path.join(own, file);
       expect(zlib.brotliDecompressSync(fs.readFileSync(`${source}.br`))).toEqual(fs.readFileSync(source));
       expect(zlib.gunzipSync(fs.readFileSync(`${source}.gz`))).toEqual(fs.readFileSync(source));
