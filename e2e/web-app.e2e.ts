@@ -5,9 +5,15 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { requireChromium } from '../server/scripts/chromium';
-import { themeColour } from '../server/scripts/web-app';
+import { themeColour, writeServiceWorker } from '../server/scripts/web-app';
+import { WEB_DIST } from '../server/scripts/web-build';
+import { buildApp } from '../server/src/app';
+import { loadConfig } from '../server/src/config';
+import { openDatabase } from '../server/src/db/database';
+import { precompressDir } from '../server/src/lib/precompressed';
+import { silentLogger } from '../server/src/lib/log';
 import { expectNoSeriousA11yViolations } from './a11y';
-import { seen, tap, visible } from './locators';
+import { retry, seen, tap, visible } from './locators';
 import { DEMO_MOBILE, DEMO_PASSWORD, startStack, type Stack } from './stack';
 
 // The web build as an installed app: the browser finds it installable, its worker keeps the app's
@@ -53,6 +59,10 @@ afterEach(async () => {
   fs.rmSync(profile, { recursive: true, force: true });
 });
 
+/** Waits until a service worker controls the page: it has kept every file of the build. */
+const controlled = () =>
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30000 });
+
 /** Every address that the page's Cache Storage holds, whatever the cache. */
 const cachedAddresses = () =>
   page.evaluate(async () => {
@@ -66,10 +76,8 @@ const cachedAddresses = () =>
 test('installable, it opens its screens again with the network gone, and keeps no answer of the interface', async () => {
   await page.goto(stack.origin + '/');
   await seen(page.getByText('登录账号'));
-  // registered once the page has loaded and idled; it controls the page once it keeps every file
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 30000,
-  });
+  // registered once the page has loaded and idled
+  await controlled();
 
   const cdp = await page.context().newCDPSession(page);
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
@@ -127,4 +135,43 @@ test('installable, it opens its screens again with the network gone, and keeps n
   await seen(page.getByText('首页'));
   expect((await cachedAddresses()).filter((address) => address.startsWith('/api/'))).toEqual([]);
   await expectNoSeriousA11yViolations(page, 'Home, reopened offline');
+});
+
+test('a new build served takes over from the one the worker keeps, at a later load', async () => {
+  // a build of its own, which the test changes as a release would
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-release-'));
+  fs.cpSync(WEB_DIST, dist, { recursive: true });
+  const db = openDatabase(':memory:');
+  const config = { ...loadConfig({}), mode: 'test' as const, logRequests: false, webDist: dist };
+  const app = await buildApp({ config, db, logger: silentLogger });
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    const release = () => page.locator('meta[name="release"]').count();
+
+    await page.goto(origin + '/');
+    await seen(page.getByText('登录账号'));
+    await controlled();
+
+    const index = path.join(dist, 'index.html');
+    fs.writeFileSync(
+      index,
+      fs.readFileSync(index, 'utf8').replace('</head>', '<meta name="release" content="2"></head>'),
+    );
+    await writeServiceWorker(dist);
+    precompressDir(dist);
+
+    // a load has the browser check the worker's file past any cache, a moment later (a load before
+    // then puts the check off again); the new worker fetches the new page and takes over, and a
+    // load after that gets it
+    expect(await retry(async () => (await page.reload(), (await release()) === 1), 2000)).toBe(true);
+    await seen(page.getByText('登录账号'));
+    const kept = await cachedAddresses();
+    expect(kept.filter((address) => address === '/index.html')).toHaveLength(1);
+    await expectNoSeriousA11yViolations(page, 'Login, from the new build');
+  } finally {
+    await app.close();
+    db.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  }
 });
