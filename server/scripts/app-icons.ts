@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { requireChromium } from './chromium';
+import { APP_ICONS, type AppIcon } from './web-app';
 
 // The installed web app's icons, drawn from public/favicon.svg by the project's Chromium. They are
 // committed: the build copies them as they are, so it needs no browser. Run again after a change
@@ -11,18 +12,6 @@ import { requireChromium } from './chromium';
 
 const PUBLIC = path.resolve(__dirname, '..', '..', 'public');
 export const ICONS_DIR = path.join(PUBLIC, 'icons');
-
-export interface AppIcon {
-  file: string;
-  size: number;
-  purpose: 'any' | 'maskable';
-}
-
-export const APP_ICONS: AppIcon[] = [
-  { file: 'icon-192.png', size: 192, purpose: 'any' },
-  { file: 'icon-512.png', size: 512, purpose: 'any' },
-  { file: 'icon-maskable-512.png', size: 512, purpose: 'maskable' },
-];
 
 /**
  * A maskable icon is cut to any shape from the middle of a full square: the picture's own ground

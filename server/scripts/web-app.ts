@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { pageAddressRoots } from '../src/routes/web-routes';
-import { APP_ICONS } from './app-icons';
 
 // What makes the web build an installable app that opens without the network: its manifest, and
 // a service worker that keeps the app's own files. Both are written into the build by
@@ -11,6 +10,19 @@ import { APP_ICONS } from './app-icons';
 const ROOT = path.resolve(__dirname, '..', '..');
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'sw.js';
+
+export interface AppIcon {
+  file: string;
+  size: number;
+  purpose: 'any' | 'maskable';
+}
+
+/** The icons in public/icons/, drawn by server/scripts/app-icons.ts. */
+export const APP_ICONS: AppIcon[] = [
+  { file: 'icon-192.png', size: 192, purpose: 'any' },
+  { file: 'icon-512.png', size: 512, purpose: 'any' },
+  { file: 'icon-maskable-512.png', size: 512, purpose: 'maskable' },
+];
 
 /** A colour of the client's palette, read from its source: the manifest draws with the app's own. */
 export function themeColour(name: string, themeSource = path.join(ROOT, 'src', 'ui', 'theme.ts')): string {

@@ -23,6 +23,8 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  // what the service worker keeps and how it answers
+  'server/scripts/web-app.ts',
 ];
 
 function newest(file: string): number {
