@@ -137,6 +137,56 @@ test('installable, it opens its screens again with the network gone, and keeps n
   await expectNoSeriousA11yViolations(page, 'Home, reopened offline');
 });
 
+test('reloaded offline, the CRM tab shows its last rows; a record seen before opens, and a note written there is sent once when back', async () => {
+  const posted: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/activity')) {
+      posted.push((request.postDataJSON() as { record: string }).record);
+    }
+  });
+  await page.goto(stack.origin + '/');
+  await controlled();
+  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
+  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
+  await tap(page.getByText('登录', { exact: true }));
+  await seen(page.getByText('首页'));
+  await tap(page.getByTestId('tab-crm'));
+  const row = visible(page.getByTestId('list-contact').getByTestId('crm-row'));
+  await seen(row);
+  const name = (await row.getByTestId('row-title').textContent())!;
+  await tap(row);
+  await seen(page.getByTestId('detail-title').filter({ hasText: name }));
+  // the record, its timeline and the contacts are written to the device once the page has a moment
+  const keptIndex = () => page.evaluate(() => localStorage.getItem('velmora:LAST_SEEN') ?? '');
+  expect(
+    await retry(async () =>
+      ['"detail"', '"timeline"', '"contacts"'].every((k) => keptIndex().then((t) => t.includes(k))),
+    ),
+  ).toBe(true);
+  await tap(page.getByTestId('header-back'));
+
+  await page.context().setOffline(true);
+  await page.reload();
+  await seen(page.getByTestId('list-contact').getByText(name, { exact: true }));
+  await seen(page.getByText('网络不可用，显示的是上次加载的内容'));
+  await tap(visible(page.getByTestId('list-contact').getByTestId('crm-row')));
+  await seen(page.getByTestId('detail-title').filter({ hasText: name }));
+
+  const text = `电梯里写的笔记 ${Date.now()}`;
+  await tap(page.getByRole('button', { name: '笔记', exact: true }));
+  await visible(page.getByTestId('note-input')).fill(text);
+  await tap(page.getByTestId('note-save'));
+  const entry = visible(page.getByTestId('detail-list').getByTestId('entry').filter({ hasText: text }));
+  await seen(entry.getByText('待发送'));
+  await expectNoSeriousA11yViolations(page, 'a record reopened offline, a note waiting');
+
+  await page.context().setOffline(false);
+  await seen(page.getByTestId('detail-list').getByText(text, { exact: true }));
+  expect(await retry(async () => (await entry.getByTestId('outbox-mark').count()) === 0)).toBe(true);
+  await page.waitForTimeout(1000);
+  expect(posted).toEqual([text]);
+});
+
 test('a new build served takes over from the one the worker keeps, at a later load', async () => {
   // a build of its own, which the test changes as a release would
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-release-'));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,7 +6,7 @@ import { MINE_CHANGE_COMPANY } from '../core/events';
 import { openRoute } from '../core/navigation';
 import { api } from '../core/services';
 import { settings } from '../core/settings';
-import { type CurrentUser, USER_INFO, useAppDispatch, useAppSelector } from '../core/store';
+import { type CurrentUser, useAppSelector } from '../core/store';
 import { useAlive } from '../ui/useAlive';
 import { DefaultAvatar } from '../images/Avatars';
 import { FavIcon, HelpIcon, KeywordIcon, NoticeIcon, SettingIcon } from '../images/MenuIcons';
@@ -42,9 +42,6 @@ export function MineScreen() {
   const [team, setTeam] = useState<Company[]>([]);
   // the user and companies on view are the copy kept on the device
   const [fromDevice, setFromDevice] = useState(false);
-  const dispatch = useAppDispatch();
-  const knownUser = useRef(false);
-  knownUser.current = Boolean(useAppSelector((s) => s.auth.currentLoginUser.userid));
 
   const loadData = useCallback(() => {
     read(
@@ -52,8 +49,6 @@ export function MineScreen() {
       alive((user: User, fromDevice?: boolean) => {
         setCurrentUser(user);
         setFromDevice(fromDevice === true);
-        // a start without the service knows its user from the copy, for what is written offline
-        if (fromDevice && !knownUser.current) dispatch({ type: USER_INFO, data: user });
         read(
           USER_TEAM,
           alive((companies: Company[]) => {
@@ -64,7 +59,7 @@ export function MineScreen() {
         );
       }),
     );
-  }, [alive, dispatch]);
+  }, [alive]);
   useBackOnline(fromDevice, loadData);
 
   useEffect(() => {

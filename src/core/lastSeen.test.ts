@@ -81,6 +81,17 @@ describe('the copy kept on the device', () => {
     expect(await phone.start().recall(DETAIL)).toBeUndefined();
   });
 
+  it('keeps what was known of the account for a cold start of the same session, and of its owner only', async () => {
+    const phone = device();
+    const first = phone.start();
+    await first.setOwner(ME);
+    await first.setFacts({ user: { userid: 'u-1', name: '我' }, showKeywords: true });
+    expect(await phone.start().facts()).toEqual({ user: { userid: 'u-1', name: '我' }, showKeywords: true });
+    await first.setOwner(OTHER_COMPANY);
+    expect(await first.facts()).toBeUndefined();
+    expect(await phone.start().facts()).toBeUndefined();
+  });
+
   it('keeps what came before the owner was known, once it is', async () => {
     const lastSeen = device().start();
     await lastSeen.remember(TIMELINE, [{ uuid: 'a-1' }]);

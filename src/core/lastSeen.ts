@@ -37,10 +37,17 @@ interface Entry {
   chars: number;
 }
 
+/** What the app knew of the signed-in account, for a start without the service. */
+export interface AccountFacts {
+  user: Record<string, unknown>;
+  showKeywords: boolean;
+}
+
 interface Index {
   /** the session the owner was last seen with, as its mark */
   session: string;
   owner: Owner | null;
+  facts?: AccountFacts;
   /** oldest first */
   entries: Entry[];
 }
@@ -68,8 +75,13 @@ export async function sessionMark(): Promise<string> {
 function decodeIndex(value: unknown): Index {
   if (!isRecord(value) || !Array.isArray(value.entries)) return EMPTY;
   const owner = isRecord(value.owner) ? value.owner : null;
+  const facts = isRecord(value.facts) ? value.facts : null;
   return {
     session: typeof value.session === 'string' ? value.session : '',
+    facts:
+      facts && isRecord(facts.user) && typeof facts.showKeywords === 'boolean'
+        ? { user: facts.user, showKeywords: facts.showKeywords }
+        : undefined,
     owner:
       owner && typeof owner.user === 'string' && typeof owner.company === 'string'
         ? { user: owner.user, company: owner.company }
@@ -181,12 +193,33 @@ export function createLastSeen(deps: {
         const [stored, session] = await Promise.all([loadIndex(), deps.session().catch(() => '')]);
         const same = stored.owner?.user === next?.user && stored.owner?.company === next?.company;
         if (same && stored.session === session) return;
-        await saveIndex({ ...stored, session, owner: next });
+        await saveIndex({ ...stored, session, owner: next, facts: same ? stored.facts : undefined });
       });
       if (next === null) return noted;
       return Promise.all([noted, ...held.map(({ key, value }) => remember(key, value))]).then(
         () => undefined,
       );
+    },
+
+    /** Keeps what the app knows of the account of now, with its owner. */
+    setFacts(facts: AccountFacts): Promise<void> {
+      return inTurn(async () => {
+        await knownOwner();
+        const stored = await loadIndex();
+        if (owner === null || stored.owner?.user !== owner.user || stored.owner.company !== owner.company)
+          return;
+        if (JSON.stringify(stored.facts) === JSON.stringify(facts)) return;
+        await saveIndex({ ...stored, facts });
+      });
+    },
+
+    /** What was known of the account of now at its last visit, or undefined. */
+    async facts(): Promise<AccountFacts | undefined> {
+      await knownOwner();
+      const stored = await loadIndex();
+      return owner !== null && stored.owner?.user === owner.user && stored.owner.company === owner.company
+        ? stored.facts
+        : undefined;
     },
 
     /** The answer last kept for `key` by the owner of now, or undefined. */

@@ -6,7 +6,7 @@ import { listen } from '../platform/eventBus';
 import { MINE_CHANGE_COMPANY } from './events';
 import { whenIdle } from './idle';
 import { isKept, keptCopy } from './keptAnswers';
-import { store } from './store';
+import { SHOW_KEYWORDS, store, USER_INFO } from './store';
 
 /**
  * The answers of the service that screens read, in one cache keyed by operation and inputs. A
@@ -78,6 +78,24 @@ const fetched =
     });
   };
 
+/**
+ * The service out of reach, the app runs on its copy: what it knew of the account comes back too,
+ * where the store does not know it yet (a start without the network).
+ */
+function restoreFacts() {
+  keptCopy()
+    .then((kept) => kept.facts())
+    .then((facts) => {
+      if (!facts) return;
+      const { auth, home } = store.getState();
+      if (!auth.currentLoginUser.userid) store.dispatch({ type: USER_INFO, data: facts.user });
+      if (!home.showKeywords && facts.showKeywords) {
+        store.dispatch({ type: SHOW_KEYWORDS, showKeywords: true });
+      }
+    })
+    .catch(() => undefined);
+}
+
 /** What `read` hands a screen: the answer, and whether it is the copy kept on the device. */
 export type Shown<T> = (value: T, fromDevice?: boolean) => void;
 
@@ -94,7 +112,11 @@ function failedOrKept<T>(key: QueryKey, done: Shown<T>, failed?: Failure) {
     keptCopy()
       .then((kept) => kept.recall<T>(key))
       .then(
-        (copy) => (copy === undefined ? failed?.(reason) : done(copy, true)),
+        (copy) => {
+          if (copy === undefined) return failed?.(reason);
+          restoreFacts();
+          done(copy, true);
+        },
         () => failed?.(reason),
       );
   };
@@ -205,6 +227,7 @@ listen(MINE_CHANGE_COMPANY, () => {
 });
 let signedIn = store.getState().auth.loginStatus;
 let me = store.getState().auth.currentLoginUser;
+let keywords = store.getState().home.showKeywords;
 store.subscribe(() => {
   const { loginStatus, currentLoginUser } = store.getState().auth;
   if (signedIn === true && loginStatus !== true) {
@@ -215,13 +238,20 @@ store.subscribe(() => {
       .catch(() => undefined);
   }
   signedIn = loginStatus;
-  if (currentLoginUser !== me) {
+  const { showKeywords } = store.getState().home;
+  if (currentLoginUser !== me || showKeywords !== keywords) {
+    const newUser = currentLoginUser !== me;
     me = currentLoginUser;
+    keywords = showKeywords;
     const user = typeof me.userid === 'string' ? me.userid : '';
     const company = typeof me.act_uuid === 'string' ? me.act_uuid : '';
     if (user !== '' && company !== '') {
+      const facts = { user: { ...me }, showKeywords };
       void keptCopy()
-        .then((copy) => copy.setOwner({ user, company }))
+        .then(async (copy) => {
+          if (newUser) await copy.setOwner({ user, company });
+          await copy.setFacts(facts);
+        })
         .catch(() => undefined);
     }
   }
