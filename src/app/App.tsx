@@ -17,6 +17,7 @@ import { provideScreenCode } from '../core/screenCode';
 import { store } from '../core/store';
 import { SCREEN_CHUNKS } from './chunks';
 import { startTabsEarly } from './TabFrames';
+import { startOutboxForSession } from './outboxStart';
 
 const PAGE_TITLES: Partial<Record<RouteName, string>> = {
   Home: '动态',
@@ -59,18 +60,10 @@ export function App() {
     startTabsEarly();
     startTransition(() => setStarted(true));
     const stopNetwork = watchNetwork();
-    // after the network flag, so that the outbox reads it already changed; its code comes in a
-    // chunk of its own, out of the first load
-    let stopOutbox: (() => void) | undefined;
-    let stopped = false;
-    import('../core/outbox')
-      .then(({ startOutbox }) => {
-        if (!stopped) stopOutbox = startOutbox();
-      })
-      .catch(() => undefined);
+    // after the network flag, so that the outbox reads it already changed
+    const stopOutbox = startOutboxForSession();
     return () => {
-      stopped = true;
-      stopOutbox?.();
+      stopOutbox();
       stopNetwork();
     };
   }, []);
