@@ -1,8 +1,12 @@
+import { isConnected } from '../core/network';
 import { settings } from '../core/settings';
 import { store } from '../core/store';
 import { hasLoginCookie } from '../net/signIn';
 import { getCookies } from '../platform/cookieStore';
 import { watchConnection } from '../platform/netState';
+
+const RETRY_MS = 2000;
+const MAX_RETRIES = 5;
 
 /**
  * Starts the outbox once there is a session: the login cookie at start, or a sign-in later. Only a
@@ -13,6 +17,7 @@ import { watchConnection } from '../platform/netState';
 export function startOutboxForSession(): () => void {
   let stopOutbox: (() => void) | undefined;
   let asked = false;
+  let retries = 0;
   let session = false;
   let stopped = false;
   const start = () => {
@@ -28,6 +33,11 @@ export function startOutboxForSession(): () => void {
       })
       .catch(() => {
         asked = false;
+        // the network may have come back while the fetch was failing: no event will say so again
+        if (retries < MAX_RETRIES && isConnected() !== false) {
+          retries += 1;
+          setTimeout(start, RETRY_MS);
+        }
       });
   };
   const stopWatching = watchConnection((connected) => {
