@@ -2,7 +2,7 @@ import type { QueryKey } from '@tanstack/query-core';
 
 import { createStorage, type StorageBackend } from '../platform/storage';
 import { isKept } from './keptAnswers';
-import { createLastSeen } from './lastSeen';
+import { createLastSeen, utf8Bytes } from './lastSeen';
 
 /** A device's store that survives a restart of the app: the same map under a new storage. */
 function device() {
@@ -17,11 +17,11 @@ function device() {
     removeItem: async (key) => void items.delete(key),
   };
   let session = 'session-1';
-  const start = (maxChars?: number) =>
+  const start = (maxBytes?: number) =>
     createLastSeen({
       storage: createStorage({ backend, size: 2000, defaultExpires: null }),
       session: async () => session,
-      maxChars,
+      maxBytes,
     });
   return {
     items,
@@ -56,6 +56,15 @@ const KEYS: [string, QueryKey, boolean][] = [
 ];
 test.each(KEYS.map(([what, key, kept]) => ({ what, key, kept })))('$what is kept: $kept', ({ key, kept }) => {
   expect(isKept(key)).toBe(kept);
+});
+
+test.each([
+  ['', 0],
+  ['abc', 3],
+  ['é', 2],
+  ['张三', 6],
+])('%p takes %p bytes as UTF-8', (text, bytes) => {
+  expect(utf8Bytes(text)).toBe(bytes);
 });
 
 describe('the copy kept on the device', () => {

@@ -20,8 +20,22 @@ import { settings } from './settings';
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 
-/** At most this much JSON is kept, counted in characters; the answers used longest ago go first. */
-export const LAST_SEEN_CHARS = 4_000_000;
+/**
+ * At most this much is kept, in bytes of its JSON as UTF-8 (a phone's store counts so, and holds
+ * 6 MB for the whole app by default); the answers written longest ago go first.
+ */
+export const LAST_SEEN_BYTES = 4_000_000;
+
+/** The size of `text` in UTF-8, without making the bytes. */
+export function utf8Bytes(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x800) bytes += 2;
+    else if (code >= 0x80) bytes += 1;
+  }
+  return bytes;
+}
 
 // answers held while no owner is known, at most
 const MAX_WAITING = 50;
@@ -34,7 +48,7 @@ interface Owner {
 interface Entry {
   name: string;
   key: QueryKey;
-  chars: number;
+  bytes: number;
 }
 
 /** What the app knew of the signed-in account, for a start without the service. */
@@ -88,7 +102,7 @@ function decodeIndex(value: unknown): Index {
         : null,
     entries: value.entries.filter(
       (e): e is Entry =>
-        isRecord(e) && typeof e.name === 'string' && Array.isArray(e.key) && typeof e.chars === 'number',
+        isRecord(e) && typeof e.name === 'string' && Array.isArray(e.key) && typeof e.bytes === 'number',
     ),
   };
 }
@@ -96,9 +110,9 @@ function decodeIndex(value: unknown): Index {
 export function createLastSeen(deps: {
   storage: Storage;
   session: () => Promise<string>;
-  maxChars?: number;
+  maxBytes?: number;
 }) {
-  const maxChars = deps.maxChars ?? LAST_SEEN_CHARS;
+  const maxBytes = deps.maxBytes ?? LAST_SEEN_BYTES;
   let index: Promise<Index> | null = null;
   // whose answers are kept and found now; null until known
   let owner: Owner | null = null;
@@ -134,10 +148,10 @@ export function createLastSeen(deps: {
 
   async function evict(entries: Entry[], room: number): Promise<Entry[]> {
     const left = [...entries];
-    let total = left.reduce((sum, e) => sum + e.chars, 0);
-    while (left.length > 0 && total + room > maxChars) {
+    let total = left.reduce((sum, e) => sum + e.bytes, 0);
+    while (left.length > 0 && total + room > maxBytes) {
       const oldest = left.shift()!;
-      total -= oldest.chars;
+      total -= oldest.bytes;
       await deps.storage.remove(oldest.name).catch(() => undefined);
     }
     return left;
@@ -155,15 +169,16 @@ export function createLastSeen(deps: {
         return;
       }
       const name = nameOf(who, key);
-      const chars = JSON.stringify(value).length;
+      // a surrogate pair counts 6 where UTF-8 takes 4: the limit errs on the safe side
+      const bytes = utf8Bytes(JSON.stringify(value));
       const stored = await loadIndex();
       const others = stored.entries.filter((e) => e.name !== name);
-      if (chars > maxChars) {
+      if (bytes > maxBytes) {
         await saveIndex({ ...stored, entries: others });
         await deps.storage.remove(name).catch(() => undefined);
         return;
       }
-      const entries = await evict(others, chars);
+      const entries = await evict(others, bytes);
       try {
         await deps.storage.save(name, value);
       } catch {
@@ -173,7 +188,7 @@ export function createLastSeen(deps: {
         await saveIndex({ ...stored, entries: [] });
         return;
       }
-      await saveIndex({ ...stored, entries: [...entries, { name, key, chars }] });
+      await saveIndex({ ...stored, entries: [...entries, { name, key, bytes }] });
     });
   }
 
