@@ -17,11 +17,12 @@ function device() {
     removeItem: async (key) => void items.delete(key),
   };
   let session = 'session-1';
-  const start = (maxBytes?: number) =>
+  const start = (maxBytes?: number, maxEntries?: number) =>
     createLastSeen({
       storage: createStorage({ backend, size: 2000, defaultExpires: null }),
       session: async () => session,
       maxBytes,
+      maxEntries,
     });
   return {
     items,
@@ -121,6 +122,14 @@ describe('the copy kept on the device', () => {
     await lastSeen.remember(keys[2], 'y'.repeat(40));
     expect(await lastSeen.recall(keys[2])).toBeUndefined();
     expect(await lastSeen.recall(keys[1])).toBe('x'.repeat(10));
+  });
+
+  it('keeps at most its number of answers, the oldest going first', async () => {
+    const lastSeen = device().start(undefined, 2);
+    await lastSeen.setOwner(ME);
+    for (const n of [1, 2, 3]) await lastSeen.remember(['crm', 'timeline', `r-${n}`], n);
+    const kept = await Promise.all([1, 2, 3].map((n) => lastSeen.recall(['crm', 'timeline', `r-${n}`])));
+    expect(kept).toEqual([undefined, 2, 3]);
   });
 
   it('forgets what a change touched, and the end of a session deletes all of it', async () => {

@@ -26,6 +26,12 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  */
 export const LAST_SEEN_BYTES = 4_000_000;
 
+/**
+ * At most this many answers are kept: the device's storage holds 2,000 records for the whole app
+ * and lets its oldest go beyond that, which must never be the outbox or the session's records.
+ */
+export const LAST_SEEN_ENTRIES = 500;
+
 /** The size of `text` in UTF-8, without making the bytes. */
 export function utf8Bytes(text: string): number {
   let bytes = text.length;
@@ -111,8 +117,10 @@ export function createLastSeen(deps: {
   storage: Storage;
   session: () => Promise<string>;
   maxBytes?: number;
+  maxEntries?: number;
 }) {
   const maxBytes = deps.maxBytes ?? LAST_SEEN_BYTES;
+  const maxEntries = deps.maxEntries ?? LAST_SEEN_ENTRIES;
   let index: Promise<Index> | null = null;
   // whose answers are kept and found now; null until known
   let owner: Owner | null = null;
@@ -149,7 +157,7 @@ export function createLastSeen(deps: {
   async function evict(entries: Entry[], room: number): Promise<Entry[]> {
     const left = [...entries];
     let total = left.reduce((sum, e) => sum + e.bytes, 0);
-    while (left.length > 0 && total + room > maxBytes) {
+    while (left.length > 0 && (total + room > maxBytes || left.length >= maxEntries)) {
       const oldest = left.shift()!;
       total -= oldest.bytes;
       await deps.storage.remove(oldest.name).catch(() => undefined);
