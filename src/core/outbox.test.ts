@@ -50,13 +50,18 @@ function run(backend: StorageBackend, options: { answers?: Answer[]; app?: strin
     posted: [] as { body: ActivityBody; appUuid: string; storedState: string | undefined }[],
     held: [] as (() => void)[],
     sent: [] as string[],
+    edited: [] as { record: string; uuid: string }[],
+    lookups: 0,
   };
   const storage = createStorage({ backend, size: 2000, defaultExpires: null });
   const deps: OutboxDeps = {
     storage,
     scope: () => world.scope,
     isConnected: () => world.connected,
-    getCrmApp: (found, failed) => (typeof world.app === 'string' ? found(world.app) : failed(world.app)),
+    getCrmApp: (found, failed) => {
+      world.lookups += 1;
+      return typeof world.app === 'string' ? found(world.app) : failed(world.app);
+    },
     addActivity: (body, appUuid, done, failed) => {
       // what a restart at this moment would find of the entry
       void storage.load('OUTBOX').then((stored) => {
@@ -70,6 +75,12 @@ function run(backend: StorageBackend, options: { answers?: Answer[]; app?: strin
         else failed(answer);
       });
     },
+    editActivity: (record, uuid, done, failed) => {
+      world.edited.push({ record, uuid });
+      const answer = answers.shift();
+      if (answer === 'ok') done({});
+      else if (answer !== undefined) failed(answer);
+    },
     sent: (entry) => world.sent.push(entry.body.record),
   };
   return { box: createOutbox(deps), world };
@@ -79,6 +90,20 @@ const states = (box: ReturnType<typeof createOutbox>) =>
   box.entries().map((e) => `${e.body.record}:${e.state}`);
 
 describe('outbox', () => {
+  it('sends an edit of a note as its new text, without the application, the last edit of it only', async () => {
+    const { box, world } = run(memoryBackend(), { answers: ['ok'] });
+    world.connected = false;
+    await box.add(ME, note('改了一次'), 'activity-1');
+    await box.add(ME, note('又改了一次'), 'activity-1');
+    expect(states(box)).toEqual(['又改了一次:pending']);
+    world.connected = true;
+    await box.flush();
+    expect(world.edited).toEqual([{ record: '又改了一次', uuid: 'activity-1' }]);
+    expect(world.lookups).toBe(0);
+    expect(world.posted).toEqual([]);
+    expect(states(box)).toEqual([]);
+  });
+
   it('sends in the order written, each once, with the body as given, then forgets them', async () => {
     const { box, world } = run(memoryBackend(), { answers: ['ok', 'ok'] });
     world.connected = false;

@@ -41,6 +41,8 @@ export type OutboxState = 'pending' | 'sending' | 'failed';
 export interface OutboxEntry extends Scope {
   id: string;
   body: ActivityBody;
+  /** an edit of a note the service has: that activity's uuid, which gets `body.record` */
+  edits?: string;
   /** when it was written, ISO */
   created: string;
   state: OutboxState;
@@ -54,6 +56,8 @@ export interface OutboxDeps {
   /** the company's CRM application; empty when it has none */
   getCrmApp: (found: Success<string>, failed: Failure) => void;
   addActivity: (body: ActivityBody, appUuid: string, done: Success<unknown>, failed: Failure) => void;
+  /** sends a note's new text, as the editor's online save does */
+  editActivity: (record: string, uuid: string, done: Success<unknown>, failed: Failure) => void;
   /** an entry is now the service's */
   sent: (entry: OutboxEntry) => void;
   now?: () => Date;
@@ -118,6 +122,15 @@ export function createOutbox(deps: OutboxDeps) {
         () => resolve(false),
       ),
     );
+  const editActivity = (entry: OutboxEntry, uuid: string) =>
+    new Promise<boolean>((resolve) =>
+      deps.editActivity(
+        entry.body.record,
+        uuid,
+        () => resolve(true),
+        () => resolve(false),
+      ),
+    );
 
   /** Sends the current scope's entries in order, stopping at the first that does not go. */
   async function sendAll(): Promise<void> {
@@ -126,11 +139,12 @@ export function createOutbox(deps: OutboxDeps) {
       if (!scope || deps.isConnected() === false) return;
       const next = entries.find((e) => sameScope(e, scope));
       if (!next || next.state !== 'pending') return;
-      const appUuid = await getCrmApp();
+      // an edit names its note; a new one goes to the company's application
+      const appUuid = next.edits ? '' : await getCrmApp();
       // nothing has left: the entry waits for the next return of the network
-      if (!appUuid || !entries.some((e) => e.id === next.id)) return;
+      if ((!next.edits && !appUuid) || !entries.some((e) => e.id === next.id)) return;
       await change(next.id, 'sending');
-      const ok = await addActivity(next, appUuid);
+      const ok = next.edits ? await editActivity(next, next.edits) : await addActivity(next, appUuid);
       // dropped meanwhile (signed out): nothing of it is kept
       if (!entries.some((e) => e.id === next.id)) return;
       if (!ok) {
@@ -166,18 +180,23 @@ export function createOutbox(deps: OutboxDeps) {
   return {
     load,
     flush,
-    /** Keeps a new entry written by `scope`; it goes with the next flush. */
-    async add(scope: Scope, body: ActivityBody): Promise<OutboxEntry> {
+    /**
+     * Keeps a new entry written by `scope`, or with `edits` a note's new text; it goes with the next
+     * flush. A second edit of a note still waiting takes the first one's place.
+     */
+    async add(scope: Scope, body: ActivityBody, edits?: string): Promise<OutboxEntry> {
       await load();
       lastId += 1;
       const entry: OutboxEntry = {
         ...scope,
         id: `outbox-${now().getTime()}-${lastId}`,
         body,
+        ...(edits ? { edits } : {}),
         created: now().toISOString(),
         state: 'pending',
       };
-      await set([...entries, entry]);
+      const replaced = (e: OutboxEntry) => edits !== undefined && e.edits === edits && e.state === 'pending';
+      await set([...entries.filter((e) => !replaced(e)), entry]);
       return entry;
     },
     /** The user asks to send a failed entry again. */
@@ -221,6 +240,7 @@ export const outbox = createOutbox({
   isConnected,
   getCrmApp: (found, failed) => read(CRM_APP, found, failed),
   addActivity: (body, appUuid, done, failed) => api.addActivity(body, appUuid, done, failed),
+  editActivity: (record, uuid, done, failed) => api.editActivity({ record }, uuid, done, failed),
   // the timelines and the home feed show it as the service has it
   sent: () => tell({ subject: 'activity' }),
 });

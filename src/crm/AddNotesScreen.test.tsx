@@ -181,15 +181,22 @@ describe('offline', () => {
     expect(routes(result)).toEqual([['Detail', 'r1']]);
   });
 
-  it('a changed note is sent as online, and stays in the editor when it fails', () => {
+  it('a changed note is kept on the device as an edit of its note, and the editor goes back', async () => {
     serverState.setQueryData(noteTimeline('r1').key, [note('a1', '旧笔记')]);
-    openEditor('Detail', { editUuid: 'a1', uuid: 'r1', kind: 'contact' });
+    const result = openEditor('Detail', { editUuid: 'a1', uuid: 'r1', kind: 'contact' });
     fireEvent.changeText(input(), '新笔记');
     pressSave();
-    expect(requests('editActivity')).toHaveLength(1);
-    act(() => requests('editActivity')[0].failed());
-    expect(input().props.value).toBe('新笔记');
-    expect(outbox.entries()).toEqual([]);
+    await act(async () => {});
+    expect(requests('editActivity')).toHaveLength(0);
+    expect(outbox.entries()).toEqual([
+      expect.objectContaining({
+        edits: 'a1',
+        state: 'pending',
+        body: { source_type: 1, source_uuid: 'r1', ref_type: 2, record: '新笔记' },
+      }),
+    ]);
+    expect(steps).toEqual(['toast 已保存，联网后发送']);
+    expect(routes(result)).toEqual([['Detail', 'r1']]);
   });
 });
 

@@ -97,17 +97,18 @@ export function AddNotesScreen({ route, navigation }: RootStackScreenProps<'AddN
       return;
     }
     let send: SendSave;
-    if (note.mode === 'new' && isConnected() === false && scope) {
+    if (note.mode !== 'invalid' && isConnected() === false && scope) {
       const body = {
         source_type: NOTE_SOURCE_TYPE,
         source_uuid: note.uuid,
         ref_type: NOTE_REF_TYPE,
         record: content,
       };
+      const edits = note.mode === 'edit' ? note.editUuid : undefined;
       // kept on the device and shown on the timeline at once; no reload, which would find no network
       save(
         (done, failed) =>
-          outbox.add(scope, body).then(() => {
+          outbox.add(scope, body, edits).then(() => {
             toastShort('已保存，联网后发送');
             done(null);
           }, failed),

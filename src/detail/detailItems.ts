@@ -25,7 +25,8 @@ export function timelineItems(data: readonly ActivityRecord[]): DetailItem[] {
 
 /**
  * What the list holds under the head for the tab chosen; the timeline starts with the entries
- * still waiting on the device, newest first as the service's own.
+ * still waiting on the device, newest first as the service's own, and a note whose edit waits
+ * there shows its new text.
  */
 export function tabItems(
   tabIdx: TabIdx,
@@ -34,11 +35,20 @@ export function tabItems(
 ): DetailItem[] {
   if (tabIdx === INFO) return [{ key: 'info', type: 'info' }];
   if (tabIdx === RELATIONS) return [{ key: 'relations', type: 'relations' }];
-  const queued: DetailItem[] = waiting.map((entry) => ({
-    key: entry.id,
-    type: isNote(entry) ? 'note' : 'call',
-    row: asActivity(entry),
-    waiting: entry,
-  }));
-  return [...queued, ...timelineItems(data)];
+  const queued: DetailItem[] = waiting
+    .filter((entry) => !entry.edits)
+    .map((entry) => ({
+      key: entry.id,
+      type: isNote(entry) ? 'note' : 'call',
+      row: asActivity(entry),
+      waiting: entry,
+    }));
+  // an edit still on the device shows in its note's place, with the new text
+  const edits = new Map(waiting.filter((entry) => entry.edits).map((entry) => [entry.edits, entry]));
+  const service = timelineItems(data).map((item): DetailItem => {
+    if (item.type !== 'note') return item;
+    const edit = edits.get(item.row.uuid);
+    return edit ? { ...item, row: { ...item.row, record: edit.body.record }, waiting: edit } : item;
+  });
+  return [...queued, ...service];
 }
