@@ -142,3 +142,38 @@ test('notes written offline wait on the device, go once when back online, and a 
   expect(posted).toEqual([FIRST, SECOND, SECOND]);
   expect(saved(person.uuid, SECOND)).toBe(1);
 });
+
+test('a note changed offline shows its new text, waiting, and is sent once as it when back', async () => {
+  const person = contact();
+  const CHANGED = '离线改过：改约下周四';
+  const edits: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && /\/activity\/[^/?]+/.test(new URL(request.url()).pathname)) {
+      edits.push((request.postDataJSON() as { record: string }).record);
+    }
+  });
+  await signIn();
+  await page.goto(`${env.stack.origin}/contact?uuid=${person.uuid}`);
+  await seen(page.getByTestId('detail-title').getByText(person.name));
+  // a note of the service's, written online
+  const ORIGINAL = '在线写的：约了下周三';
+  await seen(page.getByRole('button', { name: '笔记', exact: true }));
+  await writeNote(ORIGINAL);
+  await shownAsServices(ORIGINAL);
+  const first = visible(timeline().getByTestId('entry').filter({ hasText: ORIGINAL }));
+
+  await page.context().setOffline(true);
+  await tap(first.getByRole('button', { name: '修改笔记' }));
+  await seen(page.getByText('编辑笔记'));
+  await visible(page.getByTestId('note-input')).fill(CHANGED);
+  await tap(page.getByTestId('note-save'));
+  await seen(markOf(CHANGED).getByText('待发送'));
+  expect(edits).toEqual([]);
+  await expectNoSeriousA11yViolations(page, 'timeline with an edit waiting to be sent');
+
+  await page.context().setOffline(false);
+  await shownAsServices(CHANGED);
+  await page.waitForTimeout(1000);
+  expect(edits).toEqual([CHANGED]);
+  expect(saved(person.uuid, CHANGED)).toBe(1);
+});
