@@ -102,6 +102,20 @@ describe('the copy kept on the device', () => {
     expect(await phone.start().facts()).toBeUndefined();
   });
 
+  it("deletes another user's answers when a new user is named on the device", async () => {
+    const phone = device();
+    const first = phone.start();
+    await first.setOwner(ME);
+    await first.remember(DETAIL, { name: '张三' });
+    // the session ended without a sign-out; someone else signs in on the same device
+    phone.newSession('session-2');
+    const next = phone.start();
+    await next.setOwner({ user: 'u-2', company: 'c-1' });
+    await next.setOwner(ME);
+    expect(await next.recall(DETAIL)).toBeUndefined();
+    expect([...phone.items.keys()].filter((name) => name.includes('lastSeen:'))).toEqual([]);
+  });
+
   it('keeps what came before the owner was known, once it is', async () => {
     const lastSeen = device().start();
     await lastSeen.remember(TIMELINE, [{ uuid: 'a-1' }]);

@@ -67,6 +67,8 @@ interface Index {
   /** the session the owner was last seen with, as its mark */
   session: string;
   owner: Owner | null;
+  /** the user whose answers the entries are; another one's sign-in deletes them */
+  user?: string;
   facts?: AccountFacts;
   /** oldest first */
   entries: Entry[];
@@ -98,6 +100,7 @@ function decodeIndex(value: unknown): Index {
   const facts = isRecord(value.facts) ? value.facts : null;
   return {
     session: typeof value.session === 'string' ? value.session : '',
+    user: typeof value.user === 'string' ? value.user : undefined,
     facts:
       facts && isRecord(facts.user) && typeof facts.showKeywords === 'boolean'
         ? { user: facts.user, showKeywords: facts.showKeywords }
@@ -216,7 +219,20 @@ export function createLastSeen(deps: {
         const [stored, session] = await Promise.all([loadIndex(), deps.session().catch(() => '')]);
         const same = stored.owner?.user === next?.user && stored.owner?.company === next?.company;
         if (same && stored.session === session) return;
-        await saveIndex({ ...stored, session, owner: next, facts: same ? stored.facts : undefined });
+        // what another user left on this device (a session that ended without signing out) goes
+        let entries = stored.entries;
+        if (next && stored.user !== undefined && stored.user !== next.user) {
+          for (const e of entries) await deps.storage.remove(e.name).catch(() => undefined);
+          entries = [];
+        }
+        await saveIndex({
+          ...stored,
+          session,
+          owner: next,
+          user: next?.user ?? stored.user,
+          entries,
+          facts: same ? stored.facts : undefined,
+        });
       });
       if (next === null) return noted;
       return Promise.all([noted, ...held.map(({ key, value }) => remember(key, value))]).then(
