@@ -11,7 +11,8 @@ import { median, ms, printFigures, ratios, type Row } from './client-figures';
  * browser's cache, as on a reload), wait until the copy is written, and reload; the one "without"
  * has the copy taken out of its storage first. Times are from the start of the reload's
  * navigation to the frame that paints the row. A second set of rounds adds a phone network's
- * round trip to every request (the service answers then take as long as on a mobile network).
+ * round trip to every request (the service answers then take as long as on a mobile network), a
+ * third has the installed web app's service worker answer the page and its chunks as well.
  *
  *   BENCH_START_RUNS   rounds (default 5)
  */
@@ -90,12 +91,12 @@ async function timedReload(
   setup: StartPartSetup,
   address: (typeof ADDRESSES)[number],
   withCopy: boolean,
-  rttMs: number,
+  { rttMs, worker }: Conditions,
 ): Promise<number> {
   const context = await setup.browser.newContext({
     viewport: setup.viewport,
     locale: 'zh-CN',
-    serviceWorkers: 'block',
+    serviceWorkers: worker ? 'allow' : 'block',
   });
   try {
     await context.addCookies(sessionCookies(setup[address.who], setup.origin));
@@ -105,6 +106,16 @@ async function timedReload(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: setup.cpuSlowdown });
     await tab.goto(setup.origin + address.path, { waitUntil: 'load' });
     await seenAt(tab);
+    // the installed app: its worker keeps the shell and the chunks, and answers the reload
+    if (worker) {
+      await tab.waitForFunction(
+        () =>
+          (globalThis as unknown as { navigator: { serviceWorker: { controller: unknown } } }).navigator
+            .serviceWorker.controller !== null,
+        undefined,
+        { timeout: TIMEOUT_MS, polling: 100 },
+      );
+    }
     // the copy is written once the page has had a moment
     await tab.waitForFunction(
       ([name, text]) =>
@@ -138,10 +149,28 @@ async function timedReload(
   }
 }
 
+interface Conditions {
+  /** added to each request that goes to the network */
+  rttMs: number;
+  /** the service worker of the installed web app keeps the shell and chunks */
+  worker: boolean;
+}
+
+const CONDITIONS: Conditions[] = [
+  { rttMs: 0, worker: false },
+  { rttMs: MOBILE_RTT_MS, worker: false },
+  { rttMs: MOBILE_RTT_MS, worker: true },
+];
+
+const conditionsText = ({ rttMs, worker }: Conditions) =>
+  [rttMs ? `+${rttMs} ms a request` : '', worker ? "the installed app's worker" : '']
+    .filter(Boolean)
+    .join(', ');
+
 /** Runs the start part and prints its figures; returns how many targets were missed. */
 export async function runStartPart(setup: StartPartSetup): Promise<number> {
   let missed = 0;
-  for (const rttMs of [0, MOBILE_RTT_MS]) {
+  for (const conditions of CONDITIONS) {
     const times: Record<string, { with: number[]; without: number[] }> = {};
     for (const address of ADDRESSES) times[address.path] = { with: [], without: [] };
     for (let round = 1; round <= RUNS; round++) {
@@ -150,17 +179,18 @@ export async function runStartPart(setup: StartPartSetup): Promise<number> {
         // the two orders alternate, so that neither always has the warmer minute
         const order = round % 2 ? [false, true] : [true, false];
         for (const withCopy of order) {
-          const t = await timedReload(setup, address, withCopy, rttMs);
+          const t = await timedReload(setup, address, withCopy, conditions);
           times[address.path][withCopy ? 'with' : 'without'].push(t);
         }
         const { with: kept, without } = times[address.path];
         line.push(`${address.path} ${ms(without.at(-1)!)} → ${ms(kept.at(-1)!)}`);
       }
-      console.log(`  round ${round}${rttMs ? ` (+${rttMs} ms a request)` : ''}: ${line.join(', ')}`);
+      const how = conditionsText(conditions);
+      console.log(`  round ${round}${how ? ` (${how})` : ''}: ${line.join(', ')}`);
     }
     console.log(
       `\nSigned-in reload to the first row, CPU ${setup.cpuSlowdown}× slower` +
-        (rttMs ? `, ${rttMs} ms added to each request` : '') +
+        (conditionsText(conditions) ? `, ${conditionsText(conditions)}` : '') +
         `, ${RUNS} round(s); "vs without" is each round's ratio`,
     );
     const rows: Row[] = ADDRESSES.flatMap((address) => {
