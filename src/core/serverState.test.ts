@@ -176,3 +176,21 @@ async function waitForCopy(uuid: string) {
   }
   throw new Error('no copy was kept');
 }
+
+test('an answer that came just before a sign-out is never kept for whoever comes next', async () => {
+  store.dispatch({ type: CHANGE_LOGIN_STATUS, data: true });
+  await lastSeen.setOwner({ user: 'u-1', company: 'c-1' });
+  const timeline = ask<string>(
+    ['crm', 'timeline', 'r-late'],
+    (done, failed) => void sent.push({ done, failed }),
+  );
+  read(timeline, () => undefined);
+  sent[0].done('the last one of u-1');
+  store.dispatch({ type: CHANGE_LOGIN_STATUS, data: false });
+  // past the moment the copy would have been written
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  await lastSeen.setOwner({ user: 'u-2', company: 'c-1' });
+  expect(await lastSeen.recall(['crm', 'timeline', 'r-late'])).toBeUndefined();
+  await lastSeen.setOwner({ user: 'u-1', company: 'c-1' });
+  expect(await lastSeen.recall(['crm', 'timeline', 'r-late'])).toBeUndefined();
+});

@@ -59,10 +59,13 @@ let era = 0;
 function keep(key: QueryKey, value: unknown, askedIn: number) {
   if (!isKept(key) || askedIn !== era) return;
   whenIdle(
-    () =>
+    () => {
+      // a sign-out or a company switch since: the answer is no longer the owner's of now
+      if (askedIn !== era) return;
       void keptCopy()
         .then((copy) => copy.remember(key, value))
-        .catch(() => undefined),
+        .catch(() => undefined);
+    },
     2000,
     100,
   );
@@ -118,7 +121,9 @@ function failedOrKept<T>(key: QueryKey, done: Shown<T>, failed?: Failure) {
           done(copy, true);
         },
         () => failed?.(reason),
-      );
+      )
+      // a screen's callback that throws is the screen's: it breaks nothing here
+      .catch(() => undefined);
   };
 }
 
