@@ -63,8 +63,7 @@ async function shownAsServices(text: string) {
   const shown = async () =>
     (await visible(timeline().getByText(text, { exact: true })).isVisible()) &&
     (await markOf(text).count()) === 0;
-  await retry(shown);
-  expect(await shown()).toBe(true);
+  expect(await retry(shown)).toBe(true);
 }
 
 async function writeNote(text: string) {
