@@ -90,6 +90,16 @@ const states = (box: ReturnType<typeof createOutbox>) =>
   box.entries().map((e) => `${e.body.record}:${e.state}`);
 
 describe('outbox', () => {
+  it('tells a screen of a sent entry while it is still on the list, so that it never shows an old text', async () => {
+    const { box } = run(memoryBackend(), { answers: ['ok'] });
+    const onList: boolean[] = [];
+    box.onSent((entry) => onList.push(box.entries().some((e) => e.id === entry.id)));
+    await box.add(ME, note('改过'), 'activity-1');
+    await box.flush();
+    expect(onList).toEqual([true]);
+    expect(box.entries()).toEqual([]);
+  });
+
   it('sends an edit of a note as its new text, without the application, the last edit of it only', async () => {
     const { box, world } = run(memoryBackend(), { answers: ['ok'] });
     world.connected = false;

@@ -151,9 +151,11 @@ export function createOutbox(deps: OutboxDeps) {
         await change(next.id, 'failed');
         return;
       }
+      // the screens hear it before it leaves the list, so that an edited note never shows its old
+      // text in between
+      for (const listener of [...sentListeners]) listener(next);
       await set(entries.filter((e) => e.id !== next.id));
       deps.sent(next);
-      for (const listener of [...sentListeners]) listener(next);
     }
   }
 
@@ -287,8 +289,12 @@ export function useOutbox(sourceUuid: string, box: Outbox = outbox): readonly Ou
   );
 }
 
-/** Runs `reload` whenever an entry of the record has become the service's. */
-export function useOutboxSent(sourceUuid: string, reload: () => void, box: Outbox = outbox): void {
+/** Runs `reload` with each entry of the record as it becomes the service's, before it leaves the outbox. */
+export function useOutboxSent(
+  sourceUuid: string,
+  reload: (entry: OutboxEntry) => void,
+  box: Outbox = outbox,
+): void {
   const latest = useRef(reload);
   useEffect(() => {
     latest.current = reload;
@@ -296,7 +302,7 @@ export function useOutboxSent(sourceUuid: string, reload: () => void, box: Outbo
   useEffect(
     () =>
       box.onSent((entry) => {
-        if (entry.body.source_uuid === sourceUuid) latest.current();
+        if (entry.body.source_uuid === sourceUuid) latest.current(entry);
       }),
     [box, sourceUuid],
   );

@@ -36,8 +36,18 @@ function DetailFrame({ dk, uuid, callback }: { dk: DetailKind; uuid: string; cal
   const { def } = dk;
   const [tabIdx, setTabIdx] = useState<TabIdx>(TIMELINE);
   useAccountFacts();
-  const { data, detail, loaded, missing, lastSeen, relations, getActivityData, getDetail, reloadTimeline } =
-    useDetailRecord(dk, uuid);
+  const {
+    data,
+    detail,
+    loaded,
+    missing,
+    lastSeen,
+    relations,
+    getActivityData,
+    getDetail,
+    reloadTimeline,
+    patchNote,
+  } = useDetailRecord(dk, uuid);
   const telDialog = useTelDialog(def.ops.tel, uuid, getDetail);
   // the note editor comes from here, and must open also once the network has gone
   useEffect(() => loadScreenCodeWhenIdle('crm'), []);
@@ -59,7 +69,10 @@ function DetailFrame({ dk, uuid, callback }: { dk: DetailKind; uuid: string; cal
   // an entry written offline shows at once, and as the service's once it has gone
   const waiting = useOutbox(uuid);
   const whenBack = useWhenBack();
-  useOutboxSent(uuid, () => whenBack.later('timeline', getActivityData));
+  useOutboxSent(uuid, (entry) => {
+    if (entry.edits) patchNote(entry.edits, entry.body.record);
+    whenBack.later('timeline', getActivityData);
+  });
   const items = useMemo(() => tabItems(tabIdx, data, waiting), [tabIdx, data, waiting]);
   const tel = fieldText(detail, 'tel');
 

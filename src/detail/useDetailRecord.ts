@@ -108,6 +108,11 @@ export function useDetailRecord(dk: DetailKind, uuid: string) {
     // The kind, the uuid and the loaders stay the same for the screen's life.
   }, [dk, def, uuid, alive, getActivityData, showDetail, notFound, getRelation, loadCandidates]);
 
+  /** Puts a note's new text into the timeline on view, until its reload brings the service's. */
+  const patchNote = useCallback((activityUuid: string, record: string) => {
+    setData((rows) => rows.map((row) => (row.uuid === activityUuid ? { ...row, record } : row)));
+  }, []);
+
   const reloadTimeline = useCallback(() => {
     setData([]);
     getActivityData();
@@ -120,5 +125,16 @@ export function useDetailRecord(dk: DetailKind, uuid: string) {
     getRelation();
   });
 
-  return { data, detail, loaded, missing, lastSeen, relations, getActivityData, getDetail, reloadTimeline };
+  return {
+    data,
+    detail,
+    loaded,
+    missing,
+    lastSeen,
+    relations,
+    getActivityData,
+    getDetail,
+    reloadTimeline,
+    patchNote,
+  };
 }
