@@ -210,7 +210,15 @@ test('a note changed deep in a 1,000-entry timeline leaves the timeline where it
     return (await onView(timeline())).top > 20000;
   }, 50);
   await until(async () => (await onView(timeline())).top > 20000, true);
-  const before = await onView(timeline());
+  // the wheel's scroll goes on a moment after its last turn: the place is taken once it is at rest
+  let before = await onView(timeline());
+  await retry(async () => {
+    await page.waitForTimeout(200);
+    const now = await onView(timeline());
+    const atRest = now.top === before.top;
+    before = now;
+    return atRest;
+  });
   await expectNoSeriousA11yViolations(page, 'a long enterprise timeline, scrolled');
 
   await tap(editLinkOf(before.note));
