@@ -24,6 +24,8 @@ const groups = (titles: Record<string, string[]>): ContactGroup[] =>
 let answers: ((res: ContactGroup[]) => void)[];
 
 beforeEach(async () => {
+  // the list draws its rows in batches on a timer: fake, so that it fires only inside act
+  jest.useFakeTimers();
   answers = [];
   jest.mocked(api.getCrmApp).mockImplementation((found) => found?.('app-1'));
   jest
@@ -32,6 +34,11 @@ beforeEach(async () => {
   await lastSeen.setOwner({ user: 'me', company: 'co-1' });
   await lastSeen.remember(CRM_APP.key, 'app-1');
   await lastSeen.remember(contactGroups('app-1', undefined, -1).key, groups({ B: ['白露'] }));
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 test('the kept contacts are drawn in the first build, without the banner, until the answer replaces them', async () => {
