@@ -230,7 +230,8 @@ test('a note changed deep in a 1,000-entry timeline leaves the timeline where it
   const after = await onView(timeline());
   expect(Math.abs(after.top - before.top)).toBeLessThan(50);
   expect(after.note).toBe(`${before.note}（已改）`);
-});
+  // a thousand entries to scroll through: on a loaded machine this takes longer than most journeys
+}, 60_000);
 
 /** The "修改笔记" link of the note whose text is `text`. */
 const editLinkOf = (text: string) =>
