@@ -2,10 +2,8 @@ import { hashKey, partialMatchKey, type QueryKey } from '@tanstack/query-core';
 
 import { isKept } from './keptAnswers';
 
-import { sessionCookie } from '../net/signIn';
-import { getCookies } from '../platform/cookieStore';
 import { storage as appStorage, type Storage } from '../platform/storage';
-import { settings } from './settings';
+import { markOf, sessionMark } from './sessionMark';
 
 /**
  * The answers a screen showed last, kept on the device, so that a screen opened without a network
@@ -77,23 +75,6 @@ interface Index {
 const INDEX = 'LAST_SEEN';
 const EMPTY: Index = { session: '', owner: null, entries: [] };
 
-// a mark of the login cookie (or its companion), so that only the session that saved the owner
-// finds it again; the value itself never goes into storage
-function fnv1a(value: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < value.length; i++) {
-    hash ^= value.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return `${value.length}-${hash.toString(16)}`;
-}
-
-/** The mark of the session held now; empty without a login cookie. */
-export async function sessionMark(): Promise<string> {
-  const cookie = sessionCookie(await getCookies(settings.HOST));
-  return cookie ? fnv1a(cookie) : '';
-}
-
 function decodeIndex(value: unknown): Index {
   if (!isRecord(value) || !Array.isArray(value.entries)) return EMPTY;
   const owner = isRecord(value.owner) ? value.owner : null;
@@ -146,7 +127,7 @@ export function createLastSeen(deps: {
     await deps.storage.save(INDEX, next).catch(() => undefined);
   };
   const nameOf = (who: Owner, key: QueryKey) =>
-    `lastSeen:${fnv1a(who.user + '\u0000' + who.company + '\u0000' + hashKey(key))}`;
+    `lastSeen:${markOf(who.user + '\u0000' + who.company + '\u0000' + hashKey(key))}`;
 
   // a cold start takes the owner that was last seen with this same session
   function knownOwner(): Promise<void> {

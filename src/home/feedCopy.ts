@@ -2,14 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isStarting } from '../core/keptAnswers';
 import { isConnected } from '../core/network';
-import { settings } from '../core/settings';
+import { sessionMark } from '../core/sessionMark';
 import { useAppSelector } from '../core/store';
 import type { RequestFailure } from '../net/request';
 import { useAlive } from '../ui/useAlive';
 import { useAppEvent } from '../core/useAppEvent';
 import { decodeMarketEntry, listOf, type MarketEntry, recordOf, text } from '../net/decoders';
-import { HOME_FEED_COPY, sessionCookie } from '../net/signIn';
-import { getCookies } from '../platform/cookieStore';
+import { HOME_FEED_COPY } from '../net/signIn';
 import { watchConnection } from '../platform/netState';
 import { storage } from '../platform/storage';
 import { MINE_CHANGE_COMPANY } from '../core/events';
@@ -35,23 +34,6 @@ const decodeStoredCopy = recordOf<StoredCopy>({
   company: text,
   entries: listOf(decodeMarketEntry),
 });
-
-// a mark of the login cookie, so that only the session that saved the copy finds it again; the
-// value itself never goes into storage
-function fnv1a(value: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < value.length; i++) {
-    hash ^= value.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return `${value.length}-${hash.toString(16)}`;
-}
-
-/** The mark of the session held now; empty without a login cookie. */
-export async function sessionMark(): Promise<string> {
-  const cookie = sessionCookie(await getCookies(settings.HOST));
-  return cookie ? fnv1a(cookie) : '';
-}
 
 /** Keeps the feed's entries for the session held now, with the user and company if known. */
 export async function saveFeedCopy(
