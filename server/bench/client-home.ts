@@ -11,6 +11,8 @@ import {
   runBench,
   startBenchService,
   sessionCookies,
+  firstOnScreenScript,
+  firstSeenAt,
 } from './client-setup';
 import { atLeast, atMost, ms, printFigures, type Row, score } from './client-figures';
 
@@ -39,31 +41,6 @@ const TIMEOUT_MS = 30_000;
 const SCROLL_PAGES = 20;
 const HOME_PATH = '/app/home';
 
-/**
- * Once a frame, looks for the first element of the selector on screen and keeps the page clock
- * (zero: the start of the navigation) of the frame that paints it. A string: it runs in the page.
- */
-const probeScript = (selector: string) => `(() => {
-  const shown = (el) => {
-    const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight &&
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-  };
-  const look = () => {
-    for (const el of document.querySelectorAll(${JSON.stringify(selector)})) {
-      if (shown(el)) {
-        window.__homeBenchSeen = performance.now();
-        return;
-      }
-    }
-    requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-})();`;
-
-// functions, not strings: the page's Content-Security-Policy forbids evaluating strings
-const seenAt = () => (globalThis as { __homeBenchSeen?: number }).__homeBenchSeen;
-
 /** The little of the page's document these functions touch (the service's types know no DOM). */
 interface PageDocument {
   document: {
@@ -82,12 +59,12 @@ interface Opened {
 async function open(browser: Browser, url: string, selector: string, cookie?: string): Promise<Opened> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', serviceWorkers: 'block' });
   if (cookie) await context.addCookies(sessionCookies(cookie, new URL(url).origin));
-  await context.addInitScript({ content: probeScript(selector) });
+  await context.addInitScript({ content: firstOnScreenScript(selector) });
   const tab = await context.newPage();
   const cdp = await context.newCDPSession(tab);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await tab.goto(url, { waitUntil: 'commit' });
-  const found = await tab.waitForFunction(seenAt, undefined, { timeout: TIMEOUT_MS, polling: 100 });
+  const found = await tab.waitForFunction(firstSeenAt, undefined, { timeout: TIMEOUT_MS, polling: 100 });
   return { ms: (await found.jsonValue()) as number, tab, close: () => context.close() };
 }
 
@@ -146,7 +123,7 @@ async function main(): Promise<number> {
         const home = await open(browser, origin + HOME_PATH, '[data-testid="market-card"]', cookie);
         await home.tab.reload({ waitUntil: 'commit' });
         const reloaded = (await (
-          await home.tab.waitForFunction(seenAt, undefined, { timeout: TIMEOUT_MS, polling: 100 })
+          await home.tab.waitForFunction(firstSeenAt, undefined, { timeout: TIMEOUT_MS, polling: 100 })
         ).jsonValue()) as number;
         firstCard.push(reloaded);
         const mounted = await scrollPages(home.tab, SCROLL_PAGES);

@@ -159,3 +159,29 @@ function cleanUpOnInterrupt(cleanUp: () => Promise<void>): () => void {
     process.off('SIGTERM', onSignal);
   };
 }
+
+/**
+ * Once a frame, looks for the first element of the selector on screen and keeps the page clock
+ * (zero: the start of the navigation) of the frame that paints it, for `firstSeenAt`. A string,
+ * given as an init script: it runs in the page.
+ */
+export const firstOnScreenScript = (selector: string) => `(() => {
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const look = () => {
+    for (const el of document.querySelectorAll(${JSON.stringify(selector)})) {
+      if (shown(el)) {
+        window.__benchFirstSeen = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+/** What `firstOnScreenScript` found, for `waitForFunction`: a function, as the page's CSP forbids strings. */
+export const firstSeenAt = () => (globalThis as { __benchFirstSeen?: number }).__benchFirstSeen;

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { sessionCookies } from './client-setup';
+import { firstOnScreenScript, firstSeenAt, sessionCookies } from './client-setup';
 import { median, ms, printFigures, ratios, type Row } from './client-figures';
 
 /*
@@ -49,25 +49,6 @@ const ADDRESSES = [
   },
 ] as const;
 
-/** Once a frame, looks for the first of the selector on screen, and keeps the page clock of that frame. */
-const probeScript = (selector: string) => `(() => {
-  const shown = (el) => {
-    const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight &&
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-  };
-  const look = () => {
-    for (const el of document.querySelectorAll(${JSON.stringify(selector)})) {
-      if (shown(el)) {
-        window.__startBenchSeen = performance.now();
-        return;
-      }
-    }
-    requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-})();`;
-
 /** the page's storage, as the scripts below reach it */
 interface PageStorage {
   getItem(name: string): string | null;
@@ -78,11 +59,7 @@ interface PageStorage {
 const COPY_NAMES = '^velmora:(lastSeen:|LAST_SEEN|HOME_FEED)';
 
 async function seenAt(tab: Page): Promise<number> {
-  const handle = await tab.waitForFunction(
-    () => (globalThis as unknown as { __startBenchSeen?: number }).__startBenchSeen,
-    undefined,
-    { timeout: TIMEOUT_MS, polling: 50 },
-  );
+  const handle = await tab.waitForFunction(firstSeenAt, undefined, { timeout: TIMEOUT_MS, polling: 50 });
   return (await handle.jsonValue()) as number;
 }
 
@@ -100,7 +77,7 @@ async function timedReload(
   });
   try {
     await context.addCookies(sessionCookies(setup[address.who], setup.origin));
-    await context.addInitScript({ content: probeScript(address.row) });
+    await context.addInitScript({ content: firstOnScreenScript(address.row) });
     const tab = await context.newPage();
     const cdp = await context.newCDPSession(tab);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: setup.cpuSlowdown });
