@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { retry, seen, tap, visible } from './locators';
-import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
+import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage, signInOn } from './stack';
 
 const env = journeyStack();
 let page: Page;
@@ -16,12 +16,7 @@ afterEach(async () => {
   await page.context().close();
 });
 
-async function signIn(mobile: string, password: string) {
-  await visible(page.getByPlaceholder('请输入手机号')).fill(mobile);
-  await visible(page.getByPlaceholder('请输入密码')).fill(password);
-  await tap(page.getByText('登录', { exact: true }));
-  await seen(page.getByText('首页'));
-}
+const signIn = (mobile: string, password: string) => signInOn(page, mobile, password);
 
 /** The code the service "sent" to a number, read from its outbox as a phone would receive it. */
 async function smsCode(tel: string): Promise<string> {

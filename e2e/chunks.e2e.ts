@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
-import { seen, tap, visible } from './locators';
-import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
+import { seen, tap } from './locators';
+import { journeyStack, phonePage, signInOn } from './stack';
 
 // Each subsystem's screens come as a chunk of their own, fetched when first needed.
 
@@ -25,12 +25,7 @@ afterEach(async () => {
   await page.context().close();
 });
 
-async function signIn() {
-  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
-  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
-  await tap(page.getByText('登录', { exact: true }));
-  await seen(page.getByText('首页'));
-}
+const signIn = () => signInOn(page);
 
 test('a cold start shows Login without any chunk; each subsystem is fetched once, when first needed', async () => {
   await page.goto(env.stack.origin + '/');

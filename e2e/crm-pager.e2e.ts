@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
-import { seen, tap, until, visible } from './locators';
-import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
+import { seen, tap, until } from './locators';
+import { DEMO_MOBILE, journeyStack, phonePage, signInOn } from './stack';
 
 const env = journeyStack();
 let page: Page;
@@ -18,10 +18,7 @@ afterEach(async () => {
 });
 
 async function signInToCrm() {
-  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
-  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
-  await tap(page.getByText('登录', { exact: true }));
-  await seen(page.getByText('首页'));
+  await signInOn(page);
   await tap(page.getByTestId('tab-crm'));
   await seen(page.getByTestId('list-contact').getByTestId('crm-row').first());
 }

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { seen, tap, until, visible } from './locators';
-import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
+import { journeyStack, phonePage, signInOn } from './stack';
 
 const FIRST = '云帆智能科技有限公司';
 const SECOND = '青禾贸易有限公司';
@@ -24,10 +24,7 @@ beforeEach(async () => {
     }
   });
   await page.goto(env.stack.origin + '/');
-  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
-  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
-  await tap(page.getByText('登录', { exact: true }));
-  await seen(page.getByText('首页'));
+  await signInOn(page);
 });
 afterEach(async () => {
   await page.context().close();

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { retry, seen, tap, until, visible } from './locators';
-import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
+import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage, signInOn } from './stack';
 
 const env = journeyStack();
 let page: Page;
@@ -101,10 +101,7 @@ test('the CRM lists: groups and their index strip, paging, the owner rule, scope
   const firstCustomers = customersOf(FIRST);
   const secondCustomers = customersOf(SECOND);
 
-  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
-  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
-  await tap(page.getByText('登录', { exact: true }));
-  await seen(page.getByText('首页'));
+  await signInOn(page);
 
   await tap(page.getByTestId('tab-crm'));
   const contacts = page.getByTestId('list-contact');
@@ -234,10 +231,7 @@ test('the CRM tab loads the list on view, and each other list only when first sh
     const match = /\/api\/v1\/crm\/[^/]+\/(contact\/app|customer|lead|opportunity)\?/.exec(request.url());
     if (match) asked.push(match[1]);
   });
-  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
-  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
-  await tap(page.getByText('登录', { exact: true }));
-  await seen(page.getByText('首页'));
+  await signInOn(page);
 
   await tap(page.getByTestId('tab-crm'));
   await seen(page.getByTestId('list-contact').getByRole('heading').first());

@@ -4,7 +4,7 @@ import { CrmRepository } from '../server/src/repositories/crm-repository';
 import { CrmWritesRepository } from '../server/src/repositories/crm-writes-repository';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { retry, seen, tap, until, visible } from './locators';
-import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
+import { DEMO_MOBILE, journeyStack, phonePage, signInOn } from './stack';
 
 const env = journeyStack();
 let page: Page;
@@ -54,12 +54,7 @@ const isLinked = (a: string, b: string) =>
     .prepare('SELECT 1 FROM links WHERE (a_uuid = ? AND b_uuid = ?) OR (a_uuid = ? AND b_uuid = ?)')
     .get(a, b, b, a) !== undefined;
 
-async function signIn() {
-  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
-  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
-  await tap(page.getByText('登录', { exact: true }));
-  await seen(page.getByText('首页'));
-}
+const signIn = () => signInOn(page);
 
 /** From the CRM tab, finds a contact by its name and opens its relations tab. */
 async function openContactLinks(name: string) {

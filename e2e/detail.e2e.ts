@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { seen, tap, until, visible } from './locators';
-import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
+import { DEMO_MOBILE, journeyStack, phonePage, signInOn } from './stack';
 
 const env = journeyStack();
 let page: Page;
@@ -46,12 +46,7 @@ function openable<T>(
     .get(FIRST, demoUuid()) as T & { uuid: string; name: string };
 }
 
-async function signIn() {
-  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
-  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
-  await tap(page.getByText('登录', { exact: true }));
-  await seen(page.getByText('首页'));
-}
+const signIn = () => signInOn(page);
 
 /** From the CRM tab, finds a contact by its name and opens its detail. */
 async function openContact(name: string) {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { seen, tap, until, visible } from './locators';
-import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
+import { journeyStack, phonePage, signInOn } from './stack';
 
 const env = journeyStack();
 let page: Page;
@@ -27,10 +27,7 @@ const favouritesTitled = (title: string) =>
 
 /** Signs in and opens 我的收藏; gives the title of its first favourite. */
 async function openFavourites() {
-  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
-  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
-  await tap(page.getByText('登录', { exact: true }));
-  await seen(page.getByText('首页'));
+  await signInOn(page);
   await tap(page.getByTestId('tab-mine'));
   await tap(page.getByTestId('mine-row-fav'));
   await seen(cards().first());

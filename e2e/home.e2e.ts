@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { retry, seen, tap, visible } from './locators';
-import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
+import { DEMO_MOBILE, journeyStack, phonePage, signInOn } from './stack';
 
 const SECOND_MOBILE = '13900139000';
 
@@ -17,12 +17,7 @@ afterEach(async () => {
   await page.context().close();
 });
 
-async function signIn(mobile = DEMO_MOBILE) {
-  await visible(page.getByPlaceholder('请输入手机号')).fill(mobile);
-  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
-  await tap(page.getByText('登录', { exact: true }));
-  await seen(page.getByText('首页'));
-}
+const signIn = (mobile = DEMO_MOBILE) => signInOn(page, mobile);
 
 const cards = () => page.getByTestId('market-card').filter({ visible: true });
 const cardTitled = (title: string) =>

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { TopicsRepository, topicLimit } from '../server/src/repositories/topics-repository';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { retry, seen, tap, until, visible } from './locators';
-import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
+import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage, signInOn } from './stack';
 
 const env = journeyStack();
 let page: Page;
@@ -19,12 +19,7 @@ afterEach(async () => {
 // the accent colour the marked keywords are drawn in
 const ACCENT = 'rgb(226, 82, 70)';
 
-async function signIn(mobile = DEMO_MOBILE, password = DEMO_PASSWORD) {
-  await visible(page.getByPlaceholder('请输入手机号')).fill(mobile);
-  await visible(page.getByPlaceholder('请输入密码')).fill(password);
-  await tap(page.getByText('登录', { exact: true }));
-  await seen(page.getByText('首页'));
-}
+const signIn = (mobile = DEMO_MOBILE, password = DEMO_PASSWORD) => signInOn(page, mobile, password);
 
 /** Mine's row "关键词追踪" shows once the home feed has said the company may track keywords. */
 async function openTopicList() {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { retry, seen, tap, until, visible } from './locators';
-import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
+import { journeyStack, phonePage, signInOn } from './stack';
 
 // Without a network, what the user saw last is shown again, marked, and only ever their own.
 
@@ -21,12 +21,7 @@ afterEach(async () => {
   await page.context().close();
 });
 
-async function signIn() {
-  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
-  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
-  await tap(page.getByText('登录', { exact: true }));
-  await seen(page.getByText('首页'));
-}
+const signIn = () => signInOn(page);
 
 /** The names of the copies kept in the page's storage. */
 const keptNames = () =>

@@ -2,7 +2,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { retry, seen, tap, visible } from './locators';
-import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
+import { DEMO_MOBILE, journeyStack, phonePage, signInOn } from './stack';
 
 const env = journeyStack();
 let page: Page;
@@ -46,12 +46,7 @@ const saved = (uuid: string, record: string) =>
       .get(uuid, record) as { n: number }
   ).n;
 
-async function signIn() {
-  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
-  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
-  await tap(page.getByText('登录', { exact: true }));
-  await seen(page.getByText('首页'));
-}
+const signIn = () => signInOn(page);
 
 const timeline = () => page.getByTestId('detail-list');
 /** The mark of the timeline's entry that holds `text`: only an entry still on the device has one. */

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { seen, tap, visible } from './locators';
-import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
+import { journeyStack, phonePage, signInOn } from './stack';
 
 const env = journeyStack();
 let page: Page;
@@ -24,12 +24,7 @@ afterEach(async () => {
   await page.context().close();
 });
 
-async function signIn() {
-  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
-  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
-  await tap(page.getByText('登录', { exact: true }));
-  await seen(page.getByText('首页'));
-}
+const signIn = () => signInOn(page);
 
 const frame = () => visible(page.locator('iframe'));
 const cards = () => page.getByTestId('market-card').filter({ visible: true });

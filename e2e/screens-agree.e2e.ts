@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { retry, seen, tap, until, visible } from './locators';
-import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
+import { DEMO_MOBILE, journeyStack, phonePage, signInOn } from './stack';
 
 // What is changed on one screen shows on the screens beneath it once they are back on view.
 
@@ -20,12 +20,7 @@ afterEach(async () => {
   await page.context().close();
 });
 
-async function signIn() {
-  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
-  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
-  await tap(page.getByText('登录', { exact: true }));
-  await seen(page.getByText('首页'));
-}
+const signIn = () => signInOn(page);
 
 const back = () => tap(page.getByTestId('header-back'));
 const cards = () => page.getByTestId('market-card').filter({ visible: true });

@@ -8,6 +8,7 @@ import { silentLogger } from '../server/src/lib/log';
 import { seedDemo } from '../server/src/seed/demo-seed';
 import { requireChromium } from '../server/scripts/chromium';
 import { WEB_DIST } from '../server/scripts/web-build';
+import { seen, tap, visible } from './locators';
 
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_PASSWORD = 'velmora123';
@@ -80,4 +81,12 @@ export function journeyStack(): { stack: Stack; browser: Browser } {
     await env.stack?.close();
   });
   return env;
+}
+
+/** Signs in from the login screen on view, and waits for the tabs. */
+export async function signInOn(page: Page, mobile = DEMO_MOBILE, password = DEMO_PASSWORD) {
+  await visible(page.getByPlaceholder('请输入手机号')).fill(mobile);
+  await visible(page.getByPlaceholder('请输入密码')).fill(password);
+  await tap(page.getByText('登录', { exact: true }));
+  await seen(page.getByText('首页'));
 }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { seen, tap, until, visible } from './locators';
-import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage } from './stack';
+import { journeyStack, phonePage, signInOn } from './stack';
 
 const env = journeyStack();
 let page: Page;
@@ -16,10 +16,7 @@ afterEach(async () => {
 
 async function signIn() {
   await page.goto(env.stack.origin + '/');
-  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
-  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
-  await tap(page.getByText('登录', { exact: true }));
-  await seen(page.getByText('首页'));
+  await signInOn(page);
 }
 
 test('a typed address the client does not know shows its not-found screen, whose button leads home', async () => {

@@ -14,7 +14,7 @@ import { precompressDir } from '../server/src/lib/precompressed';
 import { silentLogger } from '../server/src/lib/log';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { retry, seen, tap, visible } from './locators';
-import { DEMO_MOBILE, DEMO_PASSWORD, startStack, type Stack } from './stack';
+import { startStack, type Stack, signInOn } from './stack';
 
 // The web build as an installed app: the browser finds it installable, its worker keeps the app's
 // files, and with the network gone a reload of the app's addresses still opens the app.
@@ -110,10 +110,7 @@ test('installable, it opens its screens again with the network gone, and keeps n
   );
 
   // signed in, the CRM tab asks the interface for its lists through the worker's page
-  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
-  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
-  await tap(page.getByText('登录', { exact: true }));
-  await seen(page.getByText('首页'));
+  await signInOn(page);
   await tap(page.getByTestId('tab-crm'));
   await seen(page.getByTestId('list-contact').getByRole('heading').first());
   const kept = await cachedAddresses();
@@ -146,10 +143,7 @@ test('reloaded offline, the CRM tab shows its last rows; a record seen before op
   });
   await page.goto(stack.origin + '/');
   await controlled();
-  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_MOBILE);
-  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
-  await tap(page.getByText('登录', { exact: true }));
-  await seen(page.getByText('首页'));
+  await signInOn(page);
   await tap(page.getByTestId('tab-crm'));
   const row = visible(page.getByTestId('list-contact').getByTestId('crm-row'));
   await seen(row);
