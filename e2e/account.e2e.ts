@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
-import { retry, seen, tap, visible } from './locators';
+import { retry, seen, tap, until, visible } from './locators';
 import { DEMO_MOBILE, DEMO_PASSWORD, journeyStack, phonePage, signInOn } from './stack';
 
 const env = journeyStack();
@@ -155,7 +155,13 @@ test('the web app line copies exactly the address, and opens the web application
 
 test('the password change from the settings proves the signed-in number, and the new password signs in', async () => {
   // the demo password goes back afterwards, as the other journeys sign in with it
-  const saved = env.stack.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(DEMO_MOBILE);
+  const passwordHash = () =>
+    (
+      env.stack.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(DEMO_MOBILE) as {
+        password_hash: string;
+      }
+    ).password_hash;
+  const saved = passwordHash();
   try {
     await signIn(DEMO_MOBILE, DEMO_PASSWORD);
     // the Mine tab loads the number that the code goes to
@@ -169,15 +175,17 @@ test('the password change from the settings proves the signed-in number, and the
     await visible(page.getByPlaceholder('请输入验证码')).fill(await smsCode(DEMO_MOBILE));
     await visible(page.getByPlaceholder('请输入密码')).fill('changed-pass');
     await tap(page.getByTestId('reset-button'));
-    await seen(page.getByText('登录成功'));
+    // the sign-in's own "登录成功" may still be on show: the change is known once the service has it
+    // and the app has moved on to the tabs
+    expect(await retry(async () => passwordHash() !== saved)).toBe(true);
+    // the login with the new password ends with the tabs in place of the form, its cookie set
+    await until(() => page.getByPlaceholder('请输入验证码').filter({ visible: true }).count(), 0);
+    await seen(page.getByText('首页'));
     await page.context().clearCookies();
     await page.goto(env.stack.origin + '/');
     await signIn(DEMO_MOBILE, 'changed-pass');
   } finally {
-    env.stack.db.prepare('UPDATE users SET password_hash = @password_hash WHERE mobile = @mobile').run({
-      ...(saved as { password_hash: string }),
-      mobile: DEMO_MOBILE,
-    });
+    env.stack.db.prepare('UPDATE users SET password_hash = ? WHERE mobile = ?').run(saved, DEMO_MOBILE);
   }
 });
 

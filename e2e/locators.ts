@@ -7,7 +7,7 @@ import type { Locator } from 'playwright-core';
 export const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 
 /** How long a journey waits for the screen to show what it expects; a loaded machine takes its time. */
-const WAIT_MS = 15000;
+export const WAIT_MS = 15000;
 
 /** Waits until the user can see it. */
 export const seen = (locator: Locator) => visible(locator).waitFor({ state: 'visible', timeout: WAIT_MS });

@@ -8,7 +8,7 @@ import { silentLogger } from '../server/src/lib/log';
 import { seedDemo } from '../server/src/seed/demo-seed';
 import { requireChromium } from '../server/scripts/chromium';
 import { WEB_DIST } from '../server/scripts/web-build';
-import { seen, tap, visible } from './locators';
+import { WAIT_MS, seen, tap, visible } from './locators';
 
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_PASSWORD = 'velmora123';
@@ -61,6 +61,9 @@ export async function phonePage(
     locale: 'zh-CN',
     serviceWorkers,
   });
+  // an action on something that never shows fails naming it, before the test's own timeout
+  context.setDefaultTimeout(WAIT_MS);
+  context.setDefaultNavigationTimeout(2 * WAIT_MS);
   return context.newPage();
 }
 
