@@ -37,13 +37,15 @@ export interface StartPartSetup {
 const ADDRESSES = [
   {
     path: '/app/home',
-    row: '[data-testid="market-card"]',
+    row: '[data-testid="market-card"], #screen-picture [data-pictured="market-card"]',
     who: 'homeCookie',
     copy: ['velmora:HOME_FEED', '"entries"'],
   },
   {
     path: '/app/crm',
-    row: '[data-testid="list-contact"] [data-testid="crm-row"]',
+    row:
+      '[data-testid="list-contact"] [data-testid="crm-row"], ' +
+      '#screen-picture [data-pictured="list-contact"] [data-pictured="crm-row"]',
     who: 'crmCookie',
     copy: ['velmora:LAST_SEEN', '"contacts"'],
   },
@@ -104,8 +106,9 @@ async function timedReload(
     );
     // what the page writes after it, written before the reload
     await tab.waitForTimeout(500);
+    // taken out as the reloaded page begins: the page writes its screen's picture as it goes
     if (!withCopy) {
-      await tab.evaluate((pattern) => {
+      await context.addInitScript((pattern) => {
         const storage = (globalThis as unknown as { localStorage: PageStorage }).localStorage;
         for (const name of Object.keys(storage)) if (new RegExp(pattern).test(name)) storage.removeItem(name);
       }, COPY_NAMES);

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,12 +12,16 @@ import { CRM_APP_TYPE } from '../src/lib/ids';
 import { precompressDir, stalePrecompressed } from '../src/lib/precompressed';
 import type { Logger } from '../src/lib/log';
 import { COMPRESS_THRESHOLD } from '../src/plugins/compression';
-import { APP_CSP, IMMUTABLE } from '../src/routes/web-routes';
+import { appCsp, IMMUTABLE } from '../src/routes/web-routes';
 import { PAGE_CSP } from '../src/routes/pages-routes';
 
 const HASH = '6d3d70aafd4488d205e5e6fbdee6ad0f';
 const JS = `/_expo/static/js/web/index-${HASH}.js`;
 const PNG = `/assets/node_modules/icons/back-icon.${HASH}@2x.png`;
+
+/** the script written in the page itself, which its policy allows by its hash alone */
+const PAGE_SCRIPT = "\n  document.title = '已启动';\n";
+const SHELL_CSP = appCsp([`sha256-${crypto.createHash('sha256').update(PAGE_SCRIPT).digest('base64')}`]);
 
 /** A web build as the bundler lays it out, small enough to write in a test. */
 function fakeDist(): string {
@@ -28,7 +33,7 @@ function fakeDist(): string {
   write(
     'index.html',
     `<!doctype html><html lang="zh-CN"><head><title>Velmora</title></head><body><div id="root"></div>` +
-      `<script src="${JS}" defer></script></body></html>`,
+      `<script>${PAGE_SCRIPT}</script><script src="${JS}" defer></script></body></html>`,
   );
   write(
     JS.slice(1),
@@ -84,7 +89,7 @@ const get = (url: string, headers: Record<string, string> = {}, method: 'GET' | 
   t.app.inject({ method, url, headers: { cookie, ...headers } });
 
 describe('encoding and caching of each kind of answer', () => {
-  const shell = { text: true, cache: 'no-cache', csp: APP_CSP };
+  const shell = { text: true, cache: 'no-cache', csp: SHELL_CSP };
   const page = { text: true, cache: 'no-cache', csp: PAGE_CSP };
   const paths: {
     name: string;
@@ -253,7 +258,7 @@ describe('making the compressed copies', () => {
         for (const url of ['/', '/app/mine']) {
           const res = await web.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
           expect(res.headers['content-encoding']).toBe(accept);
-          expect(res.headers['content-security-policy']).toBe(APP_CSP);
+          expect(res.headers['content-security-policy']).toBe(appCsp());
           expect(decoded(res).toString()).toBe(newer);
         }
       }

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getCookies } from '../platform/cookieStore';
 import { startPath } from '../platform/navigationLinking';
+import { keepScreenPicturesAt } from '../platform/screenPicture';
 import { hasLoginCookie } from '../net/signIn';
 import { PAGE_ADDRESSES } from './pageAddresses';
 import { prefetch, useAnswered, useFetching } from '../core/serverState';
@@ -50,6 +51,8 @@ const CRM_PATH = `/${PAGE_ADDRESSES.App.path}/${PAGE_ADDRESSES.App.screens.CRM}`
  * opened on the CRM tab keeps the off-view tabs waiting for its first list as well.
  */
 export function startTabsEarly(): void {
+  // the tabs' screens are the ones a start opens on and draws from what the device kept
+  keepScreenPicturesAt([...HOME_PATHS, CRM_PATH]);
   const path = startPath()?.replace(/\/+$/, '') ?? '';
   if (path === CRM_PATH) {
     expectAtStart('crm');

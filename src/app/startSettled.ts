@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { whenIdle } from '../core/idle';
 import { endStart } from '../core/keptAnswers';
+import { endScreenPicture } from '../platform/screenPicture';
 
 /**
  * Whether the start has settled: the screens drawn at start have drawn their first content (or
@@ -31,6 +32,8 @@ function finish() {
   if (done) return;
   done = true;
   endStart();
+  // the start's screens are drawn beneath the picture of the last visit: it goes
+  endScreenPicture();
   clearTimeout(capTimer);
   for (const listener of listeners) listener();
 }

@@ -3,6 +3,7 @@ import { hashKey, partialMatchKey, type QueryKey } from '@tanstack/query-core';
 import { isKept } from './keptAnswers';
 
 import { storage as appStorage, type Storage } from '../platform/storage';
+import { screenPictureOwner } from '../platform/screenPicture';
 import { markOf, sessionMark } from './sessionMark';
 
 /**
@@ -134,6 +135,7 @@ export function createLastSeen(deps: {
     return (ownerKnown ??= Promise.all([loadIndex(), deps.session().catch(() => '')]).then(
       ([stored, session]) => {
         if (owner === null && session !== '' && stored.session === session) owner = stored.owner;
+        if (owner !== null) screenPictureOwner(session);
       },
     ));
   }
@@ -198,6 +200,8 @@ export function createLastSeen(deps: {
       waiting.clear();
       const noted = inTurn(async () => {
         const [stored, session] = await Promise.all([loadIndex(), deps.session().catch(() => '')]);
+        // the screen's picture is the answers' too: the same owner's, dropped with them
+        screenPictureOwner(next === null ? null : session);
         const same = stored.owner?.user === next?.user && stored.owner?.company === next?.company;
         if (same && stored.session === session) return;
         // what another user left on this device (a session that ended without signing out) goes
@@ -266,6 +270,7 @@ export function createLastSeen(deps: {
 
     /** Deletes everything kept, of every owner: the end of a session. */
     dropAll(): Promise<void> {
+      screenPictureOwner(null);
       owner = null;
       ownerKnown = Promise.resolve();
       waiting.clear();

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -10,14 +11,26 @@ import { isCompressibleFile, sourceOf, stalePrecompressed } from '../lib/precomp
 import { refuseUnknownAddress } from '../plugins/errors';
 
 /**
- * The client's page may run only its own script. Its styles are written at run time, which needs
- * inline styles; it frames its own pages and web pages of market items, nothing else, and only
- * its own pages may frame it, so no other site can lay its controls under theirs.
+ * The client's page may run only its own scripts: its files, and the script written in the page
+ * itself, by its hash. Its styles are written at run time, which needs inline styles; it frames its
+ * own pages and web pages of market items, nothing else, and only its own pages may frame it, so
+ * no other site can lay its controls under theirs.
  */
-export const APP_CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; " +
-  "font-src 'self' data:; connect-src 'self'; frame-src 'self' http: https:; object-src 'none'; base-uri 'none'; " +
-  "form-action 'self'; frame-ancestors 'self'";
+export function appCsp(inlineScriptHashes: readonly string[] = []): string {
+  const scripts = ["'self'", ...inlineScriptHashes.map((hash) => `'${hash}'`)].join(' ');
+  return (
+    `default-src 'self'; script-src ${scripts}; style-src 'self' 'unsafe-inline'; ` +
+    "img-src 'self' data: blob: http: https:; font-src 'self' data:; connect-src 'self'; " +
+    "frame-src 'self' http: https:; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'self'"
+  );
+}
+
+/** The `sha256-…` source of each script written out in `page` (those without `src`). */
+export function inlineScriptHashes(page: string): string[] {
+  return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, code]) => `sha256-${crypto.createHash('sha256').update(code, 'utf8').digest('base64')}`,
+  );
+}
 
 /** Every route with its whole address, a nested screen's under its navigator's. */
 export function pagePaths(
@@ -63,6 +76,7 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** The client's web build at /, or one line saying that it has not been built. */
 export default async function webRoutes(app: FastifyInstance, opts: { webDist: string; logger: Logger }) {
   if (fs.existsSync(path.join(opts.webDist, 'index.html'))) {
+    const csp = appCsp(inlineScriptHashes(fs.readFileSync(path.join(opts.webDist, 'index.html'), 'utf8')));
     const stale = stalePrecompressed(opts.webDist);
     if (stale.length > 0) {
       opts.logger.error(
@@ -79,7 +93,7 @@ export default async function webRoutes(app: FastifyInstance, opts: { webDist: s
       cacheControl: false,
       setHeaders: (res, file) => {
         const name = path.basename(sourceOf(file) ?? file);
-        if (name.endsWith('.html')) res.setHeader('content-security-policy', APP_CSP);
+        if (name.endsWith('.html')) res.setHeader('content-security-policy', csp);
         res.setHeader('x-content-type-options', 'nosniff');
         // index.html names the scripts of the current build, so it is checked at every load
         res.setHeader('cache-control', CONTENT_HASHED.test(name) ? IMMUTABLE : 'no-cache');
