@@ -122,11 +122,48 @@ test('a list pulled offline shows the copy of the company on view, none of the o
   await seen(page.getByTestId('mine-company').filter({ hasText: company }));
 });
 
+test("a reload shows the contacts last left before the app's scripts have run, and the app's rows replace them", async () => {
+  await signIn();
+  await tap(page.getByTestId('tab-crm'));
+  await seen(contactRows().first());
+  await untilKept(2);
+  const names = await contactRows().getByTestId('row-title').allTextContents();
+
+  // the app's scripts held back: whatever shows is the page's own doing
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  const picture = page.locator('#screen-picture');
+  await seen(picture.getByText(names[0], { exact: true }));
+  const pictured = await picture
+    .locator('[data-pictured="crm-row"] [data-pictured="row-title"]')
+    .allTextContents();
+  expect(pictured.slice(0, 5)).toEqual(names.slice(0, 5));
+  // a picture is no part of the app: no names the tests use, nothing to reach
+  expect(await picture.locator('[data-testid], [tabindex]').count()).toBe(0);
+  await expectNoSeriousA11yViolations(page, 'the contacts as last left, before the app');
+
+  release();
+  await until(() => picture.count(), 0);
+  expect((await contactRows().getByTestId('row-title').allTextContents()).slice(0, 5)).toEqual(
+    names.slice(0, 5),
+  );
+  await expectNoSeriousA11yViolations(page, "the app's contacts in the picture's place");
+});
+
 test('signing out leaves nothing of the copies on the device', async () => {
   await signIn();
   await tap(page.getByTestId('tab-crm'));
   await seen(contactRows().first());
   await untilKept(1);
+  // the page left once: its picture is kept too
+  await page.reload();
+  await seen(contactRows().first());
+  expect(await keptNames()).toContain('velmora:LAST_SEEN_PICTURE');
   await tap(page.getByTestId('tab-mine'));
   await tap(page.getByText('系统设置'));
   await tap(page.getByTestId('logout-button'));

@@ -218,4 +218,6 @@ test('a new build served takes over from the one the worker keeps, at a later lo
     db.close();
     fs.rmSync(dist, { recursive: true, force: true });
   }
-});
+  // reloads until the browser has checked the worker and the new one has taken over: on a loaded
+  // machine that alone outlasts the default 30 s
+}, 60_000);

@@ -3,6 +3,9 @@ import type { QueryKey } from '@tanstack/query-core';
 import { createStorage, type StorageBackend } from '../platform/storage';
 import { isKept } from './keptAnswers';
 import { createLastSeen, utf8Bytes } from './lastSeen';
+import { screenPictureOwner } from '../platform/screenPicture';
+
+jest.mock('../platform/screenPicture', () => ({ screenPictureOwner: jest.fn() }));
 
 /** A device's store that survives a restart of the app: the same map under a new storage. */
 function device() {
@@ -114,6 +117,32 @@ describe('the copy kept on the device', () => {
     await next.setOwner(ME);
     expect(await next.recall(DETAIL)).toBeUndefined();
     expect([...phone.items.keys()].filter((name) => name.includes('lastSeen:'))).toEqual([]);
+  });
+
+  it("pictures the screens for its owner's session only, and for nobody once the owner goes", async () => {
+    const pictured = jest.mocked(screenPictureOwner);
+    const phone = device();
+    const first = phone.start();
+    const lastCall = () => pictured.mock.calls.at(-1)?.[0];
+    await first.setOwner(ME);
+    expect(lastCall()).toBe('session-1');
+    // a company switch: nothing is pictured until the next company is known
+    await first.setOwner(null);
+    expect(lastCall()).toBeNull();
+    await first.setOwner(OTHER_COMPANY);
+    expect(lastCall()).toBe('session-1');
+    await first.dropAll();
+    expect(lastCall()).toBeNull();
+
+    // a cold start in the same session pictures for it as soon as the owner is read back
+    await first.setOwner(ME);
+    pictured.mockClear();
+    await phone.start().recall(DETAIL);
+    expect(pictured.mock.calls).toEqual([['session-1']]);
+    pictured.mockClear();
+    phone.newSession('session-2');
+    await phone.start().recall(DETAIL);
+    expect(pictured).not.toHaveBeenCalled();
   });
 
   it('keeps what came before the owner was known, once it is', async () => {

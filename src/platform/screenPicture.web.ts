@@ -40,14 +40,10 @@ const forget = () => {
 /** The page's rules that the app wrote at run time (the page's own are in it already). */
 function runTimeStyles(): string {
   const rules: string[] = [];
-  for (const sheet of Array.from(document.styleSheets)) {
-    const node = sheet.ownerNode;
-    if (!(node instanceof HTMLStyleElement) || node.id === 'expo-reset' || node.closest(`#${LAYER_ID}`)) continue;
-    try {
-      for (const rule of Array.from(sheet.cssRules)) rules.push(rule.cssText);
-    } catch {
-      // a sheet the page may not read is not the app's
-    }
+  for (const element of Array.from(document.querySelectorAll('style'))) {
+    if (element.id === 'expo-reset' || element.closest(`#${LAYER_ID}`) || !element.sheet) continue;
+    // the rules as the page holds them now: the app adds its own to the sheet, not to the text
+    for (const rule of Array.from(element.sheet.cssRules)) rules.push(rule.cssText);
   }
   return rules.join('\n');
 }
