@@ -9,8 +9,10 @@ import { median, ms, printFigures, ratios, type Row } from './client-figures';
  * on the device from the visit before. Each round, for each address, two fresh contexts side by
  * side in the same minutes: both visit the address once (scripts and styles then come from the
  * browser's cache, as on a reload), wait until the copy is written, and reload; the one "without"
- * has the copy taken out of its storage first. Times are from the start of the reload's
- * navigation to the frame that paints the row. A second set of rounds adds a phone network's
+ * has the copy, and the picture of the screen the page writes as it is left, taken out of its
+ * storage as the reloaded page begins. A row counts whether the app drew it or the page's picture
+ * of the last visit shows it: either is what the user sees. Times are from the start of the
+ * reload's navigation to the frame that paints the row. A second set of rounds adds a phone network's
  * round trip to every request (the service answers then take as long as on a mobile network), a
  * third has the installed web app's service worker answer the page and its chunks as well.
  *

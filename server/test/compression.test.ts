@@ -245,6 +245,29 @@ describe('making the compressed copies', () => {
     expect(stalePrecompressed(own)).toEqual([]);
   });
 
+  test("a page replaced while the service runs has its own script allowed, and the old one's no more", async () => {
+    const fresh = fakeDist();
+    const web = await build({ webDist: fresh });
+    try {
+      const policy = async () =>
+        (await web.app.inject({ method: 'GET', url: '/app/crm', headers: { 'accept-encoding': 'identity' } }))
+          .headers['content-security-policy'];
+      expect(await policy()).toBe(SHELL_CSP);
+      const script = "document.title = '新版本';";
+      const index = path.join(fresh, 'index.html');
+      fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace(PAGE_SCRIPT, script));
+      // a file system whose clock is coarse could give the new page the old one's time
+      const later = new Date(Date.now() + 5000);
+      fs.utimesSync(index, later, later);
+      expect(await policy()).toBe(
+        appCsp([`sha256-${crypto.createHash('sha256').update(script).digest('base64')}`]),
+      );
+    } finally {
+      await close(web);
+      fs.rmSync(fresh, { recursive: true, force: true });
+    }
+  });
+
   test('the service never sends a copy older than its file: it compresses at request time instead', async () => {
     precompressDir(own);
     const index = path.join(own, 'index.html');

@@ -76,7 +76,20 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** The client's web build at /, or one line saying that it has not been built. */
 export default async function webRoutes(app: FastifyInstance, opts: { webDist: string; logger: Logger }) {
   if (fs.existsSync(path.join(opts.webDist, 'index.html'))) {
-    const csp = appCsp(inlineScriptHashes(fs.readFileSync(path.join(opts.webDist, 'index.html'), 'utf8')));
+    // a page's policy names the hashes of its own scripts, read again when a new build replaces it
+    const policies = new Map<string, { mtimeMs: number; csp: string }>();
+    const policyOf = (page: string) => {
+      const mtimeMs = fs.statSync(page, { throwIfNoEntry: false })?.mtimeMs ?? -1;
+      let known = policies.get(page);
+      if (known?.mtimeMs !== mtimeMs) {
+        known = {
+          mtimeMs,
+          csp: appCsp(mtimeMs < 0 ? [] : inlineScriptHashes(fs.readFileSync(page, 'utf8'))),
+        };
+        policies.set(page, known);
+      }
+      return known.csp;
+    };
     const stale = stalePrecompressed(opts.webDist);
     if (stale.length > 0) {
       opts.logger.error(
@@ -92,8 +105,9 @@ export default async function webRoutes(app: FastifyInstance, opts: { webDist: s
       preCompressed: stale.length === 0,
       cacheControl: false,
       setHeaders: (res, file) => {
-        const name = path.basename(sourceOf(file) ?? file);
-        if (name.endsWith('.html')) res.setHeader('content-security-policy', csp);
+        const source = sourceOf(file) ?? file;
+        const name = path.basename(source);
+        if (name.endsWith('.html')) res.setHeader('content-security-policy', policyOf(source));
         res.setHeader('x-content-type-options', 'nosniff');
         // index.html names the scripts of the current build, so it is checked at every load
         res.setHeader('cache-control', CONTENT_HASHED.test(name) ? IMMUTABLE : 'no-cache');
