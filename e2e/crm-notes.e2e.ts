@@ -198,13 +198,18 @@ test('a note changed deep in a 1,000-entry timeline leaves the timeline where it
   await seen(timeline().getByText('长时间线笔记 0', { exact: true }));
 
   // scrolled far down, a turn of the wheel at a time: on a busy machine the list grows more
-  // slowly than the wheel turns, so it turns until the list is that far down
+  // slowly than the wheel turns, so it turns until the list is that far down, for longer than
+  // a screen is waited for
   await page.mouse.move(195, 500);
-  await retry(async () => {
-    await page.mouse.wheel(0, 1500);
-    return (await onView(timeline())).top > 20000;
-  }, 50);
-  await until(async () => (await onView(timeline())).top > 20000, true);
+  const farDown = await retry(
+    async () => {
+      await page.mouse.wheel(0, 1500);
+      return (await onView(timeline())).top > 20000;
+    },
+    50,
+    40_000,
+  );
+  expect(farDown).toBe(true);
   // the wheel's scroll goes on a moment after its last turn: the place is taken once it is at rest
   let before = await onView(timeline());
   await retry(async () => {
@@ -226,7 +231,7 @@ test('a note changed deep in a 1,000-entry timeline leaves the timeline where it
   expect(Math.abs(after.top - before.top)).toBeLessThan(50);
   expect(after.note).toBe(`${before.note}（已改）`);
   // a thousand entries to scroll through: on a loaded machine this takes longer than most journeys
-}, 60_000);
+}, 90_000);
 
 /** The "修改笔记" link of the note whose text is `text`. */
 const editLinkOf = (text: string) =>

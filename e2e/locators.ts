@@ -19,11 +19,15 @@ export async function tap(locator: Locator) {
 }
 
 /**
- * Runs `attempt` again, a pause after each, until it returns true or as long as `seen` would wait
- * has passed; returns whether it did.
+ * Runs `attempt` again, a pause after each, until it returns true or `waitMs` (as long as `seen`
+ * would wait, unless told) has passed; returns whether it did.
  */
-export async function retry(attempt: () => Promise<boolean>, pauseMs = 100): Promise<boolean> {
-  const deadline = Date.now() + WAIT_MS;
+export async function retry(
+  attempt: () => Promise<boolean>,
+  pauseMs = 100,
+  waitMs = WAIT_MS,
+): Promise<boolean> {
+  const deadline = Date.now() + waitMs;
   for (;;) {
     if (await attempt()) return true;
     if (Date.now() >= deadline) return false;
