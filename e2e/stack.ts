@@ -31,9 +31,10 @@ export async function startStack(): Promise<{ origin: string; db: Db; close: () 
   };
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** How every journey's Chromium is started: headless, with nothing of its own on the network. */
+export function browserLaunchOptions() {
   const { executablePath, env } = requireChromium();
-  return chromium.launch({
+  return {
     executablePath,
     env: { ...process.env, ...env },
     headless: true,
@@ -45,7 +46,11 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
     ],
-  });
+  };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch(browserLaunchOptions());
 }
 
 /**

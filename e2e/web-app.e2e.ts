@@ -4,7 +4,6 @@ import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { requireChromium } from '../server/scripts/chromium';
 import { themeColour, writeServiceWorker } from '../server/scripts/web-app';
 import { WEB_DIST } from '../server/scripts/web-build';
 import { buildApp } from '../server/src/app';
@@ -14,7 +13,7 @@ import { precompressDir } from '../server/src/lib/precompressed';
 import { silentLogger } from '../server/src/lib/log';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { retry, seen, tap, visible } from './locators';
-import { startStack, type Stack, signInOn } from './stack';
+import { browserLaunchOptions, startStack, type Stack, signInOn } from './stack';
 
 // The web build as an installed app: the browser finds it installable, its worker keeps the app's
 // files, and with the network gone a reload of the app's addresses still opens the app.
@@ -34,20 +33,8 @@ afterAll(async () => {
 // that forgets everything when it closes, as the other journeys' contexts do.
 beforeEach(async () => {
   profile = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-profile-'));
-  const { executablePath, env } = requireChromium();
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    env: { ...process.env, ...env },
-    headless: true,
-    // as launchBrowser's
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    ...browserLaunchOptions(),
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     serviceWorkers: 'allow',

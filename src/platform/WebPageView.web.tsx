@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebPageViewProps } from './WebPageView';
+import { webAddress } from './webAddress';
 
 export type { WebPageViewProps } from './WebPageView';
 
@@ -24,16 +25,6 @@ export function addressOpenedWith(screenKey: string): string | null {
   // without navigation timing, the address now is the nearest guess, and errs towards asking
   const entry = performance.getEntriesByType?.('navigation')?.[0];
   return entry?.name || window.location.href;
-}
-
-/** The address as a URL when it is an absolute http or https address, else null. */
-function webAddress(url: string): URL | null {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : null;
-  } catch {
-    return null;
-  }
 }
 
 /** One web page inside the app, in a sandboxed frame; any other kind of address is not loaded. */

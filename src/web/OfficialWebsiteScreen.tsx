@@ -6,18 +6,10 @@ import Svg, { Circle } from '../platform/svg';
 import type { RootStackScreenProps } from '../core/navigationTypes';
 import { settings } from '../core/settings';
 import { addressOpenedWith, WebPageView } from '../platform/WebPageView';
+import { webAddress } from '../platform/webAddress';
 import { confirm } from '../ui/dialogs';
 import { HeaderBar } from '../ui/HeaderBar';
 import { colors, fontSizes, spacing } from '../ui/theme';
-
-function webAddress(url: string): URL | null {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : null;
-  } catch {
-    return null;
-  }
-}
 
 /** Whether the address lies within the help centre or the web application. */
 export function isOwnPage(address: URL): boolean {
